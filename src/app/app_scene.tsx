@@ -1,0 +1,12 @@
+import { IonApp } from '@ionic/react';
+import { PageStackView } from './pageStack';
+import { RootScene } from './root_scene';
+
+/** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */
+export function AppScene() {
+  return (
+    <IonApp className="app-scene">
+      <PageStackView root={<RootScene tabIndex={0} />} />
+    </IonApp>
+  );
+}

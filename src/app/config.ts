@@ -1,0 +1,34 @@
+/**
+ * Where the backend lives. Both origins are build settings (VITE_API_ORIGIN, VITE_WEB_ORIGIN); a
+ * page that serves the built app may also set them at run time through `window.__APP_CONFIG__`
+ * before the app's script runs (the browser tests start their stand-in on free ports).
+ */
+interface RuntimeConfig {
+  apiOrigin?: string;
+  webOrigin?: string;
+}
+
+declare global {
+  interface Window {
+    __APP_CONFIG__?: RuntimeConfig;
+  }
+}
+
+const runtime: RuntimeConfig = (typeof window !== 'undefined' && window.__APP_CONFIG__) || {};
+
+function origin(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+/** The backend's API origin (plain HTTP, port 22742 by default). */
+export const apiOrigin = origin(
+  runtime.apiOrigin ?? import.meta.env.VITE_API_ORIGIN ?? 'http://localhost:22742',
+);
+
+/** The backend's web site (user agreement, calendar, share links). */
+export const webOrigin = origin(
+  runtime.webOrigin ?? import.meta.env.VITE_WEB_ORIGIN ?? 'http://localhost:8080',
+);
+
+/** The installed app's version text, fixed at build time from package.json. */
+export const appVersion: string = __APP_VERSION__;

@@ -1,0 +1,113 @@
+import { IonNav } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { onSystemBack } from '../platform/backButton';
+
+/**
+ * The inner shell's page stack, over Ionic's IonNav: every push is a plain page push with the
+ * platform's page transition; pages below stay mounted with their state (IonNav keeps covered
+ * pages in the DOM), and the same page can be stacked several times.
+ *
+ * The system back action (Android's back key, the browser's back button) goes to the top page:
+ * a page may take it over with `useSystemBack` (the home tab's exit guard does); otherwise it
+ * pops the top page, unless that page is the only one.
+ */
+
+type BackHandler = () => void;
+
+interface PageEntry {
+  id: number;
+  backHandlers: BackHandler[];
+}
+
+let navElement: HTMLIonNavElement | null = null;
+const entries: PageEntry[] = [];
+let nextId = 0;
+
+const PageContext = createContext<PageEntry | null>(null);
+
+function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
+  return () => <PageContext.Provider value={entry}>{page}</PageContext.Provider>;
+}
+
+function newEntry(): PageEntry {
+  return { id: nextId++, backHandlers: [] };
+}
+
+export const pageStack = {
+  /** Pushes `page` on top of the stack; resolves once the transition is over. */
+  async push(page: ReactElement): Promise<void> {
+    if (!navElement) throw new Error('the page stack is not shown yet');
+    const entry = newEntry();
+    entries.push(entry);
+    try {
+      await navElement.push(framed(entry, page));
+    } catch (error) {
+      entries.splice(entries.indexOf(entry), 1);
+      throw error;
+    }
+  },
+
+  /** Pops the top page; the root page never pops. */
+  async pop(): Promise<void> {
+    if (!navElement || entries.length <= 1) return;
+    entries.pop();
+    await navElement.pop();
+  },
+
+  get depth(): number {
+    return entries.length;
+  },
+
+  /** The system back action as the top page decides it. */
+  systemBack(): void {
+    const top = entries[entries.length - 1];
+    const handler = top?.backHandlers[top.backHandlers.length - 1];
+    if (handler) handler();
+    else void pageStack.pop();
+  },
+};
+
+/** The page the calling view belongs to closes itself. */
+export function usePageClose(): () => void {
+  const entry = useContext(PageContext);
+  return () => {
+    if (entry && entries[entries.length - 1] === entry) void pageStack.pop();
+  };
+}
+
+/** While mounted, the system back action on this view's page runs `handler` instead of popping. */
+export function useSystemBack(handler: BackHandler, enabled = true): void {
+  const entry = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    const run: BackHandler = () => latest.current();
+    entry.backHandlers.push(run);
+    return () => {
+      const index = entry.backHandlers.indexOf(run);
+      if (index >= 0) entry.backHandlers.splice(index, 1);
+    };
+  }, [entry, enabled]);
+}
+
+/** The inner shell's stack view, with `root` as its first page. */
+export function PageStackView({ root }: { root: ReactElement }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  const rootEntry = useRef<PageEntry | null>(null);
+  rootEntry.current ??= newEntry();
+  const rootPage = useRef(framed(rootEntry.current, root));
+
+  useEffect(() => {
+    navElement = ref.current;
+    entries.splice(0, entries.length, rootEntry.current!);
+    const stopBack = onSystemBack(() => pageStack.systemBack());
+    return () => {
+      stopBack();
+      navElement = null;
+      entries.length = 0;
+    };
+  }, []);
+
+  return <IonNav ref={ref} root={rootPage.current} animated swipeGesture={false} />;
+}
