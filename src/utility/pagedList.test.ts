@@ -93,11 +93,11 @@ describe('PagedList', () => {
 
 describe('isNearEnd', () => {
   it.each([
-    { scrollTop: 499, threshold: 1, near: true },
-    { scrollTop: 498, threshold: 1, near: false },
-    { scrollTop: 500, threshold: 1, near: true },
-    { scrollTop: 0, threshold: 800, near: true },
-    { scrollTop: 0, threshold: 400, near: false },
+    { scrollTop: 499, threshold: undefined, near: true },
+    { scrollTop: 498, threshold: undefined, near: false },
+    { scrollTop: 500, threshold: undefined, near: true },
+    { scrollTop: 1, threshold: 800, near: true },
+    { scrollTop: 0, threshold: 500, near: false },
   ])('scrollTop $scrollTop within $threshold of the end: $near', ({ scrollTop, threshold, near }) => {
     expect(isNearEnd({ scrollTop, scrollHeight: 1300, clientHeight: 800 }, threshold)).toBe(near);
   });

@@ -110,10 +110,13 @@ export class PagedList<T> {
   }
 }
 
-/** True when the scroll position is within `threshold` pixels of the end (1 by default). */
+/**
+ * True when fewer than `threshold` pixels remain below the visible part. The default, 2, takes a
+ * position within 1 pixel of the maximum offset as the end (browsers report fractional offsets).
+ */
 export function isNearEnd(
   metrics: { scrollTop: number; scrollHeight: number; clientHeight: number },
-  threshold = 1,
+  threshold = 2,
 ): boolean {
-  return metrics.scrollHeight - metrics.clientHeight - metrics.scrollTop <= threshold;
+  return metrics.scrollHeight - metrics.clientHeight - metrics.scrollTop < threshold;
 }

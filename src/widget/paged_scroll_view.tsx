@@ -7,8 +7,9 @@ export const ScrollParentContext = createContext<HTMLElement | null>(null);
 
 export interface PagedScrollViewProps {
   children: ReactNode;
-  /** Asked when the end of the content comes within `endThreshold` pixels, and whenever the content
-   * does not fill the screen (a short first page goes on to the next). Paging rules decide the rest. */
+  /** Asked when fewer than `endThreshold` pixels remain below the view (default: within 1 pixel of
+   * the end), and whenever the content does not fill the screen (a short first page goes on to the
+   * next). The paging rules decide whether a request goes out. */
   onEndReached?: () => void;
   endThreshold?: number;
   /** The scroll offset on every scroll event (negative while overscrolled at the top). */
@@ -25,7 +26,7 @@ export interface PagedScrollViewProps {
 export function PagedScrollView({
   children,
   onEndReached,
-  endThreshold = 1,
+  endThreshold,
   onScroll,
   onRefresh,
   contentVersion,
