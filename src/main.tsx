@@ -5,6 +5,7 @@ import { AppScene } from './app/app_scene';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
 import { UpdaterPage } from './utility/updater_page';
 import { makeStatusBarTransparent } from './platform/statusBar';
+import { installTestHooks } from './app/testHooks';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,6 +27,7 @@ function OuterShell() {
 }
 
 function main(): void {
+  if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   createRoot(document.getElementById('root')!).render(<OuterShell />);
   makeStatusBarTransparent();
 }

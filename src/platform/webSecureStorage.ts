@@ -81,9 +81,12 @@ export function webCryptoBackend(
     async readAll() {
       const cryptoKey = await getKey();
       const values = new Map<string, string>();
+      const names: string[] = [];
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i);
-        if (!name?.startsWith(PREFIX)) continue;
+        if (name?.startsWith(PREFIX)) names.push(name);
+      }
+      for (const name of names) {
         const sealed = storage.getItem(name);
         if (sealed === null) continue;
         try {

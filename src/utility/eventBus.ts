@@ -26,7 +26,10 @@ export class EventBus {
     }
     list.push(callback);
     const owner = list;
+    let removed = false;
     return () => {
+      if (removed) return;
+      removed = true;
       const index = owner.lastIndexOf(callback);
       if (index >= 0) owner.splice(index, 1);
     };

@@ -1,0 +1,123 @@
+import { UserManager } from './userManager';
+import { setStores } from '../global';
+import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
+import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
+import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
+
+/** A device store that outlives the app's in-memory copy, like the disk does across restarts. */
+function deviceStore(initial: Record<string, string> = {}) {
+  const disk = new Map(Object.entries(initial));
+  const backend: KeyValueBackend = {
+    readAll: async () => new Map(disk),
+    write: async (key, value) => void disk.set(key, value),
+    remove: async (key) => void disk.delete(key),
+  };
+  return { disk, backend };
+}
+
+async function startApp(plain: KeyValueBackend, secure: KeyValueBackend): Promise<UserManager> {
+  setStores(await MemoryBackedStore.open(plain), await MemoryBackedStore.open(secure));
+  UserManager.resetForTests();
+  return UserManager.instance;
+}
+
+function loginReply(token: string, userId: number): AuthenticateResultModel {
+  const model = new AuthenticateResultModel();
+  model.accessToken = token;
+  model.userId = userId;
+  return model;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const savedMember = JSON.stringify({
+  token: 'tok-1',
+  nickname: '青禾',
+  city: '银川市',
+  user: {
+    userName: '13800000001',
+    password: 'hash-that-must-go',
+    securityStamp: 'stamp',
+    tokens: [{ name: 'refresh', value: 'refresh-secret', id: 1 }],
+    id: 7,
+  },
+  id: 7,
+});
+
+describe('UserManager', () => {
+  it('finds the same member and token after a restart that followed a login', async () => {
+    const plain = deviceStore();
+    const secure = deviceStore();
+    const calls: string[] = [];
+    const off = eventBus.on(EventUserLogin, () => calls.push('login'));
+    const manager = await startApp(plain.backend, secure.backend);
+    expect(manager.currentUser).toBeNull();
+
+    manager.abpLogin(loginReply('tok-9', 42));
+    off();
+    expect(calls).toEqual(['login']);
+    const stub = manager.currentUser!;
+    expect([stub.token, stub.id, stub.nickname, stub.user]).toEqual(['tok-9', 42, null, null]);
+    await flush();
+
+    const restarted = await startApp(plain.backend, secure.backend);
+    expect(restarted.currentUser?.token).toBe('tok-9');
+    expect(restarted.currentUser?.id).toBe(42);
+    expect(plain.disk.has('user')).toBe(false);
+  });
+
+  it('finds nobody after a restart that followed a logout, and tells the pages', async () => {
+    const plain = deviceStore();
+    const secure = deviceStore({ user: savedMember });
+    const manager = await startApp(plain.backend, secure.backend);
+    expect(manager.currentUser?.nickname).toBe('青禾');
+    const calls: string[] = [];
+    const off = eventBus.on(EventUserLogout, () => calls.push('logout'));
+    manager.logout();
+    off();
+    expect(calls).toEqual(['logout']);
+    await flush();
+    expect((await startApp(plain.backend, secure.backend)).currentUser).toBeNull();
+  });
+
+  it('moves a member saved in plain form by an earlier version into the encrypted store at once', async () => {
+    const plain = deviceStore({ user: savedMember });
+    const secure = deviceStore();
+    const manager = await startApp(plain.backend, secure.backend);
+    expect(manager.currentUser?.token).toBe('tok-1');
+    await flush();
+    expect(plain.disk.has('user')).toBe(false);
+    expect(JSON.parse(secure.disk.get('user')!)).toMatchObject({ token: 'tok-1', nickname: '青禾' });
+  });
+
+  it.each([
+    ['text that is no JSON', '{"token":'],
+    ['a value of the wrong kind', '{"token": 12}'],
+  ])('treats a saved login holding %s as logged out and removes it', async (_, text) => {
+    const plain = deviceStore({ user: text });
+    const secure = deviceStore({ user: text });
+    const manager = await startApp(plain.backend, secure.backend);
+    expect(manager.currentUser).toBeNull();
+    await flush();
+    expect(secure.disk.has('user')).toBe(false);
+    expect(plain.disk.has('user')).toBe(false);
+  });
+
+  it('keeps the account credentials empty in memory and in the saved login', async () => {
+    const secure = deviceStore({ user: savedMember });
+    const manager = await startApp(deviceStore().backend, secure.backend);
+    const user = manager.currentUser!.user!;
+    expect([user.password, user.securityStamp, user.tokens?.[0].value]).toEqual([null, null, null]);
+    expect(user.userName).toBe('13800000001');
+    await manager.saveUser();
+    const saved = secure.disk.get('user')!;
+    expect(saved).not.toMatch(/hash-that-must-go|stamp"|refresh-secret/);
+    expect(saved.indexOf('"token"')).toBe(1);
+  });
+
+  it('refuses to be used before the stores are open', () => {
+    UserManager.resetForTests();
+    setStores(null as never, null as never);
+    expect(() => UserManager.instance).toThrow(/stores/);
+  });
+});

@@ -1,0 +1,120 @@
+import { CurrentMemberModel } from '../model/currentMemberModel';
+import type { AuthenticateResultModel } from '../model/phoneLoginResultModel';
+import { decodeJson, encodeJson } from '../model/codec';
+import { preferences, secureStorage } from '../global';
+import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
+
+const USER_KEY = 'user';
+
+/**
+ * The account record's credential fields are never used by the app: they are kept empty in
+ * memory and in the saved login, whatever the backend sent.
+ */
+function withoutCredentials(member: CurrentMemberModel | null): CurrentMemberModel | null {
+  const user = member?.user;
+  if (user) {
+    user.password = null;
+    user.securityStamp = null;
+    user.googleAuthenticatorKey = null;
+    user.passwordResetCode = null;
+    user.emailConfirmationCode = null;
+    user.signInToken = null;
+    for (const token of user.tokens ?? []) token.value = null;
+  }
+  return member;
+}
+
+/** The one login state of the app: who is logged in, kept across restarts under "user". */
+export class UserManager {
+  private static _instance: UserManager | undefined;
+  private _currentUser: CurrentMemberModel | null = null;
+
+  /** The one instance; its first use reads the saved login (the stores must be open by then). */
+  static get instance(): UserManager {
+    if (!UserManager._instance) {
+      const manager = new UserManager();
+      manager.loadUserFromLocal();
+      UserManager._instance = manager;
+    }
+    return UserManager._instance;
+  }
+
+  static get currentUser(): CurrentMemberModel | null {
+    return UserManager.instance.currentUser;
+  }
+
+  static set currentUser(member: CurrentMemberModel | null) {
+    UserManager.instance.currentUser = member;
+  }
+
+  get currentUser(): CurrentMemberModel | null {
+    return this._currentUser;
+  }
+
+  set currentUser(member: CurrentMemberModel | null) {
+    this._currentUser = withoutCredentials(member);
+  }
+
+  private static stores() {
+    if (!preferences || !secureStorage) throw new Error('UserManager used before the stores were opened');
+    return { plain: preferences, secure: secureStorage };
+  }
+
+  /**
+   * Reads the saved member. A value saved in plain form by an earlier version is moved into the
+   * encrypted store at once. A value that cannot be read is removed: the member is logged out.
+   */
+  loadUserFromLocal(): void {
+    const { plain, secure } = UserManager.stores();
+    const sealed = secure.getString(USER_KEY);
+    const legacy = sealed === null ? plain.getString(USER_KEY) : null;
+    const text = sealed ?? legacy;
+    if (text === null) return;
+    try {
+      this.currentUser = CurrentMemberModel.fromJson(decodeJson(text));
+    } catch (error) {
+      console.log('读取登录信息失败', error instanceof Error ? error.message : error);
+      this._currentUser = null;
+      void secure.remove(USER_KEY).catch(() => undefined);
+      void plain.remove(USER_KEY).catch(() => undefined);
+      return;
+    }
+    if (legacy !== null) void this.saveUser();
+  }
+
+  /** Writes the current member under "user" in the encrypted store. */
+  async saveUser(): Promise<void> {
+    const member = withoutCredentials(this._currentUser);
+    if (!member) return;
+    const { plain, secure } = UserManager.stores();
+    try {
+      await secure.setString(USER_KEY, encodeJson(member.toJson()));
+      if (plain.getString(USER_KEY) !== null) await plain.remove(USER_KEY);
+    } catch (error) {
+      console.log('保存登录信息失败', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** Signs in with the login reply: a member holding only the token and the user id. */
+  abpLogin(model: AuthenticateResultModel): void {
+    const member = new CurrentMemberModel();
+    member.token = model.accessToken;
+    member.id = model.userId;
+    this.currentUser = member;
+    void this.saveUser();
+    eventBus.emit(EventUserLogin);
+  }
+
+  logout(): void {
+    this._currentUser = null;
+    const { plain, secure } = UserManager.stores();
+    void secure.remove(USER_KEY).catch(() => undefined);
+    void plain.remove(USER_KEY).catch(() => undefined);
+    eventBus.emit(EventUserLogout);
+  }
+
+  /** Tests only: forget the instance so that the next use reads the stores again. */
+  static resetForTests(): void {
+    UserManager._instance = undefined;
+  }
+}

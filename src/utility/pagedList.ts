@@ -1,0 +1,122 @@
+/**
+ * The paging state of a list page: which page comes next, the reply's total, one request at a time.
+ *
+ * - SkipCount is (pageIndex − 1) × pageSize;
+ * - no further page once pageIndex ≥ 2 and (pageIndex − 1) × pageSize reaches totalCount, nor while a
+ *   page is loading;
+ * - a page that arrives appends its items, keeps totalCount and raises pageIndex; a failed page adds
+ *   nothing, so the next trigger asks for the same page again;
+ * - `reset` starts the list afresh (pull to refresh, a new filter): a reply to a request made before
+ *   the reset is dropped, and page 1 of the new list is asked for as soon as that request has ended,
+ *   so the list never mixes old and new items.
+ */
+export interface Page<T> {
+  items: T[];
+  totalCount: number;
+}
+
+export interface PageRequest {
+  pageIndex: number;
+  skipCount: number;
+  pageSize: number;
+}
+
+export interface PagedListOptions<T> {
+  pageSize: number;
+  /** Fetches one page; rejects when the request or the reply failed. */
+  fetchPage: (request: PageRequest) => Promise<Page<T>>;
+  /** Called after every change of the list's fields (the page rebuilds). */
+  onChange: () => void;
+  /** Called with the failure of a page that was not dropped (the page toasts it). */
+  onError: (error: unknown) => void;
+  /** Called with each page that was kept, after it was appended. */
+  onPage?: (page: Page<T>, request: PageRequest) => void;
+}
+
+export class PagedList<T> {
+  pageIndex = 1;
+  skipCount = 0;
+  totalCount: number | null = null;
+  isLoading = false;
+  contentList: T[] = [];
+
+  private generation = 0;
+  private reloadAfterCurrent = false;
+
+  constructor(private readonly options: PagedListOptions<T>) {}
+
+  get pageSize(): number {
+    return this.options.pageSize;
+  }
+
+  /** True while a further page may exist. */
+  get hasMore(): boolean {
+    if (this.pageIndex < 2 || this.totalCount === null) return true;
+    return (this.pageIndex - 1) * this.pageSize < this.totalCount;
+  }
+
+  /** Asks for the next page when the rules allow it; resolves when that request has been handled. */
+  async loadMore(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return;
+    const generation = this.generation;
+    const request: PageRequest = {
+      pageIndex: this.pageIndex,
+      skipCount: (this.pageIndex - 1) * this.pageSize,
+      pageSize: this.pageSize,
+    };
+    this.skipCount = request.skipCount;
+    this.isLoading = true;
+    this.options.onChange();
+    let page: Page<T> | null = null;
+    let failure: unknown = null;
+    try {
+      page = await this.options.fetchPage(request);
+    } catch (error) {
+      failure = error ?? new Error('request failed');
+    }
+    this.isLoading = false;
+    if (generation !== this.generation) {
+      // The list was reset while this page was on its way: drop it and start the new list.
+      this.options.onChange();
+      if (this.reloadAfterCurrent) {
+        this.reloadAfterCurrent = false;
+        await this.loadMore();
+      }
+      return;
+    }
+    if (page) {
+      this.contentList = this.contentList.concat(page.items);
+      this.totalCount = page.totalCount;
+      this.pageIndex += 1;
+    }
+    this.options.onChange();
+    if (page) this.options.onPage?.(page, request);
+    else this.options.onError(failure);
+  }
+
+  /** Starts the list afresh and asks for its first page (at once, or when the running request ends). */
+  reset(): Promise<void> {
+    this.generation += 1;
+    this.pageIndex = 1;
+    this.skipCount = 0;
+    this.totalCount = null;
+    this.contentList = [];
+    if (this.isLoading) {
+      this.reloadAfterCurrent = true;
+      this.options.onChange();
+      return Promise.resolve();
+    }
+    return this.loadMore();
+  }
+}
+
+/**
+ * True when fewer than `threshold` pixels remain below the visible part. The default, 2, takes a
+ * position within 1 pixel of the maximum offset as the end (browsers report fractional offsets).
+ */
+export function isNearEnd(
+  metrics: { scrollTop: number; scrollHeight: number; clientHeight: number },
+  threshold = 2,
+): boolean {
+  return metrics.scrollHeight - metrics.clientHeight - metrics.scrollTop < threshold;
+}
