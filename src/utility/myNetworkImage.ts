@@ -81,8 +81,6 @@ export interface PictureServices {
   decoder: PictureDecoder;
 }
 
-export type ProgressListener = (received: number, total: number | null) => void;
-
 /** Loads pictures through the file cache: from the file when there is one, else from the network. */
 export class PictureLoader {
   constructor(private readonly services: PictureServices) {}
@@ -114,7 +112,7 @@ export class PictureLoader {
   }
 
   /** The picture of `source` as a decodable blob; rejects with the reason it cannot be shown. */
-  async loadAsync(source: MyNetworkImage, onProgress?: ProgressListener): Promise<Blob> {
+  async loadAsync(source: MyNetworkImage): Promise<Blob> {
     const { url } = source;
     const { files, http, decoder } = this.services;
 
@@ -129,7 +127,7 @@ export class PictureLoader {
     if (cached) await files.remove(cacheFileName(url)).catch(() => undefined);
 
     if (!isHttpAddress(url)) throw new PictureLoadError(`Not an absolute http(s) address: "${url}"`, url);
-    const reply = await http.get(url, onProgress);
+    const reply = await http.get(url);
     if (reply.status !== 200) {
       throw new PictureLoadError(
         `HTTP request failed, statusCode: ${reply.status}, ${url}`,
@@ -138,7 +136,9 @@ export class PictureLoader {
       );
     }
     if (reply.bytes.length === 0) throw new PictureLoadError(`NetworkImage is an empty file: ${url}`, url);
-    const blob = new Blob([reply.bytes], { type: pictureType(reply.bytes, reply.contentType) });
+    const blob = new Blob([reply.bytes as Uint8Array<ArrayBuffer>], {
+      type: pictureType(reply.bytes, reply.contentType),
+    });
     // Only a picture that decodes is kept, so one bad reply cannot spoil the cache.
     if (!(await decoder.decodes(blob)))
       throw new PictureLoadError(`Cannot decode the picture at ${url}`, url);
@@ -175,8 +175,8 @@ export class MyNetworkImage {
     return Promise.resolve(this);
   }
 
-  load(loader: PictureLoader = defaultPictureLoader, onProgress?: ProgressListener): Promise<Blob> {
-    return loader.loadAsync(this, onProgress);
+  load(loader: PictureLoader = defaultPictureLoader): Promise<Blob> {
+    return loader.loadAsync(this);
   }
 
   toString(): string {

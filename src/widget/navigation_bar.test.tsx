@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PageStackView, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { useStatusBarIcons } from '../utility/statusBarRegion';
 import { NavigationBar } from './navigation_bar';
 
 class ScrollingSceneState extends SceneState<object> {
@@ -37,17 +37,22 @@ describe('NavigationBar fed by the scroll offset', () => {
     [30, '0.6', 'rgb(0, 0, 0)', 'dark'],
     [50, '1', 'rgb(0, 0, 0)', 'dark'],
     [80, '1', 'rgb(0, 0, 0)', 'dark'],
-  ])('offset %d gives opacity %s, share icon %s, %s status-bar icons', (offset, opacity, share, icons) => {
-    render(<ScrollingScene onShare={() => undefined} />);
-    act(() => followScroll(current, 'alpha', offset));
-    expect(layer('upper').style.opacity).toBe(opacity);
-    expect(iconColor('upper', 'share')).toBe(share);
-    expect(iconColor('lower', 'share')).toBe(share);
-    expect(document.documentElement.dataset.statusBar).toBe(icons);
-  });
+  ])(
+    'offset %d gives opacity %s, share icon %s, %s status-bar icons',
+    async (offset, opacity, share, icons) => {
+      render(<PageStackView root={<ScrollingScene onShare={() => undefined} />} />);
+      await screen.findAllByText('公告');
+      act(() => followScroll(current, 'alpha', offset));
+      expect(layer('upper').style.opacity).toBe(opacity);
+      expect(iconColor('upper', 'share')).toBe(share);
+      expect(iconColor('lower', 'share')).toBe(share);
+      expect(document.documentElement.dataset.statusBar).toBe(icons);
+    },
+  );
 
-  it('rebuilds at either end only when the value changes, and on every event in between', () => {
-    render(<ScrollingScene />);
+  it('rebuilds at either end only when the value changes, and on every event in between', async () => {
+    render(<PageStackView root={<ScrollingScene />} />);
+    await screen.findAllByText('公告');
     const rebuildsAfter = (offset: number) => {
       const before = current.rebuilds;
       act(() => followScroll(current, 'alpha', offset));
