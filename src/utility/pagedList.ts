@@ -33,6 +33,29 @@ export interface PagedListOptions<T> {
   onPage?: (page: Page<T>, request: PageRequest) => void;
 }
 
+/**
+ * Performance marks around each kept page, read by the benchmark: "paged-list:reply" when the page
+ * has arrived, "paged-list:shown" after the frame that shows its rows; both carry the list and page.
+ */
+export const replyMark = 'paged-list:reply';
+export const shownMark = 'paged-list:shown';
+
+let lastListId = 0;
+
+function markAfterPaint(detail: { list: number; pageIndex: number }): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
+  // The rows are drawn in the frame after the rebuild; a message posted from that frame's
+  // callback is handled once the frame has been painted.
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      performance.mark(shownMark, { detail });
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export class PagedList<T> {
   pageIndex = 1;
   skipCount = 0;
@@ -42,6 +65,7 @@ export class PagedList<T> {
 
   private generation = 0;
   private reloadAfterCurrent = false;
+  private readonly id = ++lastListId;
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -84,12 +108,15 @@ export class PagedList<T> {
       }
       return;
     }
+    const marked = page ? { list: this.id, pageIndex: request.pageIndex } : null;
     if (page) {
+      performance.mark(replyMark, { detail: marked });
       this.contentList = this.contentList.concat(page.items);
       this.totalCount = page.totalCount;
       this.pageIndex += 1;
     }
     this.options.onChange();
+    if (marked) markAfterPaint(marked);
     if (page) this.options.onPage?.(page, request);
     else this.options.onError(failure);
   }

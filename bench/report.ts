@@ -1,0 +1,106 @@
+import type { PictureCount } from './browser';
+import type { LighthouseFigures } from './lighthouse';
+import type { ListGrowth, summariseGrowth } from './listGrowth';
+
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+export interface BenchResult {
+  date: string;
+  machine: string;
+  runs: number;
+  cpuSlowdown: number;
+  lighthouse: { app: LighthouseFigures; reference: LighthouseFigures };
+  firstChunk: { app: Size; reference: Size };
+  startupJs: Size & { chunks: number };
+  growth: (ListGrowth & ReturnType<typeof summariseGrowth>) | null;
+  growthError: string | null;
+  pictures: { firstLoad: PictureCount; reload: PictureCount };
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–');
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const size = ({ raw, gzip }: Size) => `${kB(raw)} / ${kB(gzip)} gzip`;
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
+const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
+
+/** One Markdown table: figure, app, reference, target, whether the target is met. */
+export function renderReport(result: BenchResult): string {
+  const { app, reference } = result.lighthouse;
+  const rows: string[][] = [
+    ['Lighthouse performance', String(app.score), String(reference.score), '≥ 98', verdict(app.score >= 98)],
+    ['First Contentful Paint', ms(app.fcp), ms(reference.fcp), '', ''],
+    [
+      'Largest Contentful Paint',
+      ms(app.lcp),
+      ms(reference.lcp),
+      '≤ 1.1 × reference',
+      verdict(app.lcp <= 1.1 * reference.lcp),
+    ],
+    ['LCP app / reference', ratio(app.lcp, reference.lcp), '', '≤ 1.10', ''],
+    ['Total Blocking Time', ms(app.tbt), ms(reference.tbt), '≤ 200 ms', verdict(app.tbt <= 200)],
+    ['TBT app / reference', ratio(app.tbt, reference.tbt), '', '', ''],
+    ['Cumulative Layout Shift', app.cls.toFixed(3), reference.cls.toFixed(3), '0', verdict(app.cls === 0)],
+    [
+      'First chunk',
+      size(result.firstChunk.app),
+      size(result.firstChunk.reference),
+      '≤ 150 kB gzip',
+      verdict(result.firstChunk.app.gzip <= 150_000),
+    ],
+    [
+      'JavaScript until the first screen',
+      `${size(result.startupJs)} (${result.startupJs.chunks} files)`,
+      '',
+      '',
+      '',
+    ],
+  ];
+  const growth = result.growth;
+  if (growth) {
+    const growthRatio = growth.lastFive / growth.firstFive;
+    rows.push(
+      [
+        `List growth (${growth.tab}, ${growth.pageSize} a page): append page 1 / page ${growth.appendTimes.length}`,
+        `${ms(growth.page1)} / ${ms(growth.pageLast)}`,
+        '',
+        '',
+        '',
+      ],
+      [
+        'Append, median of the first 5 / last 5 pages',
+        `${ms(growth.firstFive)} / ${ms(growth.lastFive)} (× ${growthRatio.toFixed(2)})`,
+        '',
+        '≤ 1.5 ×',
+        verdict(growthRatio <= 1.5),
+      ],
+      [
+        `DOM nodes at page ${growth.pagesAtStart} / page ${growth.appendTimes.length}`,
+        `${growth.domNodesAtStart} / ${growth.domNodesAtLastPage}`,
+        '',
+        'bounded',
+        verdict(growth.domNodesAtLastPage <= 2 * growth.domNodesAtStart),
+      ],
+    );
+  } else {
+    rows.push(['List growth', result.growthError ?? 'no paged list built yet', '', '', '']);
+  }
+  const { firstLoad, reload } = result.pictures;
+  rows.push([
+    'Pictures downloaded again on reload (first load)',
+    `${reload.backendDownloads} (${firstLoad.backendDownloads})`,
+    '',
+    '0',
+    verdict(reload.backendDownloads === 0),
+  ]);
+
+  const header = ['Figure', 'App', 'Reference page', 'Target', ''];
+  const lines = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`);
+  return [
+    `Run of ${result.date} on ${result.machine}. Lighthouse: mobile emulation and throttling, median of ${result.runs} runs; browser figures at 390 × 844 with the CPU slowed ${result.cpuSlowdown} ×.`,
+    '',
+    ...lines,
+  ].join('\n');
+}

@@ -1,0 +1,175 @@
+// The benchmark: start-up against a blank page of the same stack, bundle size, list growth and
+// the picture cache, all in one run. `npm run bench` (add `-- --write-readme` to update the
+// table in README.md, `-- --runs 5` for more Lighthouse runs).
+import { spawnSync } from 'node:child_process';
+import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { startStandIn } from '../server/src/app';
+import { serveApp } from '../scripts/serve-app.mjs';
+import { countPictures, cpuSlowdown, openBrowser, phoneContext, waitForFirstScreen } from './browser';
+import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse';
+import { measureListGrowth, pagesToLoad, summariseGrowth, type ListGrowth } from './listGrowth';
+import { renderReport, type BenchResult } from './report';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const results = join(root, 'bench', 'results');
+const appDir = join(results, 'app');
+const referenceDir = join(results, 'reference');
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function build(args: string[]): void {
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_HOOKS: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (run.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+export interface FileSize {
+  raw: number;
+  gzip: number;
+}
+
+async function sizeOf(dir: string, path: string): Promise<FileSize> {
+  const bytes = await readFile(join(dir, path));
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** The entry chunk that index.html loads. */
+async function firstChunk(dir: string): Promise<string> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html);
+  if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
+  return entry[1];
+}
+
+async function sumSizes(dir: string, paths: string[]): Promise<FileSize> {
+  const sizes = await Promise.all(paths.map((path) => sizeOf(dir, path)));
+  return sizes.reduce((sum, size) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+}
+
+/** Loads the app once cold, then reloads it: scripts of the first screen, pictures of the reload. */
+async function measureStartup(browser: Awaited<ReturnType<typeof openBrowser>>, origin: string) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+    });
+    const firstLoad = await countPictures(page, origin);
+    await page.goto(origin);
+    await waitForFirstScreen(page);
+    const startupScripts = [...scripts];
+    const picturesFirst = firstLoad();
+
+    await page.close();
+    const again = await context.newPage();
+    const secondLoad = await countPictures(again, origin);
+    await again.goto(origin);
+    await waitForFirstScreen(again);
+    return { startupScripts, picturesFirst, picturesReload: secondLoad() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = Number(option('--runs') ?? 3);
+  await mkdir(results, { recursive: true });
+  console.log('bench: building the app and the reference page');
+  build(['--outDir', appDir, '--emptyOutDir']);
+  build(['--config', join(root, 'bench', 'reference', 'vite.config.ts')]);
+
+  const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0 });
+  const app = await serveApp({ dir: appDir, apiOrigin: standIn.apiOrigin, webOrigin: standIn.webOrigin });
+  const reference = await serveApp({ dir: referenceDir });
+  const browser = await openBrowser();
+  try {
+    const appRuns: LighthouseFigures[] = [];
+    const referenceRuns: LighthouseFigures[] = [];
+    for (let run = 1; run <= runs; run++) {
+      // Interleaved, so that a slow moment of the machine falls on both.
+      console.log(`bench: Lighthouse run ${run} of ${runs}`);
+      appRuns.push(await runLighthouse(app.origin + '/'));
+      referenceRuns.push(await runLighthouse(reference.origin + '/'));
+    }
+
+    console.log('bench: start-up scripts and the picture cache');
+    const startup = await measureStartup(browser, app.origin);
+    console.log(`bench: list growth (${pagesToLoad} pages)`);
+    let growth: ListGrowth | null = null;
+    let growthError: string | null = null;
+    try {
+      growth = await measureListGrowth(browser, app.origin);
+    } catch (error) {
+      growthError = error instanceof Error ? error.message : String(error);
+    }
+
+    const [appFirst, referenceFirst] = await Promise.all([firstChunk(appDir), firstChunk(referenceDir)]);
+    const cpu = cpus();
+    const result: BenchResult = {
+      date: new Date().toISOString().slice(0, 10),
+      machine: `${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${cpu.length} threads, ${Math.round(totalmem() / 2 ** 30)} GB; Chromium ${browser.version()}`,
+      runs,
+      cpuSlowdown,
+      lighthouse: { app: medianFigures(appRuns), reference: medianFigures(referenceRuns) },
+      firstChunk: {
+        app: await sizeOf(appDir, appFirst),
+        reference: await sizeOf(referenceDir, referenceFirst),
+      },
+      startupJs: {
+        chunks: startup.startupScripts.length,
+        ...(await sumSizes(appDir, startup.startupScripts)),
+      },
+      growth: growth && { ...growth, ...summariseGrowth(growth) },
+      growthError,
+      pictures: { firstLoad: startup.picturesFirst, reload: startup.picturesReload },
+    };
+    const report = renderReport(result);
+    console.log('\n' + report);
+    await writeFile(
+      join(results, 'latest.json'),
+      JSON.stringify({ ...result, appRuns, referenceRuns }, null, 2),
+    );
+    await writeFile(join(results, 'latest.md'), report + '\n');
+    if (process.argv.includes('--write-readme')) await writeReadme(report);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), reference.close()]);
+    await standIn.close();
+  }
+}
+
+const readmeStart = '<!-- bench:start -->';
+const readmeEnd = '<!-- bench:end -->';
+
+async function writeReadme(report: string): Promise<void> {
+  const path = join(root, 'README.md');
+  const text = await readFile(path, 'utf8');
+  const start = text.indexOf(readmeStart);
+  const end = text.indexOf(readmeEnd);
+  if (start < 0 || end < start) throw new Error(`README.md has no ${readmeStart} … ${readmeEnd} section`);
+  await writeFile(path, text.slice(0, start + readmeStart.length) + '\n' + report + '\n' + text.slice(end));
+  console.log('bench: README.md updated');
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
