@@ -52,6 +52,9 @@ export function PagedScrollView({
   const checkEnd = useCallback(() => {
     const scroller = scrollElement;
     if (!scroller || !latest.current.onEndReached) return;
+    // A page that is not shown (a hidden tab) has no size and so is always "at its end": it
+    // would fetch its whole list in the background.
+    if (scroller.clientHeight === 0) return;
     if (isNearEnd(scroller, latest.current.endThreshold)) latest.current.onEndReached();
   }, [scrollElement]);
 
@@ -61,6 +64,14 @@ export function PagedScrollView({
     const frame = requestAnimationFrame(checkEnd);
     return () => cancelAnimationFrame(frame);
   }, [scrollElement, contentVersion, checkEnd]);
+
+  // A page shown again (or resized) checks once more, so a short list held back while hidden goes on.
+  useEffect(() => {
+    if (!scrollElement || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => checkEnd());
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement, checkEnd]);
 
   return (
     <IonContent
