@@ -16,7 +16,10 @@ export function openBrowser(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(phone);
+  const context = await browser.newContext(phone);
+  // tsx names the functions it compiles through a helper; functions sent to the page need it too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
 }
 
 export async function slowCpu(page: Page): Promise<void> {
@@ -49,10 +52,14 @@ const pictureExtension = /\.(png|jpe?g|webp|gif|svg|avif)(\?|$)/i;
 export interface PictureCount {
   /** Pictures of the backend that went over the network (not from a cache). */
   backendDownloads: number;
+  /** Of these, the ones the app fetched itself (its disk-cached pictures); the rest are plain <img>. */
+  fetchedDownloads: number;
   /** Pictures bundled with the app that went over the network (on the phone they are local files). */
   appDownloads: number;
   /** Every picture request, the HTTP cache's answers included. */
   requests: number;
+  /** The addresses downloaded. */
+  downloaded: string[];
 }
 
 /** Counts the picture requests of `page` from now on, through the DevTools network events. */
@@ -60,9 +67,13 @@ export async function countPictures(page: Page, appOrigin: string): Promise<() =
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const urls = new Map<string, string>();
+  const fetched = new Set<string>();
   const cached = new Set<string>();
   const pictures = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  cdp.on('Network.requestWillBeSent', (event) => {
+    urls.set(event.requestId, event.request.url);
+    if (event.type === 'Fetch' || event.type === 'XHR') fetched.add(event.requestId);
+  });
   cdp.on('Network.requestServedFromCache', (event) => cached.add(event.requestId));
   cdp.on('Network.responseReceived', (event) => {
     const { response, requestId } = event;
@@ -76,13 +87,20 @@ export async function countPictures(page: Page, appOrigin: string): Promise<() =
   });
   return () => {
     let backendDownloads = 0;
+    let fetchedDownloads = 0;
     let appDownloads = 0;
+    const downloaded: string[] = [];
     for (const id of pictures) {
       if (cached.has(id)) continue;
-      if ((urls.get(id) ?? '').startsWith(appOrigin)) appDownloads += 1;
-      else backendDownloads += 1;
+      const url = urls.get(id) ?? '';
+      downloaded.push(url);
+      if (url.startsWith(appOrigin)) appDownloads += 1;
+      else {
+        backendDownloads += 1;
+        if (fetched.has(id)) fetchedDownloads += 1;
+      }
     }
-    return { backendDownloads, appDownloads, requests: pictures.size };
+    return { backendDownloads, fetchedDownloads, appDownloads, requests: pictures.size, downloaded };
   };
 }
 

@@ -1,10 +1,20 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Route } from 'playwright-core';
-import { countDomNodes, phoneContext, slowCpu, waitForFirstScreen } from './browser';
+import type { Browser, Page, Request, Route } from 'playwright-core';
+import { countDomNodes, phoneContext, slowCpu } from './browser';
 import { median } from './lighthouse';
 
-/** The lists built so far, longest first: the tab that shows one and the request of its pages. */
-export const listTargets = [{ tab: '活动', path: '/api/services/app/Content/GetActivityPagedForPublic' }];
+/**
+ * The lists built so far, longest first: the tab that shows one and the request of its pages (the
+ * home tab asks the same path for its recent activities, without the activity tab's filters).
+ */
+export const listTargets = [
+  {
+    tab: '活动',
+    matches: (url: URL) =>
+      url.pathname === '/api/services/app/Content/GetActivityPagedForPublic' &&
+      url.searchParams.has('QueryType'),
+  },
+];
 
 export const pagesToLoad = 50;
 
@@ -32,7 +42,7 @@ async function fixtureItems(): Promise<Item[]> {
  * Answers the list's page requests with generated pages of copies of real items (the stand-in's
  * first page when it has one, else the model fixture), so that any backend gives 50 pages and more.
  */
-function pageReplies() {
+function pageReplies(before: (request: Request) => Promise<void>) {
   let templates: Promise<Item[]> | null = null;
   const templatesFor = (route: Route) =>
     (templates ??= (async () => {
@@ -60,6 +70,7 @@ function pageReplies() {
       await route.fulfill({ status: 204, headers: cors });
       return;
     }
+    await before(request);
     const url = new URL(request.url());
     const skip = Number(url.searchParams.get('SkipCount') ?? 0);
     const size = Number(url.searchParams.get('MaxResultCount') ?? 10);
@@ -88,7 +99,29 @@ function pageReplies() {
 interface Mark {
   list: number;
   pageIndex: number;
+  pageSize: number;
   time: number;
+}
+
+function readMarks(page: Page): Promise<{ replies: Mark[]; shown: Mark[] }> {
+  return page.evaluate(() => {
+    const read = (name: string) =>
+      performance.getEntriesByName(name, 'mark').map((entry) => {
+        const detail = (entry as PerformanceMark).detail as Omit<Mark, 'time'>;
+        return { ...detail, time: entry.startTime };
+      });
+    return { replies: read('paged-list:reply'), shown: read('paged-list:shown') };
+  });
+}
+
+function scrollVisibleTabToEnd(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>(
+      '.root-scene__tab:not([hidden]) ion-content',
+    );
+    const scroller = await content?.getScrollElement();
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
 }
 
 /**
@@ -96,62 +129,64 @@ interface Mark {
  * reads the app's paged-list marks. Null when no such list is built yet.
  */
 export async function measureListGrowth(browser: Browser, appOrigin: string): Promise<ListGrowth | null> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    for (const target of listTargets) {
-      await page.route((url) => url.pathname === target.path, pageReplies());
-      await page.goto(appOrigin);
-      await waitForFirstScreen(page);
-      const tab = page.getByRole('tab', { name: target.tab });
-      if ((await tab.count()) === 0) continue;
-
-      const seen = page.waitForRequest((request) => new URL(request.url()).pathname === target.path, {
-        timeout: 10_000,
-      });
-      await tab.click();
-      const pageSize = await seen.then(
-        (request) => Number(new URL(request.url()).searchParams.get('MaxResultCount') ?? 0),
-        () => 0,
+  for (const target of listTargets) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      // Every tab of the root page is built at start-up, so the list asks for page 1 while hidden:
+      // that reply is held back until the tab is shown, so that page 1 is drawn like the others.
+      let release!: () => void;
+      const shownTab = new Promise<void>((resolve) => (release = resolve));
+      let pageSize = 0;
+      await page.route(
+        (url) => target.matches(url),
+        pageReplies(async (request) => {
+          const url = new URL(request.url());
+          if (pageSize === 0) pageSize = Number(url.searchParams.get('MaxResultCount') ?? 0);
+          if (url.searchParams.get('SkipCount') === '0') await shownTab;
+        }),
       );
+      await page.goto(appOrigin);
+      const tab = page.locator('.root-scene__bar').getByRole('tab', { name: target.tab });
+      await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      if ((await tab.count()) === 0) continue;
+      await tab.click();
+      await page.waitForTimeout(2000);
       if (pageSize === 0) continue;
       await slowCpu(page);
+      const releasedAt = await page.evaluate(() => performance.now());
+      release();
 
-      const marks = () =>
-        page.evaluate(() => {
-          const read = (name: string) =>
-            performance.getEntriesByName(name, 'mark').map((entry) => {
-              const detail = (entry as PerformanceMark).detail as { list: number; pageIndex: number };
-              return { list: detail.list, pageIndex: detail.pageIndex, time: entry.startTime };
-            });
-          return { replies: read('paged-list:reply'), shown: read('paged-list:shown') };
-        });
-      // The list being scrolled is the one whose requests we answer: the last list to get a page.
-      const listId = async () => {
-        const { replies } = await marks();
-        return replies.at(-1)?.list ?? null;
+      // The list measured is the one of this page size whose first page came after the release.
+      const ourList = async () => {
+        const { replies, shown } = await readMarks(page);
+        const first = replies.find((mark) => mark.pageSize === pageSize && mark.time >= releasedAt);
+        if (!first) return { list: null, shown: 0 };
+        return { list: first.list, shown: shown.filter((mark) => mark.list === first.list).length };
       };
-      const shownPages = async (list: number) =>
-        (await marks()).shown.filter((mark) => mark.list === list).length;
-
-      await page.waitForFunction(() => performance.getEntriesByName('paged-list:shown').length > 0);
-      const list = await listId();
-      if (list === null) continue;
+      await page.waitForFunction(
+        ([size, after]) =>
+          performance
+            .getEntriesByName('paged-list:shown')
+            .some(
+              (entry) =>
+                ((entry as PerformanceMark).detail as { pageSize: number }).pageSize === size &&
+                entry.startTime >= after,
+            ),
+        [pageSize, releasedAt] as const,
+        { timeout: 15_000 },
+      );
       // A first page shorter than the screen goes on by itself: count where it settles.
-      await page.waitForTimeout(1000);
-      let shown = await shownPages(list);
+      await page.waitForTimeout(1500);
+      let { list, shown } = await ourList();
+      if (list === null) continue;
       const pagesAtStart = shown;
       const domNodesAtStart = await countDomNodes(page);
 
       while (shown < pagesToLoad) {
-        await page.evaluate(async () => {
-          const content = document.querySelector<HTMLIonContentElement>(
-            '.root-scene__tab:not([hidden]) ion-content',
-          );
-          const scroller = await content?.getScrollElement();
-          if (scroller) scroller.scrollTop = scroller.scrollHeight;
-        });
         const before = shown;
+        await scrollVisibleTabToEnd(page);
         await page
           .waitForFunction(
             ([id, count]) =>
@@ -163,27 +198,27 @@ export async function measureListGrowth(browser: Browser, appOrigin: string): Pr
             { timeout: 5_000, polling: 50 },
           )
           .catch(() => undefined);
-        shown = await shownPages(list);
+        ({ list, shown } = await ourList());
         if (shown === before) throw new Error(`list growth: the list stopped at page ${shown}`);
       }
       await page.waitForTimeout(500);
       const domNodesAtLastPage = await countDomNodes(page);
 
-      const { replies, shown: painted } = await marks();
-      const ofList = (entries: Mark[]) => entries.filter((mark) => mark.list === list);
-      const paintedOfList = ofList(painted);
-      const appendTimes = ofList(replies)
+      const { replies, shown: painted } = await readMarks(page);
+      const paintedOfList = painted.filter((mark) => mark.list === list);
+      const appendTimes = replies
+        .filter((mark) => mark.list === list)
         .slice(0, pagesToLoad)
         .map((reply) => {
           const after = paintedOfList.find((mark) => mark.pageIndex === reply.pageIndex);
           return after ? after.time - reply.time : Number.NaN;
         });
       return { tab: target.tab, pageSize, appendTimes, pagesAtStart, domNodesAtStart, domNodesAtLastPage };
+    } finally {
+      await context.close();
     }
-    return null;
-  } finally {
-    await context.close();
   }
+  return null;
 }
 
 /** Page 1, page 50, and the medians of the first and last five pages (single pages are noisy). */

@@ -88,13 +88,23 @@ export function renderReport(result: BenchResult): string {
     rows.push(['List growth', result.growthError ?? 'no paged list built yet', '', '', '']);
   }
   const { firstLoad, reload } = result.pictures;
-  rows.push([
-    'Pictures downloaded again on reload (first load)',
-    `${reload.backendDownloads} (${firstLoad.backendDownloads})`,
-    '',
-    '0',
-    verdict(reload.backendDownloads === 0),
-  ]);
+  const plain = (count: PictureCount) => count.backendDownloads - count.fetchedDownloads;
+  rows.push(
+    [
+      'Disk-cached pictures downloaded again on reload (first load)',
+      `${reload.fetchedDownloads} (${firstLoad.fetchedDownloads})`,
+      '',
+      '0',
+      verdict(reload.fetchedDownloads === 0),
+    ],
+    [
+      'Plain network pictures downloaded again on reload (first load)',
+      `${plain(reload)} (${plain(firstLoad)})`,
+      '',
+      '',
+      '',
+    ],
+  );
 
   const header = ['Figure', 'App', 'Reference page', 'Target', ''];
   const lines = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`);

@@ -42,7 +42,13 @@ export const shownMark = 'paged-list:shown';
 
 let lastListId = 0;
 
-function markAfterPaint(detail: { list: number; pageIndex: number }): void {
+export interface PageMarkDetail {
+  list: number;
+  pageIndex: number;
+  pageSize: number;
+}
+
+function markAfterPaint(detail: PageMarkDetail): void {
   if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
   // The rows are drawn in the frame after the rebuild; a message posted from that frame's
   // callback is handled once the frame has been painted.
@@ -108,7 +114,9 @@ export class PagedList<T> {
       }
       return;
     }
-    const marked = page ? { list: this.id, pageIndex: request.pageIndex } : null;
+    const marked: PageMarkDetail | null = page
+      ? { list: this.id, pageIndex: request.pageIndex, pageSize: request.pageSize }
+      : null;
     if (page) {
       performance.mark(replyMark, { detail: marked });
       this.contentList = this.contentList.concat(page.items);
