@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { onSystemBack } from '../platform/backButton';
+import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 
 /**
  * The inner shell's page stack, over Ionic's IonNav: every push is a plain page push with the
@@ -17,6 +18,8 @@ type BackHandler = () => void;
 interface PageEntry {
   id: number;
   backHandlers: BackHandler[];
+  /** The status-bar icons this page asks for; applied while it is the top page. */
+  statusBar: StatusBarIcons;
 }
 
 let navElement: HTMLIonNavElement | null = null;
@@ -30,7 +33,12 @@ function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
 }
 
 function newEntry(): PageEntry {
-  return { id: nextId++, backHandlers: [] };
+  return { id: nextId++, backHandlers: [], statusBar: 'light' };
+}
+
+function applyTopStatusBar(): void {
+  const top = entries[entries.length - 1];
+  if (top) setStatusBarIcons(top.statusBar);
 }
 
 export const pageStack = {
@@ -44,6 +52,8 @@ export const pageStack = {
     } catch (error) {
       entries.splice(entries.indexOf(entry), 1);
       throw error;
+    } finally {
+      applyTopStatusBar();
     }
   },
 
@@ -51,6 +61,7 @@ export const pageStack = {
   async pop(): Promise<void> {
     if (!navElement || entries.length <= 1) return;
     entries.pop();
+    applyTopStatusBar();
     await navElement.pop();
   },
 
@@ -89,6 +100,27 @@ export function useSystemBack(handler: BackHandler, enabled = true): void {
       if (index >= 0) entry.backHandlers.splice(index, 1);
     };
   }, [entry, enabled]);
+}
+
+/**
+ * Whether the calling view is on screen within its page: the root page's tabs are all mounted,
+ * and only the selected one is active.
+ */
+export const ActiveViewContext = createContext(true);
+
+/**
+ * The status-bar icons this view's page shows (dark icons over white bars, light ones over
+ * coloured or picture tops). Applied while the page is the top page and the view is active; the
+ * page below gets its own icons back when the top page pops.
+ */
+export function useStatusBarIcons(icons: StatusBarIcons): void {
+  const entry = useContext(PageContext);
+  const active = useContext(ActiveViewContext);
+  useEffect(() => {
+    if (!entry || !active) return;
+    entry.statusBar = icons;
+    if (entries[entries.length - 1] === entry) setStatusBarIcons(icons);
+  }, [entry, active, icons]);
 }
 
 /** The inner shell's stack view, with `root` as its first page. */

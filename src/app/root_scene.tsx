@@ -1,4 +1,5 @@
 import { SceneState, useSceneState } from './scene';
+import { ActiveViewContext } from './pageStack';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { setStores } from '../global';
 import { openPreferences, type KeyValueStore } from '../platform/keyValueStore';
@@ -107,7 +108,9 @@ export function RootScene(props: RootSceneProps) {
       <div className="root-scene__body">
         {pages.map((page, index) => (
           <div key={index} className="root-scene__tab" hidden={index !== state.currentIndex}>
-            {page}
+            <ActiveViewContext.Provider value={index === state.currentIndex}>
+              {page}
+            </ActiveViewContext.Provider>
           </div>
         ))}
       </div>

@@ -61,9 +61,9 @@ function parseNumber(text: string): unknown {
  * text; model `toJson` output holds reals as LosslessNumbers with a fraction part (1 as 1.0).
  */
 export function encodeJson(value: unknown): string {
-  const text = stringify(value);
-  if (text === undefined) throw new TypeError('encodeJson: the value has no JSON form');
-  return text;
+  const json = stringify(value);
+  if (json === undefined) throw new TypeError('encodeJson: the value has no JSON form');
+  return json;
 }
 
 // ---- kinds ----
@@ -295,6 +295,13 @@ export function envelope<
     unAuthorizedRequest: flag,
     abp: jsonKey('__abp', flag),
   };
+}
+
+/** A member table without some of its keys, the others keeping their order. */
+export function omit<F extends Fields, K extends keyof F & string>(fields: F, ...keys: K[]): Omit<F, K> {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([member]) => !(keys as string[]).includes(member)),
+  ) as Omit<F, K>;
 }
 
 /** One page of a paged list. */

@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { PageStackView, pageStack, useStatusBarIcons, useSystemBack } from './pageStack';
+
+function Page({ name, icons }: { name: string; icons?: 'dark' | 'light' }) {
+  const [count, setCount] = useState(0);
+  useStatusBarIcons(icons ?? 'light');
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function GuardedPage({ onBack }: { onBack: () => void }) {
+  useSystemBack(onBack);
+  return <p>guarded</p>;
+}
+
+const statusBar = () => document.documentElement.dataset.statusBar;
+
+describe('page stack', () => {
+  it('stacks pages, keeps the ones below alive and pops on the system back action', async () => {
+    const view = render(<PageStackView root={<Page name="root" icons="light" />} />);
+    const root = await screen.findByRole('button', { name: 'root 0' });
+    root.click();
+    await screen.findByRole('button', { name: 'root 1' });
+
+    await pageStack.push(<Page name="detail" icons="dark" />);
+    await pageStack.push(<Page name="detail" icons="dark" />);
+    expect(pageStack.depth).toBe(3);
+    expect(await screen.findAllByRole('button', { name: 'detail 0', hidden: true })).toHaveLength(2);
+    expect(statusBar()).toBe('dark');
+
+    pageStack.systemBack();
+    pageStack.systemBack();
+    await vi.waitFor(() => expect(screen.queryAllByText(/detail/)).toHaveLength(0));
+    expect(pageStack.depth).toBe(1);
+    // the root page kept its state, and its status-bar icons came back
+    expect(screen.getByRole('button', { name: 'root 1' })).toBeInTheDocument();
+    expect(statusBar()).toBe('light');
+
+    pageStack.systemBack();
+    expect(pageStack.depth).toBe(1);
+    view.unmount();
+  });
+
+  it('lets the top page take over the system back action', async () => {
+    const onBack = vi.fn();
+    const view = render(<PageStackView root={<Page name="root" />} />);
+    await screen.findByRole('button', { name: 'root 0' });
+    await pageStack.push(<GuardedPage onBack={onBack} />);
+    pageStack.systemBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(pageStack.depth).toBe(2);
+    view.unmount();
+  });
+});
