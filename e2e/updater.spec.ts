@@ -45,7 +45,9 @@ test('a higher version asks; a tap outside leaves the dialog open; "下次再说
   await page.screenshot({ path: 'test-results/screens/updater-dialog.png' });
 
   await page.mouse.click(20, 20);
+  await page.waitForTimeout(500); // longer than the dialog's leave animation
   await expect(box.getByRole('heading', { name: '有新版本' })).toBeVisible();
+  await expect(homeTab(page)).toHaveCount(0);
 
   await box.getByRole('button', { name: '下次再说' }).click();
   await expect(homeTab(page)).toBeVisible();
