@@ -412,7 +412,16 @@ export function member(row: Row): Obj {
       securityStamp: null,
       isTwoFactorEnabled: false,
       logins: [],
-      roles: [{ tenantId: TENANT, userId, roleId: 2, creationTime: str(row.creation_time), creatorUserId: null, id: userId }],
+      roles: [
+        {
+          tenantId: TENANT,
+          userId,
+          roleId: 2,
+          creationTime: str(row.creation_time),
+          creatorUserId: null,
+          id: userId,
+        },
+      ],
       claims: [],
       permissions: [],
       settings: [],
