@@ -31,19 +31,16 @@ const page = async (path: string, params: Record<string, string>, token?: string
   return reply.json.result as Page;
 };
 const ACTIVITIES = '/api/services/app/Content/GetActivityPagedForPublic';
+/** The activity tab's first request with nobody logged in. */
+const TAB_QUERY = {
+  MaxResultCount: '3',
+  SkipCount: '0',
+  ContentTypeId: '0',
+  QueryType: '0',
+  AddressCode: 'true',
+};
 const tab = (params: Record<string, string>, token?: string) =>
-  page(
-    ACTIVITIES,
-    {
-      MaxResultCount: '3',
-      SkipCount: '0',
-      ContentTypeId: '0',
-      QueryType: '0',
-      AddressCode: 'true',
-      ...params,
-    },
-    token,
-  );
+  page(ACTIVITIES, { ...TAB_QUERY, ...params }, token);
 
 describe('activity queries', () => {
   it('the default tab query has exactly 7 activities, paged by 3 at 0, 3 and 6', async () => {
@@ -111,14 +108,7 @@ describe('activity queries', () => {
     { AddressCode: 'somewhere' },
   ])('bad input %o is answered with 400', async (params) => {
     const reply = await call(s, 'GET', ACTIVITIES, {
-      params: {
-        MaxResultCount: '3',
-        SkipCount: '0',
-        ContentTypeId: '0',
-        QueryType: '0',
-        AddressCode: 'true',
-        ...params,
-      },
+      params: { ...TAB_QUERY, ...params },
     });
     expect(reply.status).toBe(400);
     expect(reply.json).toMatchObject({ success: false, error: { message: expect.any(String) } });

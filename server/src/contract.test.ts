@@ -54,6 +54,17 @@ function check(value: Parsed, kind: Kind, path: string): string[] {
 }
 
 // Key tables of the reply models.
+/** The soft-delete and audit keys that close most records, "id" last; their kinds differ per record. */
+const audit = (deleterUserId: Kind, creatorUserId: Kind, id: Kind): Record<string, Kind> => ({
+  isDeleted: 'flag',
+  deleterUserId,
+  deletionTime: 'text',
+  lastModificationTime: 'text',
+  lastModifierUserId: 'integer',
+  creationTime: 'text',
+  creatorUserId,
+  id,
+});
 const AuthenticateResultModel = obj({
   accessToken: 'text!',
   encryptedAccessToken: 'text',
@@ -174,14 +185,7 @@ const User = obj({
   settings: list(UserRecords.settings, false),
   isEmailConfirmed: 'flag',
   isActive: 'flag',
-  isDeleted: 'flag',
-  deleterUserId: 'integer',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'integer!',
+  ...audit('integer', 'integer', 'integer!'),
 });
 /** The member record; "token" is the app's own key and not part of the reply. */
 const CurrentMember = obj({
@@ -209,15 +213,23 @@ const CurrentMember = obj({
   user: User,
   userId: 'integer!',
   addressCode: 'text',
-  isDeleted: 'flag',
-  deleterUserId: 'integer',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'integer!',
+  ...audit('integer', 'integer', 'integer!'),
 });
+/** A run of keys that a content item and a reserved item share. */
+const placeDatesAndPrices: Record<string, Kind> = {
+  province: 'text',
+  city: 'text',
+  district: 'text',
+  address: 'text',
+  addressCode: 'text',
+  contact: 'text',
+  reserveStartDate: 'text',
+  reserveEndDate: 'text',
+  startDate: 'text',
+  endDate: 'text',
+  salePrice: 'real',
+  referencePrice: 'real',
+};
 const contentKeys = (byId: boolean): Shape => {
   const keys: Record<string, Kind> = {
     moduleType: 'integer!',
@@ -239,18 +251,7 @@ const contentKeys = (byId: boolean): Shape => {
     favoriteCount: 'integer',
     reserveCount: 'integer',
     worksCount: 'integer',
-    province: 'text',
-    city: 'text',
-    district: 'text',
-    address: 'text',
-    addressCode: 'text',
-    contact: 'text',
-    reserveStartDate: 'text',
-    reserveEndDate: 'text',
-    startDate: 'text',
-    endDate: 'text',
-    salePrice: 'real',
-    referencePrice: 'real',
+    ...placeDatesAndPrices,
     artisanId: 'text',
     artstudio: obj({ artstudioName: 'text', id: 'text' }),
     artstudioId: 'text',
@@ -276,14 +277,7 @@ const contentKeys = (byId: boolean): Shape => {
     );
   }
   Object.assign(keys, {
-    isDeleted: 'flag',
-    deleterUserId: 'text',
-    deletionTime: 'text',
-    lastModificationTime: 'text',
-    lastModifierUserId: 'integer',
-    creationTime: 'text',
-    creatorUserId: 'integer',
-    id: 'text!',
+    ...audit('text', 'integer', 'text!'),
   });
   return obj(keys);
 };
@@ -304,14 +298,7 @@ const Banner = obj({
   isTop: 'flag',
   setTopTime: 'text',
   remark: 'text',
-  isDeleted: 'flag',
-  deleterUserId: 'text',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'text!',
+  ...audit('text', 'integer', 'text!'),
 });
 const FollowItems = obj({
   thumbnail: 'text',
@@ -347,14 +334,7 @@ const FaqListResult = obj({
       remark: 'text',
       tenantId: 'integer',
       isTop: 'flag',
-      isDeleted: 'flag',
-      deleterUserId: 'text',
-      deletionTime: 'text',
-      lastModificationTime: 'text',
-      lastModifierUserId: 'integer',
-      creationTime: 'text',
-      creatorUserId: 'text',
-      id: 'text!',
+      ...audit('text', 'text', 'text!'),
     }),
   ),
 });
@@ -364,14 +344,7 @@ const FaqDetailResult = obj({
   keys: 'text',
   remark: 'text',
   tenantId: 'integer',
-  isDeleted: 'flag',
-  deleterUserId: 'text',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'text!',
+  ...audit('text', 'integer', 'text!'),
 });
 const NoticeResult = obj({ title: 'text!', showDetail: 'flag', linkUrl: 'text', id: 'text!' });
 const NoticeDetailResult = obj({
@@ -390,14 +363,7 @@ const NoticeDetailResult = obj({
   browseCount: 'integer',
   sharedCount: 'integer',
   tenantId: 'integer',
-  isDeleted: 'flag',
-  deleterUserId: 'integer',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'text!',
+  ...audit('integer', 'integer', 'text!'),
 });
 const NotificationResult = obj({
   unreadCount: 'integer!',
@@ -430,29 +396,11 @@ const ReservationResult = obj({
     remark: 'text',
     label: 'text',
     thumbnail: 'text',
-    province: 'text',
-    city: 'text',
-    district: 'text',
-    address: 'text',
-    addressCode: 'text',
-    contact: 'text',
-    reserveStartDate: 'text',
-    reserveEndDate: 'text',
-    startDate: 'text',
-    endDate: 'text',
-    salePrice: 'real',
-    referencePrice: 'real',
+    ...placeDatesAndPrices,
     expectNumber: 'integer',
     attendNumber: 'integer',
     contactNumber: 'text',
-    isDeleted: 'flag',
-    deleterUserId: 'text',
-    deletionTime: 'text',
-    lastModificationTime: 'text',
-    lastModifierUserId: 'integer',
-    creationTime: 'text',
-    creatorUserId: 'integer',
-    id: 'text',
+    ...audit('text', 'integer', 'text'),
   }),
   valid: 'flag',
   statusReserve: 'integer!',

@@ -100,6 +100,23 @@ export function optionalDate(params: Params, key: string): string | undefined {
   return value.replace(' ', 'T');
 }
 
+/** SQL conditions for the optional "StartDate" and "EndDate" on a time column (a bare end date includes its day). */
+export function dateRange(params: Params, column: string): { clauses: string[]; args: string[] } {
+  const start = optionalDate(params, 'StartDate');
+  const end = optionalDate(params, 'EndDate');
+  const clauses: string[] = [];
+  const args: string[] = [];
+  if (start) {
+    clauses.push(`${column} >= ?`);
+    args.push(start);
+  }
+  if (end) {
+    clauses.push(`${column} <= ?`);
+    args.push(end.length === 10 ? `${end}T23:59:59` : end);
+  }
+  return { clauses, args };
+}
+
 /** Turns a search text into a LIKE pattern in which "%", "_" and the escape character stand for themselves. */
 export function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

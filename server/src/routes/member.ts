@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, NOT_LOGGED_IN, requireMember, type Context, type MemberRow } from '../context';
 import { chinaTime } from '../db';
-import { badRequest, integer, notFound, optionalDate, paging, text, type Params } from '../params';
+import { badRequest, dateRange, integer, notFound, paging, text, type Params } from '../params';
 import {
   followItem,
   member,
@@ -308,16 +308,9 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const page = paging(params);
     const where = ['member_id = ?'];
     const args: unknown[] = [me.id];
-    const start = optionalDate(params, 'StartDate');
-    const end = optionalDate(params, 'EndDate');
-    if (start) {
-      where.push('creation_time >= ?');
-      args.push(start);
-    }
-    if (end) {
-      where.push('creation_time <= ?');
-      args.push(end.length === 10 ? `${end}T23:59:59` : end);
-    }
+    const dates = dateRange(params, 'creation_time');
+    where.push(...dates.clauses);
+    args.push(...dates.args);
     const w = where.join(' AND ');
     const total = db.prepare(`SELECT COUNT(*) AS n FROM notification WHERE ${w}`).get(...args) as {
       n: number;
