@@ -25,7 +25,11 @@ export interface MemberRow {
 }
 
 /** The member whose access token the request carries, or 401. */
-export function requireMember(ctx: Context, request: FastifyRequest, loginResult?: Record<string, string | boolean>): MemberRow {
+export function requireMember(
+  ctx: Context,
+  request: FastifyRequest,
+  loginResult?: Record<string, string | boolean>,
+): MemberRow {
   const header = request.headers.authorization;
   const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
   if (token !== '') {
@@ -49,7 +53,12 @@ type Handler = (params: Params, request: FastifyRequest) => JsonValue;
  * Registers an endpoint whose handler gets the query (GET, DELETE) or the JSON body (POST, PUT)
  * and returns the reply's "result"; failures are thrown as `ApiError`.
  */
-export function endpoint(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler): void {
+export function endpoint(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  handler: Handler,
+): void {
   app.route({
     method,
     url: path,

@@ -84,8 +84,24 @@ export const avatars: PictureSpec[] = [
 ];
 
 export const videos: VideoSpec[] = [
-  { path: '/upload/videos/helan-dawn.webm', scene: 'mountains', variant: 0, width: 480, height: 270, seconds: 4, fps: 12 },
-  { path: '/upload/videos/lantern-night.webm', scene: 'lanterns', variant: 0, width: 480, height: 270, seconds: 4, fps: 12 },
+  {
+    path: '/upload/videos/helan-dawn.webm',
+    scene: 'mountains',
+    variant: 0,
+    width: 480,
+    height: 270,
+    seconds: 4,
+    fps: 12,
+  },
+  {
+    path: '/upload/videos/lantern-night.webm',
+    scene: 'lanterns',
+    variant: 0,
+    width: 480,
+    height: 270,
+    seconds: 4,
+    fps: 12,
+  },
 ];
 
 export const cover = (n: number): string => covers[(n - 1) % covers.length].path;

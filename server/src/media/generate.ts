@@ -36,7 +36,11 @@ for (const spec of videos) {
   args.push('-c:v', 'libvpx', '-b:v', '400k', '-pix_fmt', 'yuv420p', '-an', target(spec.path));
   const result = spawnSync('ffmpeg', args, { input: Buffer.concat(chunks) });
   if (result.error || result.status !== 0) {
-    console.error('video not made (is ffmpeg installed?)', spec.path, result.error?.message ?? result.stderr.toString());
+    console.error(
+      'video not made (is ffmpeg installed?)',
+      spec.path,
+      result.error?.message ?? result.stderr.toString(),
+    );
     process.exitCode = 1;
   } else {
     console.log('video', spec.path);
