@@ -16,6 +16,14 @@ const firstPage = {
 const pageQueries = (standIn: StandIn) =>
   standIn.requests({ path: pagePath }).map((request) => request.query);
 
+/** The first page request made after `action` (a short first page goes on to the next by itself). */
+async function firstQueryAfter(standIn: StandIn, action: () => Promise<void>) {
+  const before = pageQueries(standIn).length;
+  await action();
+  await expect.poll(() => pageQueries(standIn).length).toBeGreaterThan(before);
+  return pageQueries(standIn)[before];
+}
+
 async function openActivityTab(page: Page) {
   await page.getByRole('tab', { name: '活动' }).click();
   const tab = page.getByLabel('活动', { exact: true }).locator('visible=true');
@@ -111,20 +119,18 @@ test('the finished activity tab: tabs with the mark under the selected one, filt
 test('a tab tap under "人气" asks page 1 of that tab with QueryType 2', async ({ openApp, standIn }) => {
   const page = await openApp();
   const tab = await openActivityTab(page);
-  await tab.getByRole('button', { name: '人气' }).click();
-  await expect.poll(() => pageQueries(standIn).at(-1)).toEqual({ ...firstPage, QueryType: '2' });
+  const popular = await firstQueryAfter(standIn, () => tab.getByRole('button', { name: '人气' }).click());
+  expect(popular).toEqual({ ...firstPage, QueryType: '2' });
 
-  const tabs = tab.getByRole('tablist', { name: '活动类型' }).getByRole('tab');
-  await tabs.nth(2).click();
   const types = await page.evaluate(async (origin) => {
     const reply = await fetch(
       origin + '/api/services/app/ContentType/GetContentTypeComboboxItems?ModuleType=1',
     );
     return ((await reply.json()) as { result: { value: string }[] }).result.map((type) => type.value);
   }, standIn.apiOrigin);
-  await expect
-    .poll(() => pageQueries(standIn).at(-1))
-    .toEqual({ ...firstPage, ContentTypeId: types[1], QueryType: '2' });
+  const tabs = tab.getByRole('tablist', { name: '活动类型' }).getByRole('tab');
+  const third = await firstQueryAfter(standIn, () => tabs.nth(2).click());
+  expect(third).toEqual({ ...firstPage, ContentTypeId: types[1], QueryType: '2' });
 });
 
 test.describe('the region filter', () => {
@@ -156,10 +162,8 @@ test.describe('the region filter', () => {
     const page = await openApp();
     const tab = await openActivityTab(page);
     await logIn(page, standIn, '640106');
-    await tab.getByRole('button', { name: '区域' }).click();
-    await expect
-      .poll(() => pageQueries(standIn).at(-1))
-      .toEqual({ ...firstPage, QueryType: '1', AddressCode: 'false' });
+    const region = await firstQueryAfter(standIn, () => tab.getByRole('button', { name: '区域' }).click());
+    expect(region).toEqual({ ...firstPage, QueryType: '1', AddressCode: 'false' });
     await expect(tab.locator('.brisol-training-card').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/activity-region.png' });
   });
