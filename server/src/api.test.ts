@@ -421,6 +421,24 @@ describe('request bodies', () => {
     expect(reply.json.success).toBe(false);
   });
 
+  it('takes a phone photo of a few megabytes as avatar, and refuses one over 8 MB', async () => {
+    const token = s.signIn(third.phone).accessToken;
+    const photo = (size: number) => {
+      const bytes = Buffer.alloc(size);
+      bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+      return bytes.toString('base64');
+    };
+    const set = (size: number) =>
+      call(s, 'POST', '/api/services/app/Profile/SetProfilePicture', {
+        params: { Base64ProfilePicture: photo(size) },
+        token,
+      });
+    expect((await set(3 * 1024 * 1024)).status).toBe(200);
+    const picture = await call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
+    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(3 * 1024 * 1024));
+    expect((await set(8.5 * 1024 * 1024)).status).toBe(400);
+  });
+
   it('refuses an avatar that is not a picture', async () => {
     const token = s.signIn(third.phone).accessToken;
     for (const Base64ProfilePicture of ['not base64!', Buffer.from('hello world').toString('base64')]) {

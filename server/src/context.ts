@@ -58,11 +58,12 @@ export function endpoint(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   handler: Handler,
+  options: { bodyLimit?: number } = {},
 ): void {
   app.route({
     method,
     url: path,
-    bodyLimit: path.endsWith('/SetProfilePicture') ? 12 * 1024 * 1024 : undefined,
+    bodyLimit: options.bodyLimit,
     handler: async (request, reply) => {
       const params = asParams(method === 'GET' || method === 'DELETE' ? request.query : request.body);
       return sendJson(reply, 200, envelope(handler(params, request)));

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type Context } from '../context';
+import type { JsonValue } from '../json';
 import { chinaTime } from '../db';
 import { badRequest, text, type Params } from '../params';
 import { newSmsCode, newToken, sameHex, tokenHash } from '../secrets';
@@ -21,14 +22,14 @@ function phoneOf(params: Params): string {
 function loginResult(
   success: boolean,
   message: string,
-  extra: { register?: boolean; auth?: Record<string, unknown> } = {},
-) {
+  extra: { register?: boolean; auth?: { [key: string]: JsonValue } } = {},
+): JsonValue {
   return {
     success,
     message,
     returnUrl: null,
     register: extra.register ?? false,
-    authenticateResultModel: (extra.auth as never) ?? null,
+    authenticateResultModel: extra.auth ?? null,
   };
 }
 

@@ -70,24 +70,30 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     profilePicture: (requireMember(ctx, request).profile_picture as string | null) ?? null,
   }));
 
-  endpoint(api, 'POST', '/api/services/app/Profile/SetProfilePicture', (params, request) => {
-    const me = requireMember(ctx, request);
-    const base64 = text(params, 'Base64ProfilePicture', { required: true, max: 12 * 1024 * 1024 })!.replace(
-      /\s+/g,
-      '',
-    );
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
-      throw badRequest('头像图片数据格式不正确');
-    const bytes = Buffer.from(base64, 'base64');
-    if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 8 MB');
-    if (!isPicture(bytes)) throw badRequest('头像须为 JPG、PNG、GIF 或 WEBP 图片');
-    db.prepare('UPDATE member SET profile_picture = ?, last_modification_time = ? WHERE id = ?').run(
-      base64,
-      now(),
-      me.id,
-    );
-    return null;
-  });
+  endpoint(
+    api,
+    'POST',
+    '/api/services/app/Profile/SetProfilePicture',
+    (params, request) => {
+      const me = requireMember(ctx, request);
+      const base64 = text(params, 'Base64ProfilePicture', { required: true, max: 12 * 1024 * 1024 })!.replace(
+        /\s+/g,
+        '',
+      );
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
+        throw badRequest('头像图片数据格式不正确');
+      const bytes = Buffer.from(base64, 'base64');
+      if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 8 MB');
+      if (!isPicture(bytes)) throw badRequest('头像须为 JPG、PNG、GIF 或 WEBP 图片');
+      db.prepare('UPDATE member SET profile_picture = ?, last_modification_time = ? WHERE id = ?').run(
+        base64,
+        now(),
+        me.id,
+      );
+      return null;
+    },
+    { bodyLimit: 12 * 1024 * 1024 },
+  );
 
   endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', (params, request) => {
     const me = requireMember(ctx, request);
@@ -342,9 +348,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
 
   endpoint(api, 'POST', '/api/services/app/Feedback/CreateForPublic', (params, request) => {
     const me = requireMember(ctx, request);
-    const rawType = params.feedbackTypeId;
-    if (rawType === '' || rawType === undefined || rawType === null) throw badRequest('请选择反馈类型');
-    const typeId = integer(params, 'feedbackTypeId', { min: 1, max: 2_147_483_647 });
+    const typeId = integer(params, 'feedbackTypeId', { min: 0, max: 2_147_483_647, fallback: 0, emptyAs: 0 });
+    if (typeId === 0) throw badRequest('请选择反馈类型');
     if (!db.prepare('SELECT 1 FROM feedback_type WHERE id = ?').get(typeId))
       throw badRequest('反馈类型不存在');
     const content = text(params, 'feedbackContent', { required: true, max: 1000 })!;
