@@ -95,7 +95,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A Fastify instance with CORS for the app's origin and a JSON parser that takes empty and null bodies. */
 async function server(): Promise<FastifyInstance> {
   // No logger: nothing about requests (and so no token, code or password) is ever written out.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Closing ends open keep-alive connections too: a browser that still holds one must not keep a
+  // test's stand-in from stopping.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
