@@ -1,17 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { startStandIn } from '../server/src/app';
-import { test as base, expect } from './fixtures';
-
-// The stand-in records requests here, so that the tests can count the picture downloads.
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern
-  standIn: async ({}, use) => {
-    const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0, testMode: true });
-    await use(standIn);
-    await standIn.close();
-  },
-});
+import { test, expect } from './fixtures';
 
 const picturePath = '/upload/images/cover-01.png';
 
