@@ -1,7 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useState } from 'react';
-import { PolicyBannerSlot } from './policy_banner_slot';
+import { lazy, Suspense, useState } from 'react';
+
+/*
+ * The carousel's module extends the home carousel's state class, and the home carousel reaches the
+ * navigator, which imports this page: loaded eagerly, the class would be extended before it exists
+ * whenever the home tab is evaluated first. Loaded on first use, the cycle is closed by then.
+ */
+const PolicyBanner = lazy(() =>
+  import('./policy_banner').then((module) => ({ default: module.PolicyBanner })),
+);
 
 /** What the header reports to its page: the text to search for. */
 export class PolicySceneHeaderCallback {
@@ -48,7 +56,9 @@ export function PolicySceneHeader({ callback }: PolicySceneHeaderProps) {
           <IonIcon icon={search} aria-hidden="true" />
         </button>
       </form>
-      <PolicyBannerSlot />
+      <Suspense fallback={<div className="policy-banner" style={{ width: '100%', height: 170 }} />}>
+        <PolicyBanner bannerType={3} />
+      </Suspense>
     </div>
   );
 }
