@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiOrigin } from '../app/config';
 import { Toast } from '../utility/toast';
 import { envelope, rawBody, settle, stubHttp } from '../test/httpStub';
-import { loadFailedText, NoticeDetailSceneState } from './notice_detail_scene';
+import { NoticeDetailSceneState } from './notice_detail_scene';
+import { loadFailedText } from '../utility/loadDetail';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));

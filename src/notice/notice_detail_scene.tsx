@@ -1,12 +1,9 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { apiOrigin } from '../app/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { decodeJson } from '../model/codec';
 import { NoticeDetailDto, type NoticeDetailResult } from '../model/noticeDetailDto';
-import { NetUtils } from '../utility/netUtils';
+import { loadDetail } from '../utility/loadDetail';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { Toast } from '../utility/toast';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { CircularProgress } from '../widget/circular_progress';
 import { NavigationBar } from '../widget/navigation_bar';
@@ -17,8 +14,6 @@ import './notice_detail_scene.css';
 export interface NoticeDetailSceneProps {
   contentId: string;
 }
-
-export const loadFailedText = '加载失败，请检查网络后重试';
 
 export class NoticeDetailSceneState extends SceneState<NoticeDetailSceneProps> {
   /** The reply of the last successful load; its result is the notice. */
@@ -41,40 +36,19 @@ export class NoticeDetailSceneState extends SceneState<NoticeDetailSceneProps> {
     return this.model?.result ?? null;
   }
 
-  async fetchData(): Promise<void> {
-    try {
-      await NetUtils.get(
-        `${apiOrigin}/api/services/app/Notice/GetById`,
-        (body) => {
-          const model = NoticeDetailDto.fromJson(decodeJson(body));
-          // A reply for a page that was closed changes nothing and shows nothing.
-          if (!this.mounted) return;
-          if (model.success === true) {
-            this.setState(() => {
-              this.model = model;
-              this.isLoading = false;
-            });
-            if (!model.result) Toast.show('该公告不存在或已删除', { success: false });
-          } else {
-            this.setState(() => {
-              this.isLoading = false;
-            });
-            Toast.show(model.error || '加载失败，请稍后重试', { success: false });
-          }
-        },
-        (error) => {
-          console.log('Notice/GetById', error);
-          if (!this.mounted) return;
-          this.setState(() => {
-            this.isLoading = false;
-          });
-          Toast.show(loadFailedText, { success: false });
-        },
-        { params: { id: this.props.contentId } },
-      );
-    } catch (error) {
-      if (this.mounted) Toast.show(String(error));
-    }
+  fetchData(): Promise<void> {
+    return loadDetail({
+      path: '/api/services/app/Notice/GetById',
+      id: this.props.contentId,
+      read: (json) => NoticeDetailDto.fromJson(json),
+      missingText: '该公告不存在或已删除',
+      isLive: () => this.mounted,
+      done: (model) =>
+        this.setState(() => {
+          if (model) this.model = model;
+          this.isLoading = false;
+        }),
+    });
   }
 
   back(): void {

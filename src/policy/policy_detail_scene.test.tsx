@@ -6,7 +6,8 @@ import { shareText } from '../platform/share';
 import { envelope, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
 import { sharedCountUrl } from '../utility/shareText';
 import { Toast } from '../utility/toast';
-import { loadFailedText, PolicyDetailSceneState, PolicyDetailView } from './policy_detail_scene';
+import { PolicyDetailSceneState, PolicyDetailView } from './policy_detail_scene';
+import { loadFailedText } from '../utility/loadDetail';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));

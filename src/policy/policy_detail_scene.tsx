@@ -5,6 +5,7 @@ import { AbpResultModel } from '../model/abpResultModel';
 import { decodeJson } from '../model/codec';
 import { ContentModel, type ContentResult } from '../model/contentModel';
 import { ProgressDialog } from '../progressDialog';
+import { loadDetail } from '../utility/loadDetail';
 import { NetUtils } from '../utility/netUtils';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { shareAndCount, shareLink, shareMessage, SharePath } from '../utility/shareText';
@@ -17,8 +18,6 @@ import './policy_detail_scene.css';
 export interface PolicyDetailSceneProps {
   contentId: string;
 }
-
-export const loadFailedText = '加载失败，请检查网络后重试';
 
 export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
   /** The reply of the last successful load; its result is the policy. */
@@ -42,39 +41,19 @@ export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
     return this.model?.result ?? null;
   }
 
-  async fetchData(): Promise<void> {
-    try {
-      await NetUtils.get(
-        `${apiOrigin}/api/services/app/Content/GetById`,
-        (body) => {
-          const model = ContentModel.fromJson(decodeJson(body));
-          if (!this.mounted) return;
-          if (model.success === true) {
-            this.setState(() => {
-              this.model = model;
-              this.isLoading = false;
-            });
-            if (!model.result) Toast.show('该政策不存在或已删除', { success: false });
-          } else {
-            this.setState(() => {
-              this.isLoading = false;
-            });
-            Toast.show(model.error || '加载失败，请稍后重试', { success: false });
-          }
-        },
-        (error) => {
-          console.log('Content/GetById', error);
-          if (!this.mounted) return;
-          this.setState(() => {
-            this.isLoading = false;
-          });
-          Toast.show(loadFailedText, { success: false });
-        },
-        { params: { id: this.props.contentId } },
-      );
-    } catch (error) {
-      if (this.mounted) Toast.show(String(error));
-    }
+  fetchData(): Promise<void> {
+    return loadDetail({
+      path: '/api/services/app/Content/GetById',
+      id: this.props.contentId,
+      read: (json) => ContentModel.fromJson(json),
+      missingText: '该政策不存在或已删除',
+      isLive: () => this.mounted,
+      done: (model) =>
+        this.setState(() => {
+          if (model) this.model = model;
+          this.isLoading = false;
+        }),
+    });
   }
 
   async updateBrowseCount(): Promise<void> {

@@ -7,6 +7,7 @@ import { SceneState, useSceneState } from '../app/scene';
 import { decodeJson } from '../model/codec';
 import { ContentTypeModel } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import { loadFailedText } from '../utility/loadDetail';
 import { NetUtils } from '../utility/netUtils';
 import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
@@ -19,8 +20,6 @@ import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scen
 import './policy_scene.css';
 
 export const policyPageSize = 5;
-
-const loadFailedText = '加载失败，请检查网络后重试';
 
 /** A reply whose "success" is false; its message is the backend's error text. */
 class FailureReply extends Error {}
