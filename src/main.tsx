@@ -1,9 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScene } from './app/app_scene';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
-import { UpdaterPage } from './utility/updater_page';
+import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { makeStatusBarTransparent } from './platform/statusBar';
 import { installTestHooks } from './app/testHooks';
 
@@ -15,19 +14,38 @@ import './theme/variables.css';
 
 setupIonicReact({ mode: 'md' });
 
+// The first chunk holds the launch page alone; the inner shell with the root page loads while the
+// launch page checks for an update (one more try if the first load fails).
+let appSceneCode: ReturnType<typeof loadAppScene> | null = null;
+function loadAppScene() {
+  return import('./app/app_scene').catch(() => import('./app/app_scene'));
+}
+function appScene() {
+  appSceneCode ??= loadAppScene();
+  return appSceneCode;
+}
+const AppScene = lazy(() => appScene().then((module) => ({ default: module.AppScene })));
+
 /** The outer shell: the launch page first, then the named route "/main" with the inner shell. */
 function OuterShell() {
   const [route, setRoute] = useState<OuterRoute | null>(null);
   const navigator = useMemo<OuterNavigator>(() => ({ replace: (name) => setRoute(name) }), []);
   return (
     <OuterNavigatorContext.Provider value={navigator}>
-      {route === '/main' ? <AppScene /> : <UpdaterPage />}
+      {route === '/main' ? (
+        <Suspense fallback={<LaunchScreen />}>
+          <AppScene />
+        </Suspense>
+      ) : (
+        <UpdaterPage />
+      )}
     </OuterNavigatorContext.Provider>
   );
 }
 
 function main(): void {
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
+  void appScene();
   createRoot(document.getElementById('root')!).render(<OuterShell />);
   makeStatusBarTransparent();
 }

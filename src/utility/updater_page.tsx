@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SceneState, useSceneState } from '../app/scene';
 import { useOuterNavigator, type OuterNavigator } from '../app/shell_routes';
 import { webOrigin } from '../app/config';
@@ -280,6 +280,16 @@ export class UpdatePagerState extends SceneState<UpdatePagerProps> {
   }
 }
 
+/** The launch image alone: also shown while the inner shell's code is still loading. */
+export function LaunchScreen({ children }: { children?: ReactNode }) {
+  return (
+    <div className="updater-page">
+      <img className="updater-page__launch" src="img/launch_image.svg" alt="" />
+      {children}
+    </div>
+  );
+}
+
 export function UpdaterPage() {
   const outer = useOuterNavigator();
   const state = useSceneState((p) => new UpdatePagerState(p, testDeps()), { outer });
@@ -292,8 +302,7 @@ export function UpdaterPage() {
   }, [dialogShown, state]);
 
   return (
-    <div className="updater-page">
-      <img className="updater-page__launch" src="img/launch_image.svg" alt="" />
+    <LaunchScreen>
       {state.isDownloading && (
         <div className="updater-page__progress">
           <div
@@ -343,6 +352,6 @@ export function UpdaterPage() {
           </div>
         </div>
       </IonModal>
-    </div>
+    </LaunchScreen>
   );
 }
