@@ -10,6 +10,26 @@ export interface LighthouseFigures {
   cls: number;
   /** What Lighthouse warned about (e.g. a page that did not settle). */
   warnings: string[];
+  /** The element of the largest paint and the elements that moved most, as Lighthouse names them. */
+  lcpElement?: string;
+  shifted?: string[];
+}
+
+interface NodeItem {
+  node?: { nodeLabel?: string; selector?: string };
+  score?: number;
+}
+
+/** The node labels of a diagnostics audit's table (also nested one level, as the LCP audit has it). */
+function nodesOf(details: unknown): string[] {
+  const items = (details as { items?: unknown[] } | undefined)?.items ?? [];
+  return items.flatMap((item) => {
+    const nested = (item as { items?: NodeItem[] }).items;
+    const rows = nested ?? [item as NodeItem];
+    return rows.flatMap((row) =>
+      row.node ? [`${row.node.selector ?? ''} (${row.node.nodeLabel ?? ''})`] : [],
+    );
+  });
 }
 
 // The machine has no way out: keep Chromium from reaching for updates, sync or field trials,
@@ -56,6 +76,8 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       warnings: lhr.runWarnings.map(String),
+      lcpElement: nodesOf(lhr.audits['largest-contentful-paint-element']?.details)[0],
+      shifted: nodesOf(lhr.audits['layout-shifts']?.details).slice(0, 3),
     };
   } finally {
     await chrome.kill();
@@ -78,5 +100,7 @@ export function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     tbt: of('tbt'),
     cls: of('cls'),
     warnings: [...new Set(runs.flatMap((run) => run.warnings))],
+    lcpElement: runs.at(-1)?.lcpElement,
+    shifted: runs.at(-1)?.shifted,
   };
 }

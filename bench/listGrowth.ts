@@ -221,13 +221,13 @@ export async function measureListGrowth(browser: Browser, appOrigin: string): Pr
   return null;
 }
 
-/** Page 1, page 50, and the medians of the first and last five pages (single pages are noisy). */
+/** Page 1, page 50, and the medians of the first and last ten pages (single pages are noisy). */
 export function summariseGrowth(growth: ListGrowth) {
   const times = growth.appendTimes;
   return {
     page1: times[0],
     pageLast: times.at(-1) ?? Number.NaN,
-    firstFive: median(times.slice(0, 5)),
-    lastFive: median(times.slice(-5)),
+    firstTen: median(times.slice(0, 10)),
+    lastTen: median(times.slice(-10)),
   };
 }

@@ -60,7 +60,7 @@ export function renderReport(result: BenchResult): string {
   ];
   const growth = result.growth;
   if (growth) {
-    const growthRatio = growth.lastFive / growth.firstFive;
+    const growthRatio = growth.lastTen / growth.firstTen;
     rows.push(
       [
         `List growth (${growth.tab}, ${growth.pageSize} a page): append page 1 / page ${growth.appendTimes.length}`,
@@ -70,8 +70,8 @@ export function renderReport(result: BenchResult): string {
         '',
       ],
       [
-        'Append, median of the first 5 / last 5 pages',
-        `${ms(growth.firstFive)} / ${ms(growth.lastFive)} (× ${growthRatio.toFixed(2)})`,
+        'Append, median of the first 10 / last 10 pages',
+        `${ms(growth.firstTen)} / ${ms(growth.lastTen)} (× ${growthRatio.toFixed(2)})`,
         '',
         '≤ 1.5 ×',
         verdict(growthRatio <= 1.5),
@@ -108,9 +108,15 @@ export function renderReport(result: BenchResult): string {
 
   const header = ['Figure', 'App', 'Reference page', 'Target', ''];
   const lines = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`);
+  const notes = [
+    `LCP element: app ${app.lcpElement ?? '–'}; reference ${reference.lcpElement ?? '–'}.`,
+    ...(app.shifted?.length ? [`Moved most (app): ${app.shifted.join('; ')}.`] : []),
+  ];
   return [
     `Run of ${result.date} on ${result.machine}. Lighthouse: mobile emulation and throttling, median of ${result.runs} runs; browser figures at 390 × 844 with the CPU slowed ${result.cpuSlowdown} ×.`,
     '',
     ...lines,
+    '',
+    ...notes.map((note) => note.replace(/\|/g, '\\|')),
   ].join('\n');
 }
