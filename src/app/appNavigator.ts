@@ -2,17 +2,33 @@ import { createElement, type ReactElement } from 'react';
 import { pageStack } from './pageStack';
 import { WebScene } from './web_scene';
 import { isWebAddress } from '../platform/inAppBrowser';
-import { LoginScene } from '../me/login_scene';
-import { PolicyScene } from '../policy/policy_scene';
-import { TrainingScene } from '../training/training_scene';
-import { ArtisanScene } from '../artisan/artisan_scene';
-import { RankingScene } from '../ranking/ranking_scene';
-import { NoticeDetailScene } from '../notice/notice_detail_scene';
-import { FaqDetailScene } from '../faq/faq_detail_scene';
-import { ArtstudioScene } from '../artstudio/artstudio_scene';
-import { ArtworkDetailScene } from '../artwork/artwork_detail_scene';
-import { PolicyDetailScene } from '../policy/policy_detail_scene';
-import { ContentDetailScene } from '../content_detail/content_detail_scene';
+import { lazyPage } from './lazyPage';
+
+// Pages load their code when first opened (see lazyPage).
+type Detail = { contentId: string };
+const LoginScene = lazyPage(() => import('../me/login_scene').then((m) => m.LoginScene));
+const PolicyScene = lazyPage(() => import('../policy/policy_scene').then((m) => m.PolicyScene));
+const TrainingScene = lazyPage(() => import('../training/training_scene').then((m) => m.TrainingScene));
+const ArtisanScene = lazyPage(() => import('../artisan/artisan_scene').then((m) => m.ArtisanScene));
+const RankingScene = lazyPage(() => import('../ranking/ranking_scene').then((m) => m.RankingScene));
+const NoticeDetailScene = lazyPage<Detail>(() =>
+  import('../notice/notice_detail_scene').then((m) => m.NoticeDetailScene),
+);
+const FaqDetailScene = lazyPage<Detail>(() =>
+  import('../faq/faq_detail_scene').then((m) => m.FaqDetailScene),
+);
+const ArtstudioScene = lazyPage<Detail>(() =>
+  import('../artstudio/artstudio_scene').then((m) => m.ArtstudioScene),
+);
+const ArtworkDetailScene = lazyPage<Detail>(() =>
+  import('../artwork/artwork_detail_scene').then((m) => m.ArtworkDetailScene),
+);
+const PolicyDetailScene = lazyPage<Detail>(() =>
+  import('../policy/policy_detail_scene').then((m) => m.PolicyDetailScene),
+);
+const ContentDetailScene = lazyPage<Detail>(() =>
+  import('../content_detail/content_detail_scene').then((m) => m.ContentDetailScene),
+);
 
 /** The channel pages of the home menu, by their exact titles, in the order they are compared. */
 const mainMenuPages: ReadonlyArray<readonly [string, () => ReactElement]> = [
