@@ -1,0 +1,182 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactElement,
+} from 'react';
+import { bytesToBase64, base64ToBytes } from '../platform/base64';
+import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
+import { MyNetworkImage, pictureType } from './myNetworkImage';
+
+/** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */
+export const kTransparentImage: Uint8Array = base64ToBytes(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=',
+);
+
+/** The in-memory picture cache the pictures below use (tests and the demo give their own). */
+export const PictureCacheContext = createContext<PictureCache>(imageCache);
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface FadeInImageProps {
+  /** Bytes of the picture shown until the network picture has arrived. */
+  placeholder: Uint8Array;
+  image: MyNetworkImage;
+  fit?: BoxFit;
+  /** CSS object-position. */
+  alignment?: string;
+  /** Milliseconds; the placeholder fades out first, then the picture fades in. */
+  fadeOutDuration?: number;
+  fadeOutCurve?: string;
+  fadeInDuration?: number;
+  fadeInCurve?: string;
+  excludeFromSemantics?: boolean;
+  imageSemanticLabel?: string;
+  height?: number | string;
+}
+
+/** Holds the cache entry of `source` while shown; rebuilds when the entry changes. */
+function usePicture(source: MyNetworkImage): { entry: PictureEntry | undefined; synchronous: boolean } {
+  const cache = useContext(PictureCacheContext);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Whether the picture was in memory when this address was first drawn: then it shows at once.
+  const [first, setFirst] = useState(() => ({
+    key: source.cacheKey,
+    synchronous: isReady(cache.peek(source)),
+  }));
+  let synchronous = first.synchronous;
+  if (first.key !== source.cacheKey) {
+    synchronous = isReady(cache.peek(source));
+    setFirst({ key: source.cacheKey, synchronous });
+  }
+
+  useEffect(() => {
+    const entry = cache.acquire(source);
+    const stop = entry.subscribe(rebuild);
+    rebuild();
+    return () => {
+      stop();
+      cache.release(entry);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a source stands for its address
+  }, [cache, source.cacheKey]);
+
+  return { entry: cache.peek(source), synchronous };
+}
+
+function isReady(entry: PictureEntry | undefined): boolean {
+  return entry?.status === 'ready' && entry.objectUrl !== null;
+}
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+};
+
+/**
+ * A network picture over a placeholder: when the picture arrives the placeholder fades out, then
+ * the picture fades in. A picture already in memory is drawn at once, without the fade.
+ */
+export function FadeInImage({
+  placeholder,
+  image,
+  fit = 'cover',
+  alignment = 'center',
+  fadeOutDuration = 300,
+  fadeOutCurve = 'ease-out',
+  fadeInDuration = 700,
+  fadeInCurve = 'ease-in',
+  excludeFromSemantics = false,
+  imageSemanticLabel,
+  height,
+}: FadeInImageProps) {
+  const { entry, synchronous } = usePicture(image);
+  const placeholderUrl = useMemo(
+    () => `data:${pictureType(placeholder, null) || 'image/png'};base64,${bytesToBase64(placeholder)}`,
+    [placeholder],
+  );
+  const pictureUrl = entry?.status === 'ready' ? entry.objectUrl : null;
+
+  // The picture counts as loaded once its element has a frame.
+  const [frameOf, setFrameOf] = useState<string | null>(null);
+  const loaded = pictureUrl !== null && frameOf === pictureUrl;
+  // After a first fade, a change to an address not yet loaded jumps back to the placeholder.
+  const faded = useRef(false);
+  if (loaded) faded.current = true;
+  const jump = !loaded && faded.current;
+
+  const objectStyle: CSSProperties = { ...fill, objectFit: fit, objectPosition: alignment };
+  const semantics = excludeFromSemantics
+    ? { 'aria-hidden': true as const }
+    : imageSemanticLabel
+      ? { role: 'img', 'aria-label': imageSemanticLabel }
+      : {};
+
+  return (
+    <div
+      className="fade-in-image"
+      style={{ position: 'relative', width: '100%', height: height ?? '100%', overflow: 'hidden' }}
+      {...semantics}
+    >
+      {synchronous && pictureUrl ? (
+        <img src={pictureUrl} alt="" style={objectStyle} data-part="picture" />
+      ) : (
+        <>
+          {pictureUrl && (
+            <img
+              src={pictureUrl}
+              alt=""
+              style={{
+                ...objectStyle,
+                opacity: loaded ? 1 : 0,
+                transition: loaded
+                  ? `opacity ${fadeInDuration}ms ${fadeInCurve} ${fadeOutDuration}ms`
+                  : 'none',
+              }}
+              data-part="picture"
+              onLoad={() => setFrameOf(pictureUrl)}
+            />
+          )}
+          <img
+            src={placeholderUrl}
+            alt=""
+            style={{
+              ...objectStyle,
+              opacity: loaded ? 0 : 1,
+              transition: jump ? 'none' : `opacity ${fadeOutDuration}ms ${fadeOutCurve}`,
+            }}
+            data-part="placeholder"
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+export interface MemoryNetworkOptions extends Omit<FadeInImageProps, 'image'> {
+  /** The full picture address. */
+  image: string;
+  imageScale?: number;
+  placeholderScale?: number;
+  key?: Key;
+}
+
+/** The fade-in picture over in-memory placeholder bytes and a file-cached network address. */
+FadeInImage.memoryNetwork = function memoryNetwork({
+  image,
+  imageScale = 1.0,
+  placeholderScale: _placeholderScale,
+  key,
+  ...rest
+}: MemoryNetworkOptions): ReactElement {
+  return <FadeInImage key={key} {...rest} image={new MyNetworkImage(image, imageScale)} />;
+};

@@ -1,0 +1,48 @@
+import { waitFor } from '@testing-library/react';
+import { Toast } from './toast';
+
+interface IonicConfig {
+  get(key: string, fallback?: unknown): unknown;
+  set(key: string, value: unknown): void;
+}
+
+const ionicConfig = () => (window as unknown as { Ionic: { config: IonicConfig } }).Ionic.config;
+
+async function shownToast(): Promise<HTMLIonToastElement> {
+  let toast: HTMLIonToastElement | null = null;
+  await waitFor(() => {
+    toast = document.querySelector('ion-toast');
+    expect(toast?.shadowRoot?.querySelector('.toast-message')).toBeTruthy();
+    expect(toast?.style.getPropertyValue('--background')).not.toBe('');
+  });
+  return toast!;
+}
+
+describe('Toast.show', () => {
+  afterEach(() => {
+    document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+    ionicConfig().set('innerHTMLTemplatesEnabled', false);
+  });
+
+  it.each([
+    ['without success', undefined, '#6FA9AB'],
+    ['with success true', true, '#6FA9AB'],
+    ['with success false', false, '#F67264'],
+  ])('%s has the matching ground and white text at the bottom for 2 s', async (_, success, ground) => {
+    Toast.show('操作完成', success === undefined ? undefined : { success });
+    const toast = await shownToast();
+    expect(toast.style.getPropertyValue('--background')).toBe(ground);
+    expect(toast.style.getPropertyValue('--color')).toBe('#FFFFFF');
+    expect(toast.position).toBe('bottom');
+    expect(toast.duration).toBe(2000);
+  });
+
+  it.each([false, true])('shows markup as text (HTML templates enabled: %s)', async (htmlEnabled) => {
+    ionicConfig().set('innerHTMLTemplatesEnabled', htmlEnabled);
+    const text = '<img src=x onerror="alert(1)"><b>错误</b> & 1 < 2';
+    Toast.show(text, { success: false });
+    const message = (await shownToast()).shadowRoot!.querySelector('.toast-message')!;
+    expect(message.textContent).toBe(text);
+    expect(message.querySelector('img, b')).toBeNull();
+  });
+});
