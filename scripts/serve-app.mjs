@@ -69,6 +69,12 @@ export async function serveApp({ dir, port = 0, host = '127.0.0.1', apiOrigin, w
   const address = server.address();
   return {
     origin: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        // A page still open may hold a connection (a preconnect, a keep-alive socket) that would
+        // otherwise keep close() waiting until the socket times out.
+        server.closeAllConnections();
+      }),
   };
 }

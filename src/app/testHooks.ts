@@ -1,7 +1,15 @@
+import { createElement } from 'react';
 import { UserManager } from './userManager';
+import { AppNavigator } from './appNavigator';
+import { TextEditerScene } from './text_editer_scene';
+import { WebViewPage } from './webViewPage';
 
 export interface AppTestHooks {
   UserManager: typeof UserManager;
+  AppNavigator: typeof AppNavigator;
+  /** To build pages that tests push with props of their choosing. */
+  createElement: typeof createElement;
+  pages: { TextEditerScene: typeof TextEditerScene; WebViewPage: typeof WebViewPage };
   [name: string]: unknown;
 }
 
@@ -13,5 +21,11 @@ declare global {
 
 /** Browser-test builds only (VITE_TEST_HOOKS=1): lets the tests reach the app's objects. */
 export function installTestHooks(): void {
-  window.__appTest = { ...window.__appTest, UserManager };
+  window.__appTest = {
+    ...window.__appTest,
+    UserManager,
+    AppNavigator,
+    createElement,
+    pages: { TextEditerScene, WebViewPage },
+  };
 }

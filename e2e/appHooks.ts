@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test';
+
+type Navigator = NonNullable<Window['__appTest']>['AppNavigator'];
+type Push = Exclude<keyof Navigator, 'prototype' | 'push'>;
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__appTest?.AppNavigator);
+}
+
+/** Calls `AppNavigator[method](...args)` in the page, once the test hooks are there. */
+export async function navigate(page: Page, method: Push, ...args: string[]): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(
+    ([name, values]) => {
+      const push = window.__appTest!.AppNavigator[name] as (...a: string[]) => Promise<void>;
+      return push(...values);
+    },
+    [method, args] as const,
+  );
+}
+
+/** Pushes WebViewPage through `AppNavigator.push`, as the pages that show the web site do. */
+export async function pushWebViewPage(page: Page, url: string, title: string): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(
+    ([pageUrl, pageTitle]) => {
+      const { AppNavigator, createElement, pages } = window.__appTest!;
+      return AppNavigator.push(createElement(pages.WebViewPage, { url: pageUrl, title: pageTitle }));
+    },
+    [url, title] as const,
+  );
+}
+
+/** Pushes the text editor; what it submits collects in `window.__submitted`. */
+export async function pushTextEditor(page: Page, title: string, text: string): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(
+    ([pageTitle, pageText]) => {
+      const w = window as Window & { __submitted?: string[] };
+      const submitted = (w.__submitted ??= []);
+      const { AppNavigator, createElement, pages } = w.__appTest!;
+      return AppNavigator.push(
+        createElement(pages.TextEditerScene, {
+          title: pageTitle,
+          text: pageText,
+          callBack: (value: string) => void submitted.push(value),
+        }),
+      );
+    },
+    [title, text] as const,
+  );
+}
+
+export const submittedTexts = (page: Page) =>
+  page.evaluate(() => (window as Window & { __submitted?: string[] }).__submitted ?? []);
+
+/** The pages of the inner page stack, bottom first. */
+export const stackPages = (page: Page) => page.locator('ion-nav > .ion-page');
+
+/** The page on top of the stack. */
+export const topPage = (page: Page) => stackPages(page).last();
+
+export async function expectStackDepth(page: Page, depth: number): Promise<void> {
+  await expect(stackPages(page)).toHaveCount(depth);
+}
+
+/** Collects the app's console lines. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

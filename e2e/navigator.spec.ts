@@ -1,0 +1,60 @@
+import { test, expect } from './fixtures';
+import { expectStackDepth, navigate, stackPages, topPage } from './appHooks';
+
+test('each home menu title opens its channel page; any other title opens nothing', async ({ openApp }) => {
+  const page = await openApp();
+  for (const title of ['文旅政策', '文艺培训', '非遗文创', '文旅榜单']) {
+    await navigate(page, 'pushMainMenu', title);
+    await expectStackDepth(page, 2);
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(topPage(page).getByText('该页面即将上线')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectStackDepth(page, 1);
+  }
+  for (const title of ['活动日历', '文旅政策 ', '']) {
+    await navigate(page, 'pushMainMenu', title);
+  }
+  await page.waitForTimeout(400); // a push would have added its page by now
+  await expectStackDepth(page, 1);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});
+
+test('the same detail pushed twice stacks two pages; back twice returns to the first page as it was', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await navigate(page, 'pushContentDetail', '7');
+  await navigate(page, 'pushContentDetail', '7');
+  await expectStackDepth(page, 3);
+  await expect(stackPages(page).nth(1).getByText('编号 7')).toHaveCount(1);
+  await expect(topPage(page).getByText('编号 7')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/placeholder-detail.png' });
+
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expectStackDepth(page, 2);
+  await expect(topPage(page).getByText('编号 7')).toBeVisible();
+  await page.goBack(); // the system back action
+  await expectStackDepth(page, 1);
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});
+
+const detailPushes: Array<[method: Parameters<typeof navigate>[1], args: string[], title: string]> = [
+  ['pushLogin', [], '登录'],
+  ['pushFaqDetail', ['3'], '常见问题'],
+  ['pushNoticeDetail', ['n1'], '通知详情'],
+  ['pushPolicyDetail', ['p1'], '政策详情'],
+  ['pushArtworkDetail', ['a1'], '文创详情'],
+  ['pushArtstudioDetail', ['s1'], '工作室'],
+];
+
+for (const [method, args, title] of detailPushes) {
+  test(`${method} opens its page`, async ({ openApp }) => {
+    const page = await openApp();
+    await navigate(page, method, ...args);
+    await expectStackDepth(page, 2);
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    if (args.length) await expect(topPage(page).getByText(`编号 ${args[0]}`)).toBeVisible();
+  });
+}

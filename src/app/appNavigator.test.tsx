@@ -1,0 +1,104 @@
+import type { ReactElement } from 'react';
+import { AppNavigator } from './appNavigator';
+import { pageStack } from './pageStack';
+import { WebScene } from './web_scene';
+import { LoginScene } from '../me/login_scene';
+import { PolicyScene } from '../policy/policy_scene';
+import { TrainingScene } from '../training/training_scene';
+import { ArtisanScene } from '../artisan/artisan_scene';
+import { RankingScene } from '../ranking/ranking_scene';
+import { NoticeDetailScene } from '../notice/notice_detail_scene';
+import { FaqDetailScene } from '../faq/faq_detail_scene';
+import { ArtstudioScene } from '../artstudio/artstudio_scene';
+import { ArtworkDetailScene } from '../artwork/artwork_detail_scene';
+import { PolicyDetailScene } from '../policy/policy_detail_scene';
+import { ContentDetailScene } from '../content_detail/content_detail_scene';
+
+let pushed: ReactElement[];
+
+beforeEach(() => {
+  pushed = [];
+  vi.spyOn(pageStack, 'push').mockImplementation(async (page) => {
+    pushed.push(page);
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppNavigator', () => {
+  it.each([
+    ['文旅政策', PolicyScene],
+    ['文艺培训', TrainingScene],
+    ['非遗文创', ArtisanScene],
+    ['文旅榜单', RankingScene],
+  ])('pushMainMenu(%s) pushes its channel page with no arguments', async (title, page) => {
+    await AppNavigator.pushMainMenu(title);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].type).toBe(page);
+    expect(pushed[0].props).toEqual({});
+  });
+
+  it.each(['', '活动日历', '文旅政策 ', ' 文艺培训', '文旅'])(
+    'pushMainMenu(%j) pushes nothing',
+    async (title) => {
+      await AppNavigator.pushMainMenu(title);
+      expect(pushed).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['pushNoticeDetail', NoticeDetailScene],
+    ['pushFaqDetail', FaqDetailScene],
+    ['pushArtstudioDetail', ArtstudioScene],
+    ['pushArtworkDetail', ArtworkDetailScene],
+    ['pushPolicyDetail', PolicyDetailScene],
+    ['pushContentDetail', ContentDetailScene],
+  ] as const)('%s pushes its page with contentId, a new page on every call', async (method, page) => {
+    await AppNavigator[method]('42');
+    await AppNavigator[method]('42');
+    expect(pushed.map((p) => [p.type, p.props])).toEqual([
+      [page, { contentId: '42' }],
+      [page, { contentId: '42' }],
+    ]);
+    expect(pushed[0]).not.toBe(pushed[1]);
+  });
+
+  it('pushLogin pushes the login page; push pushes the page given', async () => {
+    await AppNavigator.pushLogin();
+    expect(pushed[0].type).toBe(LoginScene);
+    const page = <PolicyScene />;
+    await AppNavigator.push(page);
+    expect(pushed[1]).toBe(page);
+  });
+
+  it.each(['https://example.org/a?b=1', 'http://127.0.0.1:8080/x', 'HTTPS://EXAMPLE.ORG/'])(
+    'pushWeb opens %s in WebScene with its title',
+    async (url) => {
+      await AppNavigator.pushWeb(url, '横幅');
+      expect(pushed).toHaveLength(1);
+      expect(pushed[0].type).toBe(WebScene);
+      expect(pushed[0].props).toEqual({ linkUrl: url, title: '横幅' });
+    },
+  );
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' javascript:alert(1)',
+    'file:///data/data/app/shared_prefs.xml',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<script>alert(1)</script>',
+    '/ActivityDetail?id=1',
+    'www.example.org',
+    '',
+  ])('pushWeb opens nothing for %j', async (url) => {
+    await AppNavigator.pushWeb(url, '横幅');
+    expect(pushed).toEqual([]);
+  });
+
+  it('a push that cannot happen is logged, not thrown', async () => {
+    vi.mocked(pageStack.push).mockRejectedValueOnce(new Error('the page stack is not shown yet'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(AppNavigator.pushContentDetail('1')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalled();
+  });
+});
