@@ -1,44 +1,308 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sendJson, type Context } from './context';
+import { openDatabase, TABLES, type Db } from './db';
+import { fileRoutes } from './files';
+import { envelope } from './json';
+import { ApiError } from './params';
+import { loginRoutes, signIn } from './routes/login';
+import { memberRoutes } from './routes/member';
+import { contentRoutes, listRoutes } from './routes/public';
+import { seed } from './seed';
+import { smsCodeHasher } from './secrets';
+import {
+  Faults,
+  maskHeaders,
+  maskRecord,
+  Outbox,
+  readFault,
+  RequestLog,
+  type LoggedRequest,
+} from './testing';
+import { outsideRoutes, webRoutes } from './web';
 
 export interface StandInOptions {
   /** 0 picks a free port. */
   apiPort?: number;
   webPort?: number;
+  /** Address to listen on (127.0.0.1 by default). */
   host?: string;
-  /** A file path, or ':memory:' for a database that lives as long as the process. */
+  /** Host name written into the origins; the listening address unless that is a wildcard. */
+  publicHost?: string;
+  /** A file path, or ':memory:' for a database that lives as long as the stand-in. */
   dbPath?: string;
+  /** Keeps sent SMS codes and serves them at GET /__dev/sms-outbox (loopback callers only). */
+  devOutbox?: boolean;
+  /** Records requests and opens the /__test/ endpoints (loopback callers only). */
+  testMode?: boolean;
+  /** The version offered by the update manifest. */
+  appVersion?: string;
+  /** Gives the seed members this password (stored hashed); without it they have none. */
+  memberPassword?: string;
+  /** The clock, for tests of time limits. */
+  now?: () => Date;
+  /** Folder of the pictures and videos (server/assets by default). */
+  assetsDir?: string;
 }
 
 export interface StandIn {
   apiOrigin: string;
   webOrigin: string;
+  /** The database, for test setups that need a record changed. */
+  db: Db;
+  /** SMS codes sent, when `devOutbox` is on. */
+  outbox: Outbox;
+  /** The fault switch: `faults.set(path, { kind })`, `faults.clear()`. */
+  faults: Faults;
+  /** Requests (preflights excluded) received for a path on either origin, when `testMode` is on. */
+  requestCounts(path: string, method?: string): number;
+  /** The received requests, oldest first, when `testMode` is on. */
+  requests(filter?: { path?: string; method?: string }): LoggedRequest[];
+  clearRequests(): void;
+  /** A session for a seed member without the SMS round trip. */
+  signIn(phone: string): { accessToken: string; userId: number };
+  /** Empties the database and seeds it again. */
+  reset(): void;
   close(): Promise<void>;
 }
 
+export const DEFAULT_ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+
+const ALLOWED_HEADERS = [
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Credentials',
+  'Access-Control-Allow-Headers',
+  'Access-Control-Allow-Methods',
+  'Authorization',
+  'Content-Type',
+];
+
+function isLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
 function originOf(app: FastifyInstance, host: string): string {
-  const address = app.server.address() as AddressInfo;
-  return `http://${host}:${address.port}`;
+  const { port } = app.server.address() as AddressInfo;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A Fastify instance with CORS for the app's origin and a JSON parser that takes empty and null bodies. */
+async function server(): Promise<FastifyInstance> {
+  // No logger: nothing about requests (and so no token, code or password) is ever written out.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = String(body).trim();
+    if (textBody === '') return done(null, null);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
+    }
+  });
+  return app;
+}
+
+/** Records requests and applies faults; both origins use it. */
+function instrument(app: FastifyInstance, origin: 'api' | 'web', log: RequestLog | undefined, faults: Faults): void {
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const internal = (path: string) => path.startsWith('/__test/') || path.startsWith('/__dev/');
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    if (internal(path)) return;
+    if (log && request.method !== 'OPTIONS') {
+      const entry: LoggedRequest = {
+        origin,
+        method: request.method,
+        path,
+        query: maskRecord(request.query) as LoggedRequest['query'],
+        headers: maskHeaders(request.headers),
+        body: null,
+        time: Date.now(),
+      };
+      entries.set(request, entry);
+      log.add(entry);
+    }
+    const fault = faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.kind === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.kind === 'status500') {
+      return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
+    }
+    if (fault.kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
+    if (fault.kind === 'malformed') {
+      return reply.code(200).type('application/json; charset=utf-8').send('{"result":{"totalCount":3,"items":[{"id":');
+    }
+  });
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const entry = entries.get(request);
+    if (entry && request.body !== undefined) entry.body = maskRecord(request.body);
+  });
+}
+
+function apiErrors(api: FastifyInstance): void {
+  api.setErrorHandler((error: unknown, _request, reply) => {
+    if (error instanceof ApiError) {
+      return sendJson(
+        reply,
+        error.status,
+        envelope(error.result, { code: 0, message: error.message, details: error.details }, error.status === 401),
+      );
+    }
+    const code = (error as { code?: string }).code;
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendJson(reply, 413, envelope(null, { code: 0, message: '请求内容过大', details: null }));
+    }
+    if (statusCode >= 400 && statusCode < 500) {
+      return sendJson(reply, statusCode, envelope(null, { code: 0, message: '请求格式不正确', details: null }));
+    }
+    return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
+  });
+  api.setNotFoundHandler((_request, reply) =>
+    sendJson(reply, 404, envelope(null, { code: 0, message: '未找到请求的接口', details: null })),
+  );
+}
+
+function testRoutes(api: FastifyInstance, standIn: () => StandIn, log: RequestLog, faults: Faults): void {
+  api.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__test/') && !isLoopback(request)) {
+      return reply.code(404).send();
+    }
+  });
+  const filterOf = (request: FastifyRequest) => {
+    const q = request.query as Record<string, string | undefined>;
+    return { path: q.path || undefined, method: q.method ? q.method.toUpperCase() : undefined };
+  };
+  api.get('/__test/requests', async (request) => log.list(filterOf(request)));
+  api.delete('/__test/requests', async () => {
+    log.clear();
+    return { ok: true };
+  });
+  api.get('/__test/request-counts', async (request, reply) => {
+    const { path, method } = filterOf(request);
+    if (!path) return reply.code(400).send({ error: 'path is required' });
+    return { path, method: method ?? null, count: log.count(path, method) };
+  });
+  api.get('/__test/faults', async () => faults.list());
+  api.post('/__test/faults', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof body.path !== 'string' || !body.path.startsWith('/')) return reply.code(400).send({ error: 'path must start with /' });
+    const fault = readFault(body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    faults.set(body.path, fault);
+    return faults.list();
+  });
+  api.delete('/__test/faults', async (request) => {
+    faults.clear((request.query as Record<string, string | undefined>).path || undefined);
+    return faults.list();
+  });
+  api.post('/__test/reset', async () => {
+    standIn().reset();
+    return { ok: true };
+  });
+  api.post('/__test/sign-in', async (request, reply) => {
+    const phone = (request.body as Record<string, unknown> | null)?.phoneNumber;
+    try {
+      return standIn().signIn(String(phone));
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+  });
+}
+
+function devOutboxRoute(api: FastifyInstance, outbox: Outbox): void {
+  api.get('/__dev/sms-outbox', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(404).send();
+    const phone = (request.query as Record<string, string | undefined>).phoneNumber || undefined;
+    const messages = outbox.list(phone);
+    return { phoneNumber: phone ?? null, code: phone ? (outbox.latest(phone) ?? null) : null, messages };
+  });
 }
 
 /** Starts the stand-in backend: the API origin and the web origin, each on its own port. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const api = Fastify();
-  await api.register(cors, { origin: true });
-  api.get('/health', async () => ({ ok: true }));
+  const publicHost = options.publicHost ?? (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
+  const now = options.now ?? (() => new Date());
+  const assetsDir = options.assetsDir ?? DEFAULT_ASSETS;
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const reseed = () => seed(db, { now: now(), assetsDir, memberPassword: options.memberPassword });
+  if (!db.prepare('SELECT 1 FROM content_type LIMIT 1').get()) db.transaction(reseed)();
 
-  const web = Fastify();
-  web.get('/health', async () => ({ ok: true }));
+  const outbox = new Outbox(options.devOutbox ?? false);
+  const faults = new Faults();
+  const log = options.testMode ? new RequestLog() : undefined;
+  const ctx: Context = { db, origins: { api: '', web: '' }, now, outbox, hashSmsCode: smsCodeHasher() };
+
+  const api = await server();
+  const web = await server();
+  instrument(api, 'api', log, faults);
+  instrument(web, 'web', log, faults);
+  apiErrors(api);
+  loginRoutes(api, ctx);
+  memberRoutes(api, ctx);
+  contentRoutes(api, ctx);
+  listRoutes(api, ctx);
+  fileRoutes(api, assetsDir);
+  outsideRoutes(api);
+  // The hostile rich text of the seed calls this address if a sanitiser lets a trick through.
+  api.all('/__hostile-beacon', async (_request, reply) => reply.code(204).send());
+  api.get('/health', async () => ({ ok: true }));
+  webRoutes(web, ctx, options.appVersion ?? '1.0.3');
+
+  let standIn: StandIn | undefined;
+  if (log) testRoutes(api, () => standIn!, log, faults);
+  if (options.devOutbox) devOutboxRoute(api, outbox);
 
   await api.listen({ port: options.apiPort ?? 0, host });
-  await web.listen({ port: options.webPort ?? 0, host });
-  return {
-    apiOrigin: originOf(api, host),
-    webOrigin: originOf(web, host),
+  try {
+    await web.listen({ port: options.webPort ?? 0, host });
+  } catch (error) {
+    await api.close();
+    db.close();
+    throw error;
+  }
+  ctx.origins.api = originOf(api, publicHost);
+  ctx.origins.web = originOf(web, publicHost);
+
+  standIn = {
+    apiOrigin: ctx.origins.api,
+    webOrigin: ctx.origins.web,
+    db,
+    outbox,
+    faults,
+    requestCounts: (path, method) => log?.count(path, method?.toUpperCase()) ?? 0,
+    requests: (filter) => log?.list(filter) ?? [],
+    clearRequests: () => log?.clear(),
+    signIn: (phone) => signIn(ctx, phone),
+    reset() {
+      db.transaction(() => {
+        for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+        reseed();
+      })();
+    },
     async close() {
       await Promise.all([api.close(), web.close()]);
+      db.close();
     },
   };
+  return standIn;
 }

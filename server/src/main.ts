@@ -1,12 +1,28 @@
 import { startStandIn } from './app';
 
+function port(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`);
+  return n;
+}
+
+const on = (name: string) => ['1', 'true', 'yes'].includes((process.env[name] ?? '').toLowerCase());
+
 const standIn = await startStandIn({
-  apiPort: Number(process.env.API_PORT ?? 22742),
-  webPort: Number(process.env.WEB_PORT ?? 8080),
-  host: process.env.HOST ?? '127.0.0.1',
-  dbPath: process.env.DB_PATH ?? 'server/data/standin.sqlite',
+  apiPort: port('API_PORT', 22742),
+  webPort: port('WEB_PORT', 8080),
+  host: process.env.HOST || '127.0.0.1',
+  publicHost: process.env.PUBLIC_HOST || undefined,
+  dbPath: process.env.DB_PATH || 'server/data/standin.sqlite',
+  devOutbox: on('STANDIN_DEV_OUTBOX'),
+  testMode: on('STANDIN_TEST_MODE'),
+  appVersion: process.env.APP_VERSION || undefined,
+  memberPassword: process.env.STANDIN_MEMBER_PASSWORD || undefined,
 });
 console.log(`stand-in backend: API ${standIn.apiOrigin}, web ${standIn.webOrigin}`);
+if (on('STANDIN_DEV_OUTBOX')) console.log(`SMS codes: ${standIn.apiOrigin}/__dev/sms-outbox?phoneNumber=...`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

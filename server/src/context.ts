@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { envelope, type JsonValue } from './json';
+import { ApiError, asParams, type Params } from './params';
+import type { Origins } from './replies';
+import { tokenHash } from './secrets';
+import type { Outbox } from './testing';
+
+/** What every route needs: the database, the origins, the clock and the SMS outbox. */
+export interface Context {
+  db: Db;
+  origins: Origins;
+  now: () => Date;
+  outbox: Outbox;
+  hashSmsCode: (phone: string, code: string) => string;
+}
+
+export const NOT_LOGGED_IN = '当前用户没有登录到系统！';
+
+export interface MemberRow {
+  id: number;
+  user_id: number;
+  phone: string;
+  [column: string]: unknown;
+}
+
+/** The member whose access token the request carries, or 401. */
+export function requireMember(ctx: Context, request: FastifyRequest, loginResult?: Record<string, string | boolean>): MemberRow {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+  if (token !== '') {
+    const row = ctx.db
+      .prepare(
+        `SELECT m.* FROM session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+      )
+      .get(tokenHash(token), ctx.now().getTime()) as MemberRow | undefined;
+    if (row) return row;
+  }
+  throw new ApiError(401, NOT_LOGGED_IN, null, loginResult ?? null);
+}
+
+export function sendJson(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(text);
+}
+
+type Handler = (params: Params, request: FastifyRequest) => JsonValue;
+
+/**
+ * Registers an endpoint whose handler gets the query (GET, DELETE) or the JSON body (POST, PUT)
+ * and returns the reply's "result"; failures are thrown as `ApiError`.
+ */
+export function endpoint(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler): void {
+  app.route({
+    method,
+    url: path,
+    bodyLimit: path.endsWith('/SetProfilePicture') ? 12 * 1024 * 1024 : undefined,
+    handler: async (request, reply) => {
+      const params = asParams(method === 'GET' || method === 'DELETE' ? request.query : request.body);
+      return sendJson(reply, 200, envelope(handler(params, request)));
+    },
+  });
+}

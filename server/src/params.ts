@@ -1,0 +1,97 @@
+/** Reading request parameters: every failure is an `ApiError` with status 400 and a Chinese message. */
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly details: string | null = null,
+    /** What goes into "result" of the error reply; the follow toggle's callers read a message there. */
+    readonly result: Record<string, string | boolean | null> | null = null,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string, details: string | null = null) => new ApiError(400, message, details);
+export const notFound = (message: string) => new ApiError(404, message);
+
+export type Params = Record<string, unknown>;
+
+/** The query string, or the JSON body, as a plain record (a body of null or nothing reads as empty). */
+export function asParams(value: unknown): Params {
+  if (value === null || value === undefined) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('请求内容格式不正确', 'the body must be a JSON object');
+  return value as Params;
+}
+
+function raw(params: Params, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined;
+}
+
+/** A text parameter; numbers are not turned into texts. */
+export function text(params: Params, key: string, options: { required?: boolean; max?: number } = {}): string | undefined {
+  const value = raw(params, key);
+  if (value === undefined || value === null) {
+    if (options.required) throw badRequest(`缺少参数 ${key}`, `${key} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw badRequest(`参数 ${key} 格式不正确`, `${key} must be a text`);
+  if (value.length > (options.max ?? 2000)) throw badRequest(`参数 ${key} 过长`, `${key} is too long`);
+  return value;
+}
+
+/** A whole number within bounds, given as decimal text (query) or as a number (body). */
+export function integer(
+  params: Params,
+  key: string,
+  bounds: { min: number; max: number; fallback?: number; emptyAs?: number },
+): number {
+  const value = raw(params, key);
+  if (value === undefined || value === null) {
+    if (bounds.fallback === undefined) throw badRequest(`缺少参数 ${key}`, `${key} is required`);
+    return bounds.fallback;
+  }
+  if (value === '' && bounds.emptyAs !== undefined) return bounds.emptyAs;
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) n = Number(value);
+  else throw badRequest(`参数 ${key} 格式不正确`, `${key} must be a whole number`);
+  if (!Number.isSafeInteger(n) || n < bounds.min || n > bounds.max) {
+    throw badRequest(`参数 ${key} 超出范围`, `${key} must be from ${bounds.min} to ${bounds.max}`);
+  }
+  return n;
+}
+
+export interface Paging {
+  take: number;
+  skip: number;
+}
+
+/** "MaxResultCount" 1..1000 (10 when absent) and "SkipCount" 0 or more (0 when absent). */
+export function paging(params: Params): Paging {
+  return {
+    take: integer(params, 'MaxResultCount', { min: 1, max: 1000, fallback: 10 }),
+    skip: integer(params, 'SkipCount', { min: 0, max: 1_000_000_000, fallback: 0 }),
+  };
+}
+
+/** An id filter where "0", the empty text or no value at all means every id. */
+export function optionalId(params: Params, key: string): number | undefined {
+  const n = integer(params, key, { min: 0, max: 2_147_483_647, fallback: 0, emptyAs: 0 });
+  return n === 0 ? undefined : n;
+}
+
+/** A date filter; the empty text or no value means none. */
+export function optionalDate(params: Params, key: string): string | undefined {
+  const value = text(params, key, { max: 40 });
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(value) || Number.isNaN(Date.parse(value.replace(' ', 'T')))) {
+    throw badRequest(`参数 ${key} 不是有效的日期`, `${key} must be a date`);
+  }
+  return value.replace(' ', 'T');
+}
+
+/** Turns a search text into a LIKE pattern in which "%", "_" and the escape character stand for themselves. */
+export function likePattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -1,0 +1,360 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from './app';
+import { NOT_LOGGED_IN } from './context';
+import { contentId, reservationId, seedIds, userNotificationId } from './seedIds';
+import { call } from './testSupport';
+
+const { first, second, third } = seedIds.members;
+
+/** A request whose path goes out byte for byte, as fetch would normalise "..". */
+function rawGet(origin: string, path: string): Promise<{ status: number; body: string }> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('members act only on their own records', () => {
+  let s: StandIn;
+  let intruder: string;
+  beforeAll(async () => {
+    s = await startStandIn();
+    intruder = s.signIn(second.phone).accessToken;
+  });
+  afterAll(() => s.close());
+
+  const ownerStatus = () => s.db.prepare('SELECT status, deleted FROM reservation WHERE id = ?').get(reservationId(1));
+
+  it.each([
+    ['read', 'GET', '/api/services/app/Reservation/GetByIdForPublic', reservationId(1)],
+    ['cancel', 'POST', '/api/services/app/Reservation/CancelReservationForPublic', reservationId(1)],
+    // The first member's reservation 2 is completed, so its owner could delete it.
+    ['delete', 'DELETE', '/api/services/app/Reservation/DeleteForPublic', reservationId(2)],
+  ])("another member's reservation cannot be %s", async (_what, method, path, id) => {
+    const before = s.db.prepare('SELECT status, deleted FROM reservation WHERE id = ?').get(id);
+    const reply = await call(s, method, path, { params: { id }, token: intruder });
+    expect(reply.status).toBe(404);
+    expect(reply.json.success).toBe(false);
+    expect(s.db.prepare('SELECT status, deleted FROM reservation WHERE id = ?').get(id)).toEqual(before);
+    expect(ownerStatus()).toEqual({ status: 2, deleted: 0 });
+  });
+
+  it("another member's notification cannot be marked read", async () => {
+    const reply = await call(s, 'POST', '/api/services/app/Notification/SetNotificationAsRead', {
+      params: { id: userNotificationId(1) },
+      token: intruder,
+    });
+    expect(reply.status).toBe(404);
+    expect(s.db.prepare('SELECT state FROM notification WHERE id = ?').get(userNotificationId(1))).toEqual({ state: 0 });
+  });
+
+  it.each([
+    ['/api/services/app/Reservation/GetPagedForPublic', { ModuleType: '0', ContentTypeId: '0' }, 2],
+    ['/api/services/app/Favorite/GetPagedForPublic', { ModuleType: '0' }, 2],
+    ['/api/services/app/Notification/GetUserNotifications', { StartDate: '', EndDate: '' }, 3],
+  ])('%s lists only the caller’s records', async (path, params, total) => {
+    const reply = await call(s, 'GET', path, { params: { MaxResultCount: '100', SkipCount: '0', ...params }, token: intruder });
+    const result = reply.json.result as { totalCount: number; items: { id: string }[] };
+    expect(result.totalCount).toBe(total);
+    expect(result.items).toHaveLength(total);
+  });
+
+  it('a follow toggle changes only the caller’s follows', async () => {
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE member_id = ?').get(first.id) as { n: number }).n;
+    const before = count();
+    await call(s, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', { params: { contentId: contentId(101) }, token: intruder });
+    expect(count()).toBe(before);
+  });
+});
+
+describe('SMS codes', () => {
+  let s: StandIn;
+  let clock = Date.parse('2025-06-01T02:00:00Z');
+  beforeAll(async () => {
+    s = await startStandIn({ devOutbox: true, now: () => new Date(clock) });
+  });
+  afterAll(() => s.close());
+
+  const sendCode = async (phone: string) => {
+    await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber: phone } });
+    return s.outbox.latest(phone)!;
+  };
+  const login = async (phone: string, captcha: string) =>
+    (await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', { params: { phoneNumber: phone, captcha } })).json.result as {
+      success: boolean;
+      message: string;
+      authenticateResultModel: { accessToken: string } | null;
+    };
+  const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('is six random digits and logs the member in once', async () => {
+    const code = await sendCode(first.phone);
+    expect(code).toMatch(/^\d{6}$/);
+    const ok = await login(first.phone, code);
+    expect(ok.success).toBe(true);
+    expect(ok.authenticateResultModel?.accessToken).toMatch(/^[\w-]{40,}$/);
+    expect((await login(first.phone, code)).success).toBe(false);
+  });
+
+  it('is locked after five wrong tries: six wrong codes, then the right one fails too', async () => {
+    const code = await sendCode(first.phone);
+    for (let i = 0; i < 6; i++) expect((await login(first.phone, wrongFor(code))).success).toBe(false);
+    const refused = await login(first.phone, code);
+    expect(refused.success).toBe(false);
+    expect(refused.message).toBe('验证码错误次数过多，请重新获取');
+    // A new code starts afresh.
+    expect((await login(first.phone, await sendCode(first.phone))).success).toBe(true);
+  });
+
+  it('fails on the fifth wrong try already', async () => {
+    const code = await sendCode(second.phone);
+    for (let i = 0; i < 5; i++) await login(second.phone, wrongFor(code));
+    expect((await login(second.phone, code)).success).toBe(false);
+  });
+
+  it('is valid for five minutes', async () => {
+    const code = await sendCode(third.phone);
+    clock += 5 * 60_000;
+    const late = await login(third.phone, code);
+    expect(late).toMatchObject({ success: false, message: '验证码已过期，请重新获取' });
+    const fresh = await sendCode(third.phone);
+    clock += 4 * 60_000;
+    expect((await login(third.phone, fresh)).success).toBe(true);
+  });
+
+  it('is kept only as a keyed hash, and tokens only as their hash', async () => {
+    const code = await sendCode(first.phone);
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM sms_code').all());
+    expect(stored).not.toContain(code);
+    const token = (await login(first.phone, code)).authenticateResultModel!.accessToken;
+    expect(JSON.stringify(s.db.prepare('SELECT * FROM session').all())).not.toContain(token);
+  });
+
+  it('refuses a malformed phone number with 400', async () => {
+    for (const phoneNumber of ['', '1380000000', '138000000011', '23800000001', '15a12345678']) {
+      const reply = await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber } });
+      expect(reply.status).toBe(400);
+    }
+  });
+});
+
+describe('search text is data, never SQL', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn();
+    s.db.prepare("UPDATE content SET title = '满100%减_20元文创' WHERE id = ?").run(contentId(424));
+  });
+  afterAll(() => s.close());
+
+  const lists = [
+    ['/api/services/app/Content/GetTrainingPagedForPublic', {}],
+    ['/api/services/app/Content/GetPolicyPagedForPublic', {}],
+    ['/api/services/app/Content/GetArtworkPagedForPublic', {}],
+    ['/api/services/app/Content/GetArtisanPagedForPublic', {}],
+    ['/api/services/app/FAQ/GetPaged', { StartDate: '', EndDate: '', FaqTypeId: '0' }],
+  ] as const;
+  const total = async (path: string, params: object, Filter: string) =>
+    ((await call(s, 'GET', path, { params: { MaxResultCount: '100', SkipCount: '0', ...params, Filter } })).json.result as { totalCount: number })
+      .totalCount;
+
+  it.each(lists)('%s finds nothing for an injection attempt', async (path, params) => {
+    expect(await total(path, params, "%' OR 1=1 --")).toBe(0);
+    expect(await total(path, params, "' OR '1'='1")).toBe(0);
+    expect(await total(path, params, '\\')).toBe(0);
+  });
+
+  it('reads % and _ literally', async () => {
+    const path = '/api/services/app/Content/GetArtworkPagedForPublic';
+    expect(await total(path, {}, '%')).toBe(1);
+    expect(await total(path, {}, '_')).toBe(1);
+    expect(await total(path, {}, '100%减_')).toBe(1);
+    expect(await total(path, {}, '1%0')).toBe(0);
+    expect(await total('/api/services/app/Content/GetTrainingPagedForPublic', {}, '%')).toBe(0);
+  });
+});
+
+describe('member endpoints without a valid login', () => {
+  let s: StandIn;
+  let clock = Date.now();
+  beforeAll(async () => {
+    s = await startStandIn({ now: () => new Date(clock) });
+  });
+  afterAll(() => s.close());
+
+  const memberEndpoints: [string, string, Record<string, string>][] = [
+    ['GET', '/api/services/app/Member/GetCurrentMember', {}],
+    ['PUT', '/api/services/app/Member/UpdateMemberForPublic', { nickname: 'x', remark: 'y' }],
+    ['GET', '/api/services/app/Profile/GetProfilePicture', {}],
+    ['POST', '/api/services/app/Profile/SetProfilePicture', { Base64ProfilePicture: 'AAAA' }],
+    ['POST', '/api/services/app/Profile/ChangePassword', { currentPassword: 'a', newPassword: 'bbbbbb' }],
+    ['GET', '/api/services/app/Notification/GetUserNotifications', { MaxResultCount: '8', SkipCount: '0' }],
+    ['POST', '/api/services/app/Notification/SetNotificationAsRead', { id: userNotificationId(1) }],
+    ['POST', '/api/services/app/Feedback/CreateForPublic', { feedbackTypeId: '1', feedbackContent: 'x' }],
+    ['POST', '/api/services/app/Favorite/CheckFavoriteForPublic', { contentId: contentId(101) }],
+    ['POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', { contentId: contentId(101) }],
+    ['GET', '/api/services/app/Favorite/GetPagedForPublic', { MaxResultCount: '10', SkipCount: '0', ModuleType: '0' }],
+    ['GET', '/api/services/app/Favorite/GetFavoriteCountForPublic', {}],
+    ['POST', '/api/services/app/Reservation/CheckReservationForPublic', { contentId: contentId(101) }],
+    ['POST', '/api/services/app/Reservation/CreateReservationForPublic', { contentId: contentId(101) }],
+    ['GET', '/api/services/app/Reservation/GetPagedForPublic', { MaxResultCount: '10', SkipCount: '0' }],
+    ['GET', '/api/services/app/Reservation/GetByIdForPublic', { id: reservationId(1) }],
+    ['GET', '/api/services/app/Reservation/GetReservationCountForPublic', {}],
+    ['POST', '/api/services/app/Reservation/CancelReservationForPublic', { id: reservationId(1) }],
+    ['DELETE', '/api/services/app/Reservation/DeleteForPublic', { id: reservationId(2) }],
+  ];
+
+  it.each(memberEndpoints)('%s %s answers 401 with the exact message', async (method, path, params) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const reply = await call(s, method, path, { params, token });
+      expect(reply.status).toBe(401);
+      expect(reply.json).toMatchObject({ success: false, unAuthorizedRequest: true, error: { message: NOT_LOGGED_IN } });
+    }
+  });
+
+  it('the follow toggle also tells its caller in "result" that nobody is logged in', async () => {
+    const reply = await call(s, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', { params: { contentId: contentId(101) } });
+    expect(reply.json.result).toEqual({ success: false, valid: false, message: NOT_LOGGED_IN });
+  });
+
+  it('an expired session is no login', async () => {
+    const { accessToken } = s.signIn(first.phone);
+    clock += 31 * 24 * 3600_000;
+    const reply = await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token: accessToken });
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe('passwords', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn({ memberPassword: 'first-secret' });
+  });
+  afterAll(() => s.close());
+
+  const change = (token: string, currentPassword: string, newPassword: string) =>
+    call(s, 'POST', '/api/services/app/Profile/ChangePassword', { params: { currentPassword, newPassword }, token });
+
+  it('are stored as salted scrypt hashes and never sent', async () => {
+    const rows = s.db.prepare('SELECT password_hash FROM member').all() as { password_hash: string }[];
+    expect(rows[0].password_hash).toMatch(/^scrypt\$/);
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    expect(JSON.stringify(rows)).not.toContain('first-secret');
+    const member = await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token: s.signIn(first.phone).accessToken });
+    expect(member.text).not.toContain('scrypt');
+  });
+
+  it('a wrong current password is refused and changes nothing', async () => {
+    const token = s.signIn(first.phone).accessToken;
+    const reply = await change(token, 'wrong', 'another-secret');
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toMatchObject({ message: '旧密码不正确' });
+    expect((await change(token, 'first-secret', '123')).status).toBe(400);
+  });
+
+  it("a change ends the member's other sessions, not the one that made it", async () => {
+    const other = s.signIn(first.phone).accessToken;
+    const secondMembers = s.signIn(second.phone).accessToken;
+    const mine = s.signIn(first.phone).accessToken;
+    expect((await change(mine, 'first-secret', 'second-secret')).json.success).toBe(true);
+    const status = async (token: string) => (await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token })).status;
+    expect(await status(other)).toBe(401);
+    expect(await status(mine)).toBe(200);
+    expect(await status(secondMembers)).toBe(200);
+    expect((await change(mine, 'first-secret', 'third-secret')).status).toBe(400);
+    expect((await change(mine, 'second-secret', 'third-secret')).json.success).toBe(true);
+  });
+});
+
+describe('nothing secret is written out', () => {
+  let s: StandIn;
+  const written: string[] = [];
+  beforeAll(async () => {
+    for (const stream of [process.stdout, process.stderr]) {
+      const original = stream.write.bind(stream);
+      vi.spyOn(stream, 'write').mockImplementation((chunk: unknown, ...rest: unknown[]) => {
+        written.push(String(chunk));
+        return original(chunk as string, ...(rest as []));
+      });
+    }
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(args.map(String).join(' ')));
+    }
+    s = await startStandIn({ devOutbox: true, testMode: true, memberPassword: 'pw-old-123' });
+  });
+  afterAll(async () => {
+    await s.close();
+    vi.restoreAllMocks();
+  });
+
+  it('codes, tokens and passwords reach neither the output nor the request log', async () => {
+    await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber: first.phone } });
+    const code = s.outbox.latest(first.phone)!;
+    const login = await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', { params: { phoneNumber: first.phone, captcha: code } });
+    const token = (login.json.result as { authenticateResultModel: { accessToken: string } }).authenticateResultModel.accessToken;
+    await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token });
+    await call(s, 'POST', '/api/services/app/Profile/ChangePassword', { params: { currentPassword: 'pw-old-123', newPassword: 'pw-new-456' }, token });
+    await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token: 'wrong-token-value' });
+    const everything = written.join('\n') + JSON.stringify(s.requests());
+    for (const secret of [code, token, 'pw-old-123', 'pw-new-456', 'wrong-token-value']) expect(everything).not.toContain(secret);
+    const logged = s.requests({ path: '/api/services/app/Member/GetCurrentMember' });
+    expect(logged[0].headers.authorization).toBe('Bearer ***');
+    expect(s.requests({ path: '/api/TokenAuth/PublicPhoneLogin' })[0].query).toEqual({ phoneNumber: first.phone, captcha: '***' });
+  });
+});
+
+describe('files and internal endpoints', () => {
+  let s: StandIn;
+  let plain: StandIn;
+  beforeAll(async () => {
+    const base = mkdtempSync(join(tmpdir(), 'standin-assets-'));
+    const root = join(base, 'assets');
+    mkdirSync(join(root, 'upload', 'images'), { recursive: true });
+    writeFileSync(join(root, 'upload', 'images', 'a.png'), 'png');
+    writeFileSync(join(base, 'secret.png'), 'outside');
+    symlinkSync(join(base, 'secret.png'), join(root, 'upload', 'images', 'link.png'));
+    s = await startStandIn({ assetsDir: root });
+    plain = await startStandIn();
+  });
+  afterAll(async () => {
+    await s.close();
+    await plain.close();
+  });
+
+  it('serves a file of the folder', async () => {
+    expect(await rawGet(s.apiOrigin, '/upload/images/a.png')).toEqual({ status: 200, body: 'png' });
+  });
+
+  it.each([
+    '/upload/../../secret.png',
+    '/upload/images/../../../secret.png',
+    '/upload/%2e%2e/%2e%2e/secret.png',
+    '/upload/images/..%2f..%2f..%2fsecret.png',
+    '/upload/images/%2e%2e%5c%2e%2e%5c%2e%2e%5csecret.png',
+    '/upload/images/a.png%00.png',
+    '/upload/images/link.png',
+    '/upload/images/missing.png',
+    '/upload/images/',
+  ])('answers %s with 404', async (path) => {
+    const reply = await rawGet(s.apiOrigin, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('outside');
+  });
+
+  it('has no test or outbox endpoints unless they are switched on', async () => {
+    expect((await rawGet(plain.apiOrigin, '/__dev/sms-outbox?phoneNumber=13800000001')).status).toBe(404);
+    expect((await rawGet(plain.apiOrigin, '/__test/requests')).status).toBe(404);
+    await call(plain, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber: first.phone } });
+    expect(plain.outbox.latest(first.phone)).toBeUndefined();
+  });
+});

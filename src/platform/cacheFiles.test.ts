@@ -1,0 +1,24 @@
+import { capacitorCacheFiles as files } from './cacheFiles';
+
+describe('cache files', () => {
+  beforeEach(() => files.clear());
+
+  it('writes, reads and deletes files by name, and measures and clears the directory', async () => {
+    const bytes = new Uint8Array(3000).map((_, i) => i % 251);
+    await files.write('a', bytes);
+    await files.write('b', new Uint8Array([1, 2, 3]));
+    expect(await files.exists('a')).toBe(true);
+    expect([...(await files.read('a'))]).toEqual([...bytes]);
+    expect(await files.size()).toBe(3003);
+
+    await files.remove('b');
+    await files.remove('b'); // already gone: no error
+    expect(await files.exists('b')).toBe(false);
+    await expect(files.read('b')).rejects.toThrow();
+
+    await files.clear();
+    expect(await files.size()).toBe(0);
+    expect(await files.exists('a')).toBe(false);
+    expect(await files.directoryPath()).toBe('/CACHE');
+  });
+});
