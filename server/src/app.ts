@@ -95,7 +95,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A Fastify instance with CORS for the app's origin and a JSON parser that takes empty and null bodies. */
 async function server(): Promise<FastifyInstance> {
   // No logger: nothing about requests (and so no token, code or password) is ever written out.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Closing drops every connection, also one a page opened ahead (a preconnect) that has sent
+  // nothing yet: such a socket would keep close() waiting until it times out.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],

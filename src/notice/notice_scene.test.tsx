@@ -148,6 +148,16 @@ describe('the notification list pages', () => {
     expect(pushLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('after a not-logged-in reply the page asks nothing more and opens the login page once', async () => {
+    const requests = fakeHttp(sendHttpRequest, () => failReply('当前用户没有登录'));
+    const { state } = openPage();
+    await flush();
+    state.onEndReached();
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(pushLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('a not-logged-in reply that arrives after the page closed opens nothing', async () => {
     const held = deferred();
     fakeHttp(sendHttpRequest, () => held.promise);

@@ -63,6 +63,9 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
   /** The message the dialog shows; null while it is closed. */
   dialogMessage: string | null = null;
 
+  /** Set once the page is on its way to the login page: it asks for nothing more. */
+  private leaving = false;
+
   /** Entries whose mark-read request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
 
@@ -108,6 +111,7 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
 
   /** Asks for the next page unless the end is reached or a request is in flight. */
   fetchData(): Promise<void> {
+    if (this.leaving) return Promise.resolve();
     return this.list.loadMore();
   }
 
@@ -156,6 +160,8 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
   }
 
   private toLogin(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.closePage();
     void AppNavigator.pushLogin();
   }

@@ -115,14 +115,18 @@ export function TrainingHeader(props: TrainingHeaderProps) {
         role="search"
         onSubmit={(event) => {
           event.preventDefault();
+          // The keyboard's search action: the field lets go of the focus, which closes the keyboard.
+          (event.currentTarget.elements.namedItem('keyword') as HTMLInputElement | null)?.blur();
           state.onSubmitted(state.searchText);
         }}
       >
         <input
+          name="keyword"
           className="training-header__field"
           type="search"
           enterKeyHint="search"
           maxLength={100}
+          autoComplete="off"
           placeholder="请输入关键词搜索"
           aria-label="搜索培训"
           value={state.searchText}
