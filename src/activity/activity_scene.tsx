@@ -35,11 +35,14 @@ export const regionUnknownMessage =
 /** The quick filters, sent as "QueryType". */
 export const QueryType = { all: 0, region: 1, popular: 2, free: 3, reservable: 4 } as const;
 
-/** The text a failed request is toasted with. */
+/** A reply whose "success" is not true; its message is toasted as it is. */
+class BackendFailure extends Error {}
+
+/** The text a failed request is toasted with; a transport error keeps its own text after ours. */
 export function failureText(error: unknown): string {
-  if (error instanceof ModelParseError) return error.message;
-  if (error instanceof Error) return error.message || '网络请求失败';
-  return String(error ?? '网络请求失败');
+  if (error instanceof ModelParseError || error instanceof BackendFailure) return error.message;
+  const detail = error instanceof Error ? error.message : String(error ?? '');
+  return detail ? `网络请求失败：${detail}` : '网络请求失败';
 }
 
 function allTypes(): ContentTypeResult {
@@ -190,7 +193,7 @@ export class ActivitySceneState extends SceneState {
         apiOrigin + activityPagePath,
         (body) => {
           const reply = PagedContentListDto.fromJson(decodeJson(body));
-          if (reply.success !== true) throw new Error(reply.error || '获取活动失败');
+          if (reply.success !== true) throw new BackendFailure(reply.error || '获取活动失败');
           if (!reply.result) throw new ModelParseError('数据格式错误：回复缺少结果', 'result');
           resolve({ items: reply.result.items ?? [], totalCount: reply.result.totalCount ?? 0 });
         },

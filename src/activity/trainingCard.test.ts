@@ -57,7 +57,7 @@ describe('start-date badge', () => {
 
 describe('card record', () => {
   it('copies the card members of a paged item into a new record and nothing else', () => {
-    const item = PagedItem.fromJson({
+    const shown = {
       id: 'a1',
       title: '剪纸体验课',
       thumbnail: '/upload/images/cover-01.png',
@@ -68,24 +68,11 @@ describe('card record', () => {
       favoriteCount: 3,
       sharedCount: 4,
       browseCount: 120,
-      city: '银川市',
-      moduleType: 1,
-      desc: '不在卡片上',
-    });
-    const record = toCardRecord(item);
+    };
+    const record = toCardRecord(
+      PagedItem.fromJson({ ...shown, city: '银川市', moduleType: 1, desc: '不在卡片上' }),
+    );
     expect(record).toBeInstanceOf(CardItem);
-    expect(record.toJson()).toEqual({
-      ...new CardItem().toJson(),
-      id: 'a1',
-      title: '剪纸体验课',
-      thumbnail: '/upload/images/cover-01.png',
-      startDate: '2021-05-01T09:30:00',
-      remark: '市文化馆',
-      address: '文化街 8 号',
-      label: '亲子,手工',
-      favoriteCount: 3,
-      sharedCount: 4,
-      browseCount: 120,
-    });
+    expect(record.toJson()).toEqual({ ...new CardItem().toJson(), ...shown });
   });
 });

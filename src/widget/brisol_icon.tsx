@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement } from 'react';
 export const BrisolIcon = {
   back: 0xe628,
   share: 0xe626,
+  tip: 0xe63d,
   favoriteCount: 0xe634,
   sharedCount: 0xe625,
   browseCount: 0xe629,
@@ -24,6 +25,12 @@ const glyphs: Record<number, ReactElement> = {
       <circle cx="6.5" cy="12" r="2.5" />
       <circle cx="17.5" cy="18.5" r="2.5" />
       <path d="m8.7 10.7 6.6-3.9M8.7 13.3l6.6 3.9" />
+    </>
+  ),
+  [BrisolIcon.tip]: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5M12 7.6v.1" />
     </>
   ),
   [BrisolIcon.favoriteCount]: (

@@ -1,0 +1,67 @@
+import dayjs from 'dayjs';
+import { useMemo } from 'react';
+import { AppNavigator } from '../app/appNavigator';
+import { apiOrigin } from '../app/config';
+import { ContentItems as CardItem } from '../model/contentCardRecord';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { ContentCoverImage } from '../widget/content_cover_image';
+import { HomeSectionView } from './home_section_view';
+import './home.css';
+
+/** The card record of one listed activity: its id, title, cover and start. */
+export function cardOf(item: ContentItems): CardItem {
+  const card = new CardItem();
+  card.id = item.id;
+  card.title = item.title;
+  card.thumbnail = item.thumbnail;
+  card.startDate = item.startDate;
+  return card;
+}
+
+/** The start date as YYYY-MM-DD, or null when it is absent or no date. */
+export function startDateText(startDate: string | null): string | null {
+  if (!startDate) return null;
+  const date = dayjs(startDate);
+  return date.isValid() ? date.format('YYYY-MM-DD') : null;
+}
+
+export interface BrisolImageListViewProps {
+  contentList: ContentItems[];
+}
+
+/** The "近期活动" section: its title, one card per activity, a separator strip. */
+export function BrisolImageListView({ contentList }: BrisolImageListViewProps) {
+  const cards = useMemo(() => contentList.map(cardOf), [contentList]);
+  return (
+    <section className="brisol-image-list-view">
+      <HomeSectionView title="近期活动" />
+      <div className="brisol-image-list-view__cards">
+        {cards.map((card, index) => (
+          <BrisolImageListCoverView key={`${card.id}-${index}`} item={card} />
+        ))}
+      </div>
+      <div className="brisol-image-list-view__separator" />
+    </section>
+  );
+}
+
+export interface BrisolImageListCoverViewProps {
+  item: CardItem;
+}
+
+/** One activity card: cover, title strip and date badge; a tap opens the activity. */
+export function BrisolImageListCoverView({ item }: BrisolImageListCoverViewProps) {
+  const date = startDateText(item.startDate);
+  return (
+    <button
+      type="button"
+      className="brisol-image-list-cover-view"
+      aria-label={item.title ?? '活动'}
+      onClick={() => void AppNavigator.pushContentDetail(item.id ?? '')}
+    >
+      <ContentCoverImage url={apiOrigin + (item.thumbnail ?? '')} height={180} />
+      <span className="brisol-image-list-cover-view__title">{item.title}</span>
+      {date && <span className="brisol-image-list-cover-view__date">{date}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,279 @@
+import { IonModal } from '@ionic/react';
+import { SceneState, useSceneState } from '../app/scene';
+import { apiOrigin } from '../app/config';
+import { UserManager } from '../app/userManager';
+import { NetUtils } from '../utility/netUtils';
+import { PagedList, type Page } from '../utility/pagedList';
+import { Toast } from '../utility/toast';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import { BottomLoading } from '../widget/bottom_loading';
+import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
+import { decodeJson } from '../model/codec';
+import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import { locationComponent, type LocationComponent, type LocationFix } from '../platform/location';
+import { openAppSettings } from '../platform/appSettings';
+import type { RegionPath } from '../platform/regionData';
+import { HomeBanner } from './home_banner';
+import { HomeMenu } from './home_menu';
+import { HomeMiddleBanner } from './home_middle_banner';
+import { BrisolImageListView } from './brisol_image_list_view';
+import { RegionPicker } from './region_picker';
+import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
+import './home.css';
+
+const pageSize = 4;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An open region picker: where it starts and who waits for its answer. */
+interface OpenPicker {
+  seed: string;
+  resolve: (result: RegionPath | null) => void;
+}
+
+export interface HomeListViewDeps {
+  location: LocationComponent;
+  openAppSettings: () => Promise<void>;
+}
+
+const platformDeps: HomeListViewDeps = { location: locationComponent, openAppSettings };
+
+export class HomeListViewState extends SceneState {
+  /** The last fix that had a latitude. */
+  location: LocationFix | null = null;
+  /** The fix the replace dialog offers, while it shows. */
+  dialogFix: LocationFix | null = null;
+  picker: OpenPicker | null = null;
+
+  readonly list: PagedList<ContentItems>;
+
+  constructor(private readonly deps: HomeListViewDeps = platformDeps) {
+    super({});
+    this.list = new PagedList<ContentItems>({
+      pageSize,
+      fetchPage: () => this._getContentData(),
+      onChange: () => this.setState(),
+      onError: (error) => {
+        console.log(messageOf(error));
+        Toast.show(messageOf(error));
+      },
+      onPage: () => console.log('加载更多'),
+    });
+  }
+
+  get pageIndex(): number {
+    return this.list.pageIndex;
+  }
+
+  get skipCount(): number {
+    return this.list.skipCount;
+  }
+
+  get totalCount(): number {
+    return this.list.totalCount ?? 0;
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get contentList(): ContentItems[] {
+    return this.list.contentList;
+  }
+
+  override initState(): void {
+    void this.fetchData();
+    void this.checkPersmission();
+  }
+
+  override dispose(): void {
+    this.picker?.resolve(null);
+  }
+
+  /** The next page of recent activities, unless at the end or loading. */
+  fetchData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** One page request; rejects with the reply's error text or the failure's message. */
+  _getContentData(): Promise<Page<ContentItems>> {
+    return new Promise((resolve, reject) => {
+      NetUtils.get(
+        `${apiOrigin}/api/services/app/Content/GetActivityPagedForPublic`,
+        (body) => {
+          const model = PagedContentListDto.fromJson(decodeJson(body));
+          if (model.success === false) {
+            reject(new Error(model.error ?? '加载失败'));
+            return;
+          }
+          resolve({ items: model.result?.items ?? [], totalCount: model.result?.totalCount ?? 0 });
+        },
+        (error) => reject(error instanceof Error ? error : new Error(messageOf(error))),
+        { params: { MaxResultCount: String(pageSize), SkipCount: String(this.list.skipCount) } },
+      ).catch(reject);
+    });
+  }
+
+  /** Pull to refresh: the list starts over; the indicator closes at once. */
+  onRefresh(): Promise<void> {
+    void this.list.reset();
+    return Promise.resolve();
+  }
+
+  onEndReached(): void {
+    console.log('滑动到了最底部');
+    void this.fetchData();
+  }
+
+  buildLocationButton(): string {
+    return locationLabel(UserManager.currentUser, this.location);
+  }
+
+  async checkPersmission(): Promise<void> {
+    try {
+      await this.deps.location.requestPermission();
+      const status = await this.deps.location.permissionStatus();
+      if (status !== 'granted') {
+        Toast.show('定位权限申请被拒绝');
+        await this.deps.openAppSettings();
+        return;
+      }
+    } catch (error) {
+      console.log(messageOf(error));
+      return;
+    }
+    void this.getLocation();
+  }
+
+  async getLocation(): Promise<void> {
+    console.log('准备 获取 GPS');
+    let fix: LocationFix;
+    try {
+      fix = await this.deps.location.getLocation();
+    } catch (error) {
+      console.log(messageOf(error));
+      return;
+    }
+    if (!this.mounted) return;
+    if (fix.latitude === null) {
+      Toast.show('获取位置失败，请检测GPS是否开启！', { success: false });
+      return;
+    }
+    this.setState(() => {
+      this.location = fix;
+    });
+    if (shouldOfferReplace(UserManager.currentUser, fix)) this.showLocationDialog(fix);
+  }
+
+  showLocationDialog(fix: LocationFix): void {
+    this.setState(() => {
+      this.dialogFix = fix;
+    });
+  }
+
+  /** "确认": the member's region becomes the fix's. */
+  confirmLocationDialog(): void {
+    const fix = this.dialogFix;
+    const member = UserManager.currentUser;
+    if (fix && member) {
+      member.province = fix.province;
+      member.city = fix.city;
+      member.district = fix.district;
+      member.addressCode = fix.adCode;
+      void UserManager.instance.saveUser();
+    }
+    this.setState(() => {
+      if (fix) this.location = fix;
+      this.dialogFix = null;
+    });
+  }
+
+  /** "取消", or the dialog closed otherwise: nothing changes. */
+  closeLocationDialog(): void {
+    if (!this.dialogFix) return;
+    this.setState(() => {
+      this.dialogFix = null;
+    });
+  }
+
+  /** Opens the region picker and saves the pick into the member. */
+  async showCityPicker(): Promise<void> {
+    if (this.picker) return;
+    const seed = regionSeed(this.location);
+    const result = await new Promise<RegionPath | null>((resolve) => {
+      this.setState(() => {
+        this.picker = { seed, resolve };
+      });
+    });
+    this.setState(() => {
+      this.picker = null;
+    });
+    if (!result) return;
+    const member = UserManager.currentUser;
+    if (!member) {
+      Toast.show('登录后才可以保存地址信息！', { success: false });
+      return;
+    }
+    this.setState(() => {
+      member.province = result.province.name;
+      member.city = result.city.name;
+      member.district = result.district.name;
+      member.addressCode = result.district.code;
+    });
+    void UserManager.instance.saveUser();
+  }
+}
+
+/** The home tab's one list: top area, menu card, "为您推荐", recent activities, footer. */
+export function HomeListView() {
+  const state = useSceneState(() => new HomeListViewState(), {});
+  return (
+    <>
+      <PagedScrollView
+        className="home-list-view"
+        label="首页"
+        endThreshold={800}
+        onEndReached={() => state.onEndReached()}
+        onRefresh={() => state.onRefresh()}
+        contentVersion={state.contentList.length}
+      >
+        <div className="home-top">
+          <HomeBanner bannerType={1} />
+          <button type="button" className="home-location-button" onClick={() => void state.showCityPicker()}>
+            {state.buildLocationButton()}
+          </button>
+          <div className="home-top__menu">
+            <HomeMenu />
+          </div>
+        </div>
+        <HomeMiddleBanner bannerType={2} />
+        <BrisolImageListView contentList={state.contentList} />
+        <BottomLoading isLoading={state.isLoading} />
+      </PagedScrollView>
+      {state.picker && <RegionPicker seed={state.picker.seed} onResult={state.picker.resolve} />}
+      <IonModal
+        isOpen={state.dialogFix !== null}
+        className="home-location-dialog"
+        onDidDismiss={() => state.closeLocationDialog()}
+      >
+        <div className="home-location-dialog__body" role="alertdialog" aria-labelledby="home-location-title">
+          <h2 id="home-location-title" className="home-location-dialog__title">
+            <BrisolIconView code={BrisolIcon.tip} color="var(--ion-color-primary)" size={20} />
+            <span>提示</span>
+          </h2>
+          <p className="home-location-dialog__text">您所在地区与您上次保存的位置不一样，要替换成当前位置吗？</p>
+          <div className="home-location-dialog__actions">
+            <button type="button" className="home-location-dialog__confirm" onClick={() => state.confirmLocationDialog()}>
+              确认
+            </button>
+            <button type="button" className="home-location-dialog__cancel" onClick={() => state.closeLocationDialog()}>
+              取消
+            </button>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}

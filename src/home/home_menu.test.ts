@@ -1,0 +1,51 @@
+import { HomeMenuState } from './home_menu';
+import { AppNavigator } from '../app/appNavigator';
+import { NetUtils } from '../utility/netUtils';
+import { NoticeResult } from '../model/noticeModel';
+
+vi.mock('../app/appNavigator', () => ({
+  AppNavigator: { pushNoticeDetail: vi.fn(), pushWeb: vi.fn(), pushMainMenu: vi.fn() },
+}));
+
+function notice(fields: Partial<NoticeResult>): NoticeResult {
+  return Object.assign(new NoticeResult(), { title: '开馆通知', id: 'n1', ...fields });
+}
+
+describe('HomeMenuState', () => {
+  afterEach(() => vi.clearAllMocks());
+
+  it('builds the four entries in table order', () => {
+    vi.spyOn(NetUtils, 'get').mockResolvedValue(undefined);
+    const state = new HomeMenuState({});
+    state.start();
+    expect(state.menuInfos.map((info) => info.title)).toEqual(['文旅政策', '文艺培训', '非遗文创', '文旅榜单']);
+    expect(state.menuInfos.every((info) => info.icon.startsWith('img/home_'))).toBe(true);
+  });
+
+  it.each([
+    { name: 'no notice yet', n: null, detail: false, web: null },
+    { name: 'showDetail with a link opens the detail', n: notice({ showDetail: true, linkUrl: 'http://x.example' }), detail: true, web: null },
+    { name: 'a link without showDetail opens the web page', n: notice({ showDetail: false, linkUrl: 'http://x.example/n' }), detail: false, web: ['http://x.example/n', '开馆通知'] },
+    { name: 'an empty link does nothing', n: notice({ showDetail: false, linkUrl: '' }), detail: false, web: null },
+    { name: 'no link does nothing', n: notice({ showDetail: null, linkUrl: null }), detail: false, web: null },
+  ])('notice tap: $name', ({ n, detail, web }) => {
+    new HomeMenuState({}).showNotice(n);
+    if (detail) expect(AppNavigator.pushNoticeDetail).toHaveBeenCalledWith('n1');
+    else expect(AppNavigator.pushNoticeDetail).not.toHaveBeenCalled();
+    if (web) expect(AppNavigator.pushWeb).toHaveBeenCalledWith(...web);
+    else expect(AppNavigator.pushWeb).not.toHaveBeenCalled();
+  });
+
+  it('keeps the line empty for a reply without result, and only logs a failed request', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const get = vi.spyOn(NetUtils, 'get');
+    const state = new HomeMenuState({});
+    get.mockImplementationOnce(async (_url, callback) => callback?.(JSON.stringify({ success: true })));
+    await state.fetchData();
+    expect(state.notice).toBeNull();
+    get.mockImplementationOnce(async (_url, _callback, error) => error?.(new Error('网络错误')));
+    await state.fetchData();
+    expect(state.notice).toBeNull();
+    expect(log).toHaveBeenCalledWith('网络错误');
+  });
+});

@@ -1,0 +1,99 @@
+import { SceneState, useSceneState } from '../app/scene';
+import { AppNavigator } from '../app/appNavigator';
+import { apiOrigin } from '../app/config';
+import { NetUtils } from '../utility/netUtils';
+import { Toast } from '../utility/toast';
+import { decodeJson } from '../model/codec';
+import { NoticeModel, type NoticeResult } from '../model/noticeModel';
+import './home.css';
+
+/** One channel entry of the menu card. */
+export class MenuInfo {
+  title = '';
+  icon = '';
+
+  static fromJson(map: Record<string, string>): MenuInfo {
+    const info = new MenuInfo();
+    info.title = map['toTitle'];
+    info.icon = map['icon'];
+    return info;
+  }
+}
+
+export const menuTable: ReadonlyArray<Record<string, string>> = [
+  { toTitle: '文旅政策', icon: 'img/home_policy.svg' },
+  { toTitle: '文艺培训', icon: 'img/home_trining.svg' },
+  { toTitle: '非遗文创', icon: 'img/home_artwork.svg' },
+  { toTitle: '文旅榜单', icon: 'img/home_ranking.svg' },
+];
+
+export class HomeMenuState extends SceneState {
+  readonly menuTable = menuTable;
+  menuInfos: MenuInfo[] = [];
+  notice: NoticeResult | null = null;
+
+  override initState(): void {
+    for (const row of this.menuTable) this.menuInfos.push(MenuInfo.fromJson(row));
+    void this.fetchData();
+  }
+
+  /** Loads the latest notice; a failed request is only logged. */
+  async fetchData(): Promise<void> {
+    try {
+      await NetUtils.get(
+        `${apiOrigin}/api/services/app/Notice/GetOne`,
+        (body) => {
+          const model = NoticeModel.fromJson(decodeJson(body));
+          this.setState(() => {
+            this.notice = model.result;
+          });
+        },
+        (error) => console.log(error instanceof Error ? error.message : String(error)),
+      );
+    } catch (error) {
+      Toast.show(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The notice line's tap: its detail page, else its web page, else nothing. */
+  showNotice(notice: NoticeResult | null): void {
+    if (!notice) return;
+    if (notice.showDetail === true) {
+      void AppNavigator.pushNoticeDetail(notice.id ?? '');
+      return;
+    }
+    if (notice.linkUrl) void AppNavigator.pushWeb(notice.linkUrl, notice.title ?? '');
+  }
+}
+
+/** The menu card: four channel entries and the latest notice. */
+export function HomeMenu() {
+  const state = useSceneState(() => new HomeMenuState({}), {});
+  return (
+    <div className="home-menu">
+      <nav className="home-menu__entries" aria-label="频道">
+        {state.menuInfos.map((info) => (
+          <button
+            key={info.title}
+            type="button"
+            className="home-menu__entry"
+            onClick={() => void AppNavigator.pushMainMenu(info.title)}
+          >
+            <img src={info.icon} width={42} height={42} alt="" />
+            <span>{info.title}</span>
+          </button>
+        ))}
+      </nav>
+      <button
+        type="button"
+        className="home-menu__notice"
+        aria-label={state.notice?.title ? `公告：${state.notice.title}` : '公告'}
+        onClick={() => state.showNotice(state.notice)}
+      >
+        <img src="img/home_notice.svg" width={44} height={44} alt="" />
+        <span className="home-menu__notice-title">{state.notice?.title ?? ''}</span>
+        <img src="img/arrow_right.svg" width={12} height={12} alt="" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from './banner_carousel';
+import { HomeSectionView } from './home_section_view';
+import { useSceneState } from '../app/scene';
+import { apiOrigin } from '../app/config';
+
+export class HomeMiddleBannerState extends BannerState {}
+
+/**
+ * The "为您推荐" carousel (banner type 2): three captioned tiles in view, every 5 s; nothing at
+ * all, heading included, while there are no banners.
+ */
+export function HomeMiddleBanner(props: BannerProps) {
+  const state = useSceneState((p) => new HomeMiddleBannerState(p), props);
+  if (state.banners.length === 0) return null;
+  return (
+    <section className="home-middle-banner">
+      <HomeSectionView title="为您推荐" />
+      <BannerCarousel
+        label="为您推荐"
+        banners={state.banners}
+        slidesPerView={3}
+        interval={5000}
+        height="calc(100vw / 2.95)"
+        renderPage={(banner) => (
+          <span className="home-middle-banner__tile">
+            <NetworkPicture url={apiOrigin + (banner.imageUrl ?? '')} placeholder="img/default_800x800.svg" />
+            <span className="home-middle-banner__caption">{banner.title}</span>
+          </span>
+        )}
+      />
+    </section>
+  );
+}
