@@ -115,7 +115,7 @@ test('a mark-read the backend refuses leaves the row unread and tells nobody', a
   const first = rows(page).first();
   const message = (await first.locator('.notice-cell__message').textContent())!;
   await first.click();
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.locator('ion-toast.brisol-toast--failure')).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: '关闭' }).click();
   await expect(first).toHaveAttribute('data-read', 'false');
   expect(await readEvents(page)).toBe(0);

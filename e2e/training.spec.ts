@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { consoleLines, expectStackDepth, navigate, scrollToEnd, topPage } from './appHooks';
+import { consoleLines, expectStackDepth, navigate, scrollToEnd, stackPages, topPage } from './appHooks';
 
 const trainingsPath = '/api/services/app/Content/GetTrainingPagedForPublic';
 const typesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
@@ -108,21 +108,22 @@ test('a failed page is toasted and asked again; failed types still list every tr
   expect(queries.map((query) => query.ContentTypeId)).toEqual(['0', '0']);
 });
 
-test('the back arrow opens a new root page on the first tab; the system back closes the list', async ({
+test('the back arrow opens a new root page on the first tab over the list; the system back closes the list', async ({
   openApp,
 }) => {
   const page = await openApp();
   await page.getByRole('tab', { name: '我的' }).click();
   await navigate(page, 'pushMainMenu', '文艺培训');
   await expectStackDepth(page, 2);
+  await page.evaluate(() => history.back()); // the system back action
+  await expectStackDepth(page, 1);
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+
+  await navigate(page, 'pushMainMenu', '文艺培训');
+  await expectStackDepth(page, 2);
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 3);
   await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-
-  await page.goBack();
-  await expectStackDepth(page, 2);
-  await expect(topPage(page).getByRole('heading', { name: '文艺培训' })).toBeVisible();
-  await page.goBack();
-  await expectStackDepth(page, 1);
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  // The list stays below the new root page.
+  await expect(stackPages(page).nth(1).locator('.training-scene')).toHaveCount(1);
 });

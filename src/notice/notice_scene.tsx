@@ -6,7 +6,7 @@ import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { NetUtils } from '../utility/netUtils';
 import { PagedList, type Page } from '../utility/pagedList';
-import { nextScrollOpacity, statusBarIconsFor } from '../utility/scrollOpacity';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { ProgressDialog } from '../progressDialog';
@@ -119,11 +119,6 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
   onEndReached(): void {
     console.log('滑动到了最底部');
     void this.fetchData();
-  }
-
-  onScroll(offset: number): void {
-    const next = nextScrollOpacity(this.alpha, offset);
-    if (next !== null) this.setState(() => (this.alpha = next));
   }
 
   /** One page request; rejects with the backend's message or the error's text. */
@@ -254,7 +249,7 @@ export function NoticeScene(props: NoticeSceneProps) {
             <PagedScrollView
               label="消息通知"
               onEndReached={() => state.onEndReached()}
-              onScroll={(offset) => state.onScroll(offset)}
+              onScroll={(offset) => followScroll(state, 'alpha', offset)}
               contentVersion={list.length}
             >
               <div className="notice-scene__band" />

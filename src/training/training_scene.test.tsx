@@ -192,17 +192,6 @@ describe('the training list pages', () => {
     expect(page.type).toBe(RootScene);
     expect(page).toEqual(createElement(RootScene, { tabIndex: 0 }));
   });
-
-  it.each([
-    [-10, 0],
-    [25, 0.5],
-    [26, 0.52],
-    [80, 1],
-  ])('a scroll offset of %d gives the bar opacity %d', (offset, alpha) => {
-    const state = new TrainingSceneState({});
-    state.onScroll(offset);
-    expect(state.alpha).toBeCloseTo(alpha);
-  });
 });
 
 describe('the training header', () => {

@@ -6,7 +6,7 @@ import { AppNavigator } from '../app/appNavigator';
 import { RootScene } from '../app/root_scene';
 import { NetUtils } from '../utility/netUtils';
 import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
-import { nextScrollOpacity, statusBarIconsFor } from '../utility/scrollOpacity';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
@@ -114,11 +114,6 @@ export class TrainingSceneState extends SceneState {
     void this.list.reset();
   }
 
-  onScroll(offset: number): void {
-    const next = nextScrollOpacity(this.alpha, offset);
-    if (next !== null) this.setState(() => (this.alpha = next));
-  }
-
   /** The list stands at its end. */
   onEndReached(): void {
     console.log('滑动到了最底部');
@@ -140,7 +135,7 @@ export function TrainingScene() {
       <PagedScrollView
         label="文艺培训"
         onEndReached={() => state.onEndReached()}
-        onScroll={(offset) => state.onScroll(offset)}
+        onScroll={(offset) => followScroll(state, 'alpha', offset)}
         contentVersion={state.contentList.length}
       >
         <div className="training-scene__band" />
