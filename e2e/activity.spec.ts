@@ -13,8 +13,12 @@ const firstPage = {
   AddressCode: 'true',
 };
 
+// The activity tab's own requests: the home tab asks the same path for its four recent activities.
 const pageQueries = (standIn: StandIn) =>
-  standIn.requests({ path: pagePath }).map((request) => request.query);
+  standIn
+    .requests({ path: pagePath })
+    .map((request) => request.query)
+    .filter((query) => query.MaxResultCount === '3');
 
 /** The first page request made after `action` (a short first page goes on to the next by itself). */
 async function firstQueryAfter(standIn: StandIn, action: () => Promise<void>) {

@@ -16,6 +16,12 @@ import { ContentDetailScene } from '../content_detail/content_detail_scene';
 
 let pushed: ReactElement[];
 
+/** The page a pushed element shows, once its code has loaded. */
+async function pageOf(element: ReactElement): Promise<unknown> {
+  const type = element.type as { load?: () => Promise<unknown> };
+  return type.load ? type.load() : type;
+}
+
 beforeEach(() => {
   pushed = [];
   vi.spyOn(pageStack, 'push').mockImplementation(async (page) => {
@@ -34,7 +40,7 @@ describe('AppNavigator', () => {
   ])('pushMainMenu(%s) pushes its channel page with no arguments', async (title, page) => {
     await AppNavigator.pushMainMenu(title);
     expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(page);
+    expect(await pageOf(pushed[0])).toBe(page);
     expect(pushed[0].props).toEqual({});
   });
 
@@ -56,7 +62,7 @@ describe('AppNavigator', () => {
   ] as const)('%s pushes its page with contentId, a new page on every call', async (method, page) => {
     await AppNavigator[method]('42');
     await AppNavigator[method]('42');
-    expect(pushed.map((p) => [p.type, p.props])).toEqual([
+    expect(await Promise.all(pushed.map(async (p) => [await pageOf(p), p.props]))).toEqual([
       [page, { contentId: '42' }],
       [page, { contentId: '42' }],
     ]);
@@ -65,7 +71,7 @@ describe('AppNavigator', () => {
 
   it('pushLogin pushes the login page; push pushes the page given', async () => {
     await AppNavigator.pushLogin();
-    expect(pushed[0].type).toBe(LoginScene);
+    expect(await pageOf(pushed[0])).toBe(LoginScene);
     const page = <PolicyScene />;
     await AppNavigator.push(page);
     expect(pushed[1]).toBe(page);

@@ -50,6 +50,7 @@ describe('page stack', () => {
     const view = render(<PageStackView root={<Page name="root" />} />);
     await screen.findByRole('button', { name: 'root 0' });
     await pageStack.push(<GuardedPage onBack={onBack} />);
+    await screen.findByText('guarded');
     pageStack.systemBack();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(pageStack.depth).toBe(2);

@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { onSystemBack } from '../platform/backButton';
 import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 
@@ -91,7 +91,9 @@ export function useSystemBack(handler: BackHandler, enabled = true): void {
   const entry = useContext(PageContext);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Registered as the page is committed, so that a back action that comes as soon as the page
+  // shows already reaches it.
+  useLayoutEffect(() => {
     if (!entry || !enabled) return;
     const run: BackHandler = () => latest.current();
     entry.backHandlers.push(run);
@@ -133,6 +135,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
   useEffect(() => {
     navElement = ref.current;
     entries.splice(0, entries.length, rootEntry.current!);
+    applyTopStatusBar(); // the root page may have asked for its icons before the stack was set up
     const stopBack = onSystemBack(() => pageStack.systemBack());
     return () => {
       stopBack();

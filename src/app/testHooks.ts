@@ -3,13 +3,21 @@ import { UserManager } from './userManager';
 import { AppNavigator } from './appNavigator';
 import { TextEditerScene } from './text_editer_scene';
 import { WebViewPage } from './webViewPage';
+import { NoticeScene } from '../notice/notice_scene';
+import { eventBus } from '../utility/eventBus';
 
 export interface AppTestHooks {
   UserManager: typeof UserManager;
   AppNavigator: typeof AppNavigator;
   /** To build pages that tests push with props of their choosing. */
   createElement: typeof createElement;
-  pages: { TextEditerScene: typeof TextEditerScene; WebViewPage: typeof WebViewPage };
+  pages: {
+    TextEditerScene: typeof TextEditerScene;
+    WebViewPage: typeof WebViewPage;
+    NoticeScene: typeof NoticeScene;
+  };
+  /** To observe the app's events. */
+  eventBus: typeof eventBus;
   [name: string]: unknown;
 }
 
@@ -26,6 +34,7 @@ export function installTestHooks(): void {
     UserManager,
     AppNavigator,
     createElement,
-    pages: { TextEditerScene, WebViewPage },
+    pages: { TextEditerScene, WebViewPage, NoticeScene },
+    eventBus,
   };
 }

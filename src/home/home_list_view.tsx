@@ -263,12 +263,22 @@ export function HomeListView() {
             <BrisolIconView code={BrisolIcon.tip} color="var(--ion-color-primary)" size={20} />
             <span>提示</span>
           </h2>
-          <p className="home-location-dialog__text">您所在地区与您上次保存的位置不一样，要替换成当前位置吗？</p>
+          <p className="home-location-dialog__text">
+            您所在地区与您上次保存的位置不一样，要替换成当前位置吗？
+          </p>
           <div className="home-location-dialog__actions">
-            <button type="button" className="home-location-dialog__confirm" onClick={() => state.confirmLocationDialog()}>
+            <button
+              type="button"
+              className="home-location-dialog__confirm"
+              onClick={() => state.confirmLocationDialog()}
+            >
               确认
             </button>
-            <button type="button" className="home-location-dialog__cancel" onClick={() => state.closeLocationDialog()}>
+            <button
+              type="button"
+              className="home-location-dialog__cancel"
+              onClick={() => state.closeLocationDialog()}
+            >
               取消
             </button>
           </div>

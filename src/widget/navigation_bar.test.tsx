@@ -7,16 +7,20 @@ import { NavigationBar } from './navigation_bar';
 class ScrollingSceneState extends SceneState<object> {
   alpha = 0;
   rebuilds = 0;
+  // Taken once the view has mounted this state: a render that React throws away may build another.
+  override initState(): void {
+    current = this;
+  }
   override setState(change?: () => void): void {
     this.rebuilds++;
     super.setState(change);
   }
 }
 
-let current: ScrollingSceneState;
+let current: ScrollingSceneState | undefined;
 
 function ScrollingScene({ onShare }: { onShare?: () => void }) {
-  const state = useSceneState(() => (current = new ScrollingSceneState({})), {});
+  const state = useSceneState(() => new ScrollingSceneState({}), {});
   useStatusBarIcons(statusBarIconsFor(state.alpha));
   return <NavigationBar title="公告" opacity={state.alpha} onBack={() => undefined} onShare={onShare} />;
 }
@@ -42,11 +46,12 @@ describe('NavigationBar fed by the scroll offset', () => {
     async (offset, opacity, share, icons) => {
       render(<PageStackView root={<ScrollingScene onShare={() => undefined} />} />);
       await screen.findAllByText('公告');
-      act(() => followScroll(current, 'alpha', offset));
+      await vi.waitFor(() => expect(current?.mounted).toBe(true));
+      act(() => followScroll(current!, 'alpha', offset));
       expect(layer('upper').style.opacity).toBe(opacity);
       expect(iconColor('upper', 'share')).toBe(share);
       expect(iconColor('lower', 'share')).toBe(share);
-      expect(document.documentElement.dataset.statusBar).toBe(icons);
+      await vi.waitFor(() => expect(document.documentElement.dataset.statusBar).toBe(icons));
     },
   );
 
@@ -54,9 +59,9 @@ describe('NavigationBar fed by the scroll offset', () => {
     render(<PageStackView root={<ScrollingScene />} />);
     await screen.findAllByText('公告');
     const rebuildsAfter = (offset: number) => {
-      const before = current.rebuilds;
-      act(() => followScroll(current, 'alpha', offset));
-      return current.rebuilds - before;
+      const before = current!.rebuilds;
+      act(() => followScroll(current!, 'alpha', offset));
+      return current!.rebuilds - before;
     };
     expect(rebuildsAfter(-10)).toBe(0); // already 0
     expect(rebuildsAfter(10)).toBe(1);
@@ -64,7 +69,7 @@ describe('NavigationBar fed by the scroll offset', () => {
     expect(rebuildsAfter(60)).toBe(1);
     expect(rebuildsAfter(90)).toBe(0); // already 1
     expect(rebuildsAfter(-5)).toBe(1);
-    expect(current.alpha).toBe(0);
+    expect(current!.alpha).toBe(0);
   });
 });
 

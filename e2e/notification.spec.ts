@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import type { StandIn } from '../server/src/app';
+import { test, expect } from './fixtures';
+import { expectStackDepth, scrollToEnd, stackPages, topPage } from './appHooks';
+
+const listPath = '/api/services/app/Notification/GetUserNotifications';
+const markPath = '/api/services/app/Notification/SetNotificationAsRead';
+const member = '13800000001';
+
+/** Logs the seed member in with a real session of the stand-in. */
+async function logIn(page: Page, standIn: StandIn, phone = member): Promise<void> {
+  const session = standIn.signIn(phone);
+  await page.evaluate((reply) => window.__appTest!.UserManager.instance.abpLogin(reply as never), session);
+}
+
+/** Counts "EventNotificationCountChanged" in `window.__notificationEvents`. */
+async function listenForReadEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { __notificationEvents?: number };
+    w.__notificationEvents = 0;
+    w.__appTest!.eventBus.on('EventNotificationCountChanged', () => void (w.__notificationEvents! += 1));
+  });
+}
+
+const readEvents = (page: Page) =>
+  page.evaluate(() => (window as Window & { __notificationEvents?: number }).__notificationEvents);
+
+/** Pushes the notification list as the "我的" tab does. */
+async function openNotices(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__appTest?.pages?.NoticeScene);
+  await page.evaluate(() => {
+    const { AppNavigator, createElement, pages } = window.__appTest!;
+    return AppNavigator.push(createElement(pages.NoticeScene, { title: '消息通知' }));
+  });
+}
+
+const rows = (page: Page) => topPage(page).locator('.notice-cell');
+
+function stateOf(standIn: StandIn, message: string): number {
+  const row = standIn.db.prepare('SELECT state FROM notification WHERE message = ?').get(message) as {
+    state: number;
+  };
+  return row.state;
+}
+
+test("a member's notifications page by eight; a tap marks one read and tells the app", async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await logIn(page, standIn);
+  await listenForReadEvents(page);
+  await openNotices(page);
+  await expectStackDepth(page, 2);
+  await expect(topPage(page).getByRole('heading', { name: '消息通知' })).toBeVisible();
+  // Eight rows do not fill the screen: the next page follows at once.
+  await expect(rows(page)).toHaveCount(16);
+  expect(standIn.requests({ path: listPath }).map((request) => request.query)).toEqual([
+    { MaxResultCount: '8', SkipCount: '0', StartDate: '', EndDate: '' },
+    { MaxResultCount: '8', SkipCount: '8', StartDate: '', EndDate: '' },
+  ]);
+  // The five newest are unread.
+  await expect(rows(page).locator('[aria-label="未读"]')).toHaveCount(5);
+  await page.screenshot({ path: 'test-results/screens/notification-list.png' });
+
+  const first = rows(page).first();
+  const message = (await first.locator('.notice-cell__message').textContent())!;
+  await first.click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText(message)).toBeVisible();
+  await expect(first).toHaveAttribute('data-read', 'true');
+  expect(await readEvents(page)).toBe(1);
+  expect(standIn.requests({ path: markPath }).map((request) => request.body)).toHaveLength(1);
+  expect(stateOf(standIn, message)).toBe(1);
+  await page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-alert .alert-wrapper');
+    return !!wrapper && getComputedStyle(wrapper).opacity === '1';
+  });
+  await page.screenshot({ path: 'test-results/screens/notification-dialog.png' });
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toBeHidden();
+
+  // A read row opens only the dialog.
+  await first.click();
+  await expect(dialog.getByText(message)).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toBeHidden();
+  expect(standIn.requests({ path: markPath })).toHaveLength(1);
+  expect(await readEvents(page)).toBe(1);
+
+  // Eighteen in all: pages at 0, 8 and 16.
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(18);
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(standIn.requests({ path: listPath }).map((request) => request.query.SkipCount)).toEqual([
+    '0',
+    '8',
+    '16',
+  ]);
+  await page.screenshot({ path: 'test-results/screens/notification-list-end.png' });
+});
+
+test('a mark-read the backend refuses leaves the row unread and tells nobody', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await logIn(page, standIn);
+  await listenForReadEvents(page);
+  await openNotices(page);
+  await expect(rows(page)).toHaveCount(16);
+  standIn.faults.set(markPath, { kind: 'status500', times: 1 });
+
+  const first = rows(page).first();
+  const message = (await first.locator('.notice-cell__message').textContent())!;
+  await first.click();
+  await expect(page.locator('ion-toast.brisol-toast--failure')).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: '关闭' }).click();
+  await expect(first).toHaveAttribute('data-read', 'false');
+  expect(await readEvents(page)).toBe(0);
+  expect(stateOf(standIn, message)).toBe(0);
+
+  // A later tap tries again.
+  await first.click();
+  await expect(first).toHaveAttribute('data-read', 'true');
+  expect(await readEvents(page)).toBe(1);
+  expect(stateOf(standIn, message)).toBe(1);
+});
+
+test('the loading overlay shows while the first page loads; a member without notifications sees "无数据"', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await logIn(page, standIn, '13800000003');
+  standIn.faults.set(listPath, { kind: 'slow', delayMs: 1500, times: 1 });
+  await openNotices(page);
+  await expect(topPage(page).getByText('正在加载...')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/notification-loading.png' });
+  await expect(topPage(page).getByText('无数据')).toBeVisible();
+  await expect(topPage(page).getByText('正在加载...')).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/notification-empty.png' });
+});
+
+test('logged out, the list closes and the login page opens', async ({ openApp, standIn }) => {
+  const page = await openApp();
+  await openNotices(page);
+  await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
+  await expectStackDepth(page, 2);
+  await expect(stackPages(page).locator('.notice-scene')).toHaveCount(0);
+  await expect(page.locator('ion-toast').getByText(/没有登录/)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expectStackDepth(page, 2);
+  expect(standIn.requestCounts(listPath)).toBe(1);
+});

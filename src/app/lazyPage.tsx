@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+/**
+ * A page whose code loads when it is first opened. Keeps the first screen's script small and
+ * breaks the import cycle between the navigator and the pages that use it. Until the code has
+ * arrived the page shows the app's background, so the push transition still runs.
+ */
+export type LazyPage<P> = ComponentType<P> & {
+  /** Loads the page's code; resolves to the page itself. */
+  load(): Promise<ComponentType<P>>;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <div
+            className="lazy-page-loading"
+            style={{ position: 'absolute', inset: 0, background: 'var(--app-background)' }}
+          />
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.load = load;
+  return LazyPage;
+}

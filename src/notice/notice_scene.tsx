@@ -1,0 +1,289 @@
+import { IonAlert, IonIcon } from '@ionic/react';
+import { chatboxEllipses } from 'ionicons/icons';
+import { SceneState, useSceneState } from '../app/scene';
+import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { apiOrigin } from '../app/config';
+import { AppNavigator } from '../app/appNavigator';
+import { NetUtils } from '../utility/netUtils';
+import { PagedList, type Page } from '../utility/pagedList';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
+import { NavigationBar } from '../widget/navigation_bar';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import { ProgressDialog } from '../progressDialog';
+import { Toast } from '../utility/toast';
+import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
+import { decodeJson } from '../model/codec';
+import { AbpResultModel } from '../model/abpResultModel';
+import { NotificationResultModel, type Items } from '../model/notificationResultModel';
+import './notice_scene.css';
+
+export const notificationsPath = '/api/services/app/Notification/GetUserNotifications';
+export const setNotificationAsReadPath = '/api/services/app/Notification/SetNotificationAsRead';
+const pageSize = 8;
+
+/** What a row and the dialog show for an entry that carries no message. */
+export const missingMessage = '（无内容）';
+
+export interface NoticeSceneProps {
+  /** The title the member page passes ("消息通知"); the bar always reads "消息通知". */
+  title?: string;
+}
+
+/** A failure whose text says that nobody is logged in (also "当前用户没有登录"). */
+export function isNotLoggedIn(text: string): boolean {
+  return text.includes('用户没有登录');
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error ?? '请求失败');
+}
+
+/** A reply that failed on the backend; its message is shown as it is. */
+class ReplyError extends Error {}
+
+/**
+ * Reads a reply body into the backend's own verdict. An empty body is what the backend sends when
+ * the login has run out, so it counts as "not logged in".
+ */
+function readReply<M extends { success: boolean | null; error: unknown }>(
+  body: string,
+  fromJson: (json: unknown) => M,
+): M {
+  if (body.trim() === '') throw new ReplyError('当前用户没有登录');
+  return fromJson(decodeJson(body));
+}
+
+export function notificationMessage(item: Items): string {
+  return item.notification?.data?.message ?? missingMessage;
+}
+
+export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
+  alpha = 0;
+  /** The message the dialog shows; null while it is closed. */
+  dialogMessage: string | null = null;
+
+  /** Set once the page is on its way to the login page: it asks for nothing more. */
+  private leaving = false;
+
+  /** Entries whose mark-read request is on its way: a second tap sends nothing. */
+  private readonly marking = new Set<string>();
+
+  readonly list = new PagedList<Items>({
+    pageSize,
+    fetchPage: () => this._getContentData(),
+    onChange: () => this.setState(),
+    onPage: () => console.log('加载更多'),
+    onError: (error) => this.onPageFailed(errorText(error)),
+  });
+
+  constructor(
+    props: NoticeSceneProps,
+    /** Closes this page (the view passes its page's close action). */
+    private readonly closePage: () => void = () => undefined,
+  ) {
+    super(props);
+  }
+
+  get skipCount(): number {
+    return this.list.skipCount;
+  }
+
+  get totalCount(): number {
+    return this.list.totalCount ?? 0;
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get pageIndex(): number {
+    return this.list.pageIndex;
+  }
+
+  get notificationList(): Items[] {
+    return this.list.contentList;
+  }
+
+  override initState(): void {
+    void this.fetchData();
+  }
+
+  /** Asks for the next page unless the end is reached or a request is in flight. */
+  fetchData(): Promise<void> {
+    if (this.leaving) return Promise.resolve();
+    return this.list.loadMore();
+  }
+
+  /** The list stands at its end. */
+  onEndReached(): void {
+    console.log('滑动到了最底部');
+    void this.fetchData();
+  }
+
+  /** One page request; rejects with the backend's message or the error's text. */
+  async _getContentData(): Promise<Page<Items>> {
+    const params = {
+      MaxResultCount: String(pageSize),
+      SkipCount: String((this.list.pageIndex - 1) * pageSize),
+      StartDate: '',
+      EndDate: '',
+    };
+    let page: Page<Items> | null = null;
+    let failure: unknown = new Error('请求失败');
+    await NetUtils.get(
+      apiOrigin + notificationsPath,
+      (body) => {
+        const reply = readReply(body, (json) => NotificationResultModel.fromJson(json));
+        if (reply.success !== true) throw new ReplyError(reply.error ?? '请求失败');
+        const result = reply.result;
+        if (!result) throw new ReplyError('数据格式错误：缺少结果');
+        const items = result.items ?? [];
+        // Without a total the list ends with this page.
+        page = { items, totalCount: result.totalCount ?? Number(params.SkipCount) + items.length };
+      },
+      (error) => (failure = error),
+      { params },
+    ).catch((error: unknown) => (failure = error));
+    if (!page) throw failure;
+    return page;
+  }
+
+  private onPageFailed(text: string): void {
+    Toast.show(text);
+    if (isNotLoggedIn(text) && this.mounted) this.toLogin();
+  }
+
+  private toLogin(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.closePage();
+    void AppNavigator.pushLogin();
+  }
+
+  /** A tap on a row: an unread entry is marked read (not waited for); the dialog opens at once. */
+  onTapItem(item: Items): void {
+    if (item.state === 0) void this.setNotificationAsRead(item);
+    this.showMsg(notificationMessage(item));
+  }
+
+  /**
+   * Tells the backend that `item` is read. The row turns read, and the app hears of it, only when
+   * the backend accepted; while the request runs, further taps send nothing.
+   */
+  async setNotificationAsRead(item: Items): Promise<void> {
+    const id = item.id;
+    if (id === null || this.marking.has(id)) return;
+    this.marking.add(id);
+    let accepted = false;
+    let failure: string | null = null;
+    await NetUtils.post(
+      apiOrigin + setNotificationAsReadPath,
+      (body) => {
+        const reply = readReply(body, (json) => AbpResultModel.fromJson(json));
+        if (reply.success === true) accepted = true;
+        else failure = reply.error?.message ?? '设置已读失败';
+      },
+      (error) => (failure = errorText(error)),
+      { params: { id } },
+    ).catch((error: unknown) => (failure = errorText(error)));
+    this.marking.delete(id);
+    if (accepted) {
+      this.setState(() => (item.state = 1));
+      eventBus.emit(EventNotificationCountChanged);
+      return;
+    }
+    const text: string = failure ?? '设置已读失败';
+    Toast.show(text, { success: false });
+    if (isNotLoggedIn(text) && this.mounted) this.toLogin();
+  }
+
+  showMsg(message: string): void {
+    this.setState(() => (this.dialogMessage = message));
+  }
+
+  closeMsg(): void {
+    if (this.dialogMessage !== null) this.setState(() => (this.dialogMessage = null));
+  }
+}
+
+export interface NoticeCellProps {
+  onClick: () => void;
+  message: string;
+  /** 0 unread, 1 read. */
+  state: number | null;
+}
+
+/** One notification row: the message icon (grey once read) and up to two lines of the message. */
+export function NoticeCell({ onClick, message, state }: NoticeCellProps) {
+  const read = state === 1;
+  return (
+    <button type="button" className="notice-cell" onClick={onClick} data-read={read}>
+      <span className="notice-cell__row">
+        <IonIcon
+          className="notice-cell__icon"
+          icon={chatboxEllipses}
+          aria-label={read ? '已读' : '未读'}
+          style={{ color: read ? '#E0E0E0' : 'var(--ion-color-primary)' }}
+        />
+        <span className="notice-cell__message">{message}</span>
+      </span>
+      <span className="notice-cell__divider" />
+    </button>
+  );
+}
+
+/** The signed-in member's notifications, eight at a time; a tap shows the message. */
+export function NoticeScene(props: NoticeSceneProps) {
+  const close = usePageClose();
+  const state = useSceneState((p) => new _NoticeSceneState(p, close), props);
+  useStatusBarIcons(statusBarIconsFor(state.alpha));
+  const list = state.notificationList;
+
+  return (
+    <div className="notice-scene">
+      <ProgressDialog
+        loading={state.isLoading}
+        child={
+          <>
+            <PagedScrollView
+              label="消息通知"
+              onEndReached={() => state.onEndReached()}
+              onScroll={(offset) => followScroll(state, 'alpha', offset)}
+              contentVersion={list.length}
+            >
+              <div className="notice-scene__band" />
+              <div className="notice-scene__card">
+                {list.length === 0 ? (
+                  <div className="notice-scene__empty">无数据</div>
+                ) : (
+                  list.map((item, index) => (
+                    <NoticeCell
+                      key={`${index}-${item.id ?? ''}`}
+                      message={notificationMessage(item)}
+                      state={item.state}
+                      onClick={() => state.onTapItem(item)}
+                    />
+                  ))
+                )}
+              </div>
+              <div className="notice-scene__end" />
+            </PagedScrollView>
+            <div className="notice-scene__top">
+              <div className="notice-scene__strip" />
+              <NavigationBar title="消息通知" opacity={state.alpha} onBack={close} />
+            </div>
+          </>
+        }
+      />
+      <IonAlert
+        isOpen={state.dialogMessage !== null}
+        cssClass="notice-dialog"
+        message={state.dialogMessage ?? ''}
+        buttons={[{ text: '关闭', role: 'cancel' }]}
+        backdropDismiss
+        onDidDismiss={() => state.closeMsg()}
+      />
+    </div>
+  );
+}
