@@ -5,6 +5,7 @@ import type { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems as PagedItem } from '../model/pagedContentListDto';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { ContentCoverImage } from '../widget/content_cover_image';
+import { VirtualList } from '../widget/virtual_list';
 import {
   addressText,
   countText,
@@ -28,11 +29,13 @@ export interface BrisolTrainingListViewProps {
  */
 export function BrisolTrainingListView({ contentList }: BrisolTrainingListViewProps) {
   return (
-    <div className="brisol-training-list">
-      {contentList.map((item, index) => (
-        <BrisolTrainingListCoverView key={`${index}-${item.id ?? ''}`} item={toCardRecord(item)} />
-      ))}
-    </div>
+    <VirtualList
+      className="brisol-training-list"
+      items={contentList}
+      gap={5}
+      itemKey={(item, index) => `${index}-${item.id ?? ''}`}
+      renderItem={(item) => <BrisolTrainingListCoverView item={toCardRecord(item)} />}
+    />
   );
 }
 
