@@ -15,6 +15,7 @@ export interface BenchResult {
   lighthouse: { app: LighthouseFigures; reference: LighthouseFigures };
   firstChunk: { app: Size; reference: Size };
   startupJs: Size & { chunks: number };
+  startupScripts: string[];
   growth: (ListGrowth & ReturnType<typeof summariseGrowth>) | null;
   growthError: string | null;
   pictures: { firstLoad: PictureCount; reload: PictureCount };

@@ -134,6 +134,7 @@ async function main(): Promise<void> {
         chunks: startup.startupScripts.length,
         ...(await sumSizes(appDir, startup.startupScripts)),
       },
+      startupScripts: startup.startupScripts,
       growth: growth && { ...growth, ...summariseGrowth(growth) },
       growthError,
       pictures: { firstLoad: startup.picturesFirst, reload: startup.picturesReload },
