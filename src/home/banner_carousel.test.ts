@@ -46,6 +46,18 @@ describe('BannerState', () => {
     expect(state.banners).toEqual([]);
   });
 
+  it.each([
+    ['a reply', async (_url: string, callback?: (body: string) => void) => callback?.(reply([]))],
+    ['a failure', async () => Promise.reject(new Error('断网'))],
+  ])('counts as loaded once the first request is over, after %s', async (_name, answer) => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    vi.spyOn(NetUtils, 'get').mockImplementation(answer as typeof NetUtils.get);
+    const state = new BannerState({ bannerType: 2 });
+    expect(state.isLoaded).toBe(false);
+    await state.fetchData();
+    expect(state.isLoaded).toBe(true);
+  });
+
   it('drops a reply that comes after the carousel was removed', async () => {
     let answer: (() => void) | undefined;
     vi.spyOn(NetUtils, 'get').mockImplementation(

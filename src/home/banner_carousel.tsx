@@ -23,6 +23,8 @@ export interface BannerProps {
  */
 export class BannerState extends SceneState<BannerProps> {
   banners: Banner[] = [];
+  /** False until the first banner request is over, whatever its outcome. */
+  isLoaded = false;
 
   override initState(): void {
     void this.fetchData();
@@ -44,6 +46,11 @@ export class BannerState extends SceneState<BannerProps> {
       );
     } catch (error) {
       Toast.show(error instanceof Error ? error.message : String(error));
+    }
+    if (!this.isLoaded) {
+      this.setState(() => {
+        this.isLoaded = true;
+      });
     }
   }
 }

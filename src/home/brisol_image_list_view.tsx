@@ -27,15 +27,24 @@ export function startDateText(startDate: string | null): string | null {
 
 export interface BrisolImageListViewProps {
   contentList: ContentItems[];
+  /** The first page is on its way: the cards keep a screen's height free, so that what follows
+   * (separator, list footer) is not pushed down the screen when they arrive. */
+  pending?: boolean;
 }
 
 /** The "近期活动" section: its title, one card per activity, a separator strip. */
-export function BrisolImageListView({ contentList }: BrisolImageListViewProps) {
+export function BrisolImageListView({ contentList, pending = false }: BrisolImageListViewProps) {
   const cards = useMemo(() => contentList.map(cardOf), [contentList]);
   return (
     <section className="brisol-image-list-view">
       <HomeSectionView title="近期活动" />
-      <div className="brisol-image-list-view__cards">
+      <div
+        className={
+          pending
+            ? 'brisol-image-list-view__cards brisol-image-list-view__cards--pending'
+            : 'brisol-image-list-view__cards'
+        }
+      >
         {cards.map((card, index) => (
           <BrisolImageListCoverView key={`${card.id}-${index}`} item={card} />
         ))}

@@ -249,7 +249,10 @@ export function HomeListView() {
           </div>
         </div>
         <HomeMiddleBanner bannerType={2} />
-        <BrisolImageListView contentList={state.contentList} />
+        <BrisolImageListView
+          contentList={state.contentList}
+          pending={state.isLoading && state.contentList.length === 0}
+        />
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>
       {state.picker && <RegionPicker seed={state.picker.seed} onResult={state.picker.resolve} />}

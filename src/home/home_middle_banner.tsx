@@ -5,13 +5,25 @@ import { apiOrigin } from '../app/config';
 
 export class HomeMiddleBannerState extends BannerState {}
 
+const tileRowHeight = 'calc(100vw / 2.95)';
+
 /**
  * The "为您推荐" carousel (banner type 2): three captioned tiles in view, every 5 s; nothing at
  * all, heading included, while there are no banners.
  */
 export function HomeMiddleBanner(props: BannerProps) {
   const state = useSceneState((p) => new HomeMiddleBannerState(p), props);
-  if (state.banners.length === 0) return null;
+  if (state.banners.length === 0) {
+    if (state.isLoaded) return null;
+    // Until the first reply the row keeps its place, unseen, so the list below does not jump
+    // down when the banners arrive.
+    return (
+      <section className="home-middle-banner" style={{ visibility: 'hidden' }} aria-hidden="true">
+        <HomeSectionView title="为您推荐" />
+        <div style={{ height: tileRowHeight }} />
+      </section>
+    );
+  }
   return (
     <section className="home-middle-banner">
       <HomeSectionView title="为您推荐" />
@@ -20,7 +32,7 @@ export function HomeMiddleBanner(props: BannerProps) {
         banners={state.banners}
         slidesPerView={3}
         interval={5000}
-        height="calc(100vw / 2.95)"
+        height={tileRowHeight}
         renderPage={(banner) => (
           <span className="home-middle-banner__tile">
             <NetworkPicture url={apiOrigin + (banner.imageUrl ?? '')} placeholder="img/default_800x800.svg" />
