@@ -33,6 +33,7 @@ export function BrisolTrainingListView({ contentList }: BrisolTrainingListViewPr
       className="brisol-training-list"
       items={contentList}
       gap={5}
+      rowHeight={235}
       itemKey={(item, index) => `${index}-${item.id ?? ''}`}
       renderItem={(item) => <BrisolTrainingListCoverView item={toCardRecord(item)} />}
     />

@@ -9,6 +9,9 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Pixels between rows. Rows are measured one by one, so the gap is part of each row. */
   gap?: number;
+  /** The usual row height (gap included): rows not yet drawn count this much, so the list has its
+   * full height at once and a page that fills the screen is seen to fill it. */
+  rowHeight?: number;
 }
 
 // Rows this far above and below the screen stay built, so a quick fling shows no blank rows.
@@ -19,7 +22,14 @@ const overscan = 1200;
  * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet)
  * or no way to measure rows, every row is built.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, className, gap = 0 }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  className,
+  gap = 0,
+  rowHeight,
+}: VirtualListProps<T>) {
   const scroller = useContext(ScrollParentContext);
   if (!scroller || typeof ResizeObserver !== 'function') {
     return (
@@ -36,6 +46,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, className, gap = 0 
       customScrollParent={scroller}
       data={items}
       increaseViewportBy={overscan}
+      defaultItemHeight={rowHeight}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => (
         <div style={{ paddingBottom: index < items.length - 1 ? gap : 0 }}>{renderItem(item, index)}</div>
