@@ -1,18 +1,14 @@
-import { setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { makeStatusBarTransparent } from './platform/statusBar';
-import { installTestHooks } from './app/testHooks';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
-
-setupIonicReact({ mode: 'md' });
 
 // The first chunk holds the launch page alone; the inner shell with the root page loads while the
 // launch page checks for an update (one more try if the first load fails).
@@ -43,11 +39,13 @@ function OuterShell() {
   );
 }
 
-function main(): void {
-  if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
+async function main(): Promise<void> {
+  // Only test builds carry the hooks (and what they reach): a static import would put the
+  // navigator and its pages into the first chunk of every build.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();
   void appScene();
   createRoot(document.getElementById('root')!).render(<OuterShell />);
   makeStatusBarTransparent();
 }
 
-main();
+void main();

@@ -1,3 +1,4 @@
+import './ionicSetup';
 import { IonApp } from '@ionic/react';
 import { PageStackView } from './pageStack';
 import { RootScene } from './root_scene';

@@ -1,5 +1,4 @@
-import { IonModal } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { SceneState, useSceneState } from '../app/scene';
 import { useOuterNavigator, type OuterNavigator } from '../app/shell_routes';
 import { webOrigin } from '../app/config';
@@ -16,6 +15,8 @@ import { compareVersions } from './versionCompare';
 import { decodeBody } from './netUtils';
 import { Toast } from './toast';
 import './updater_page.css';
+
+const UpdaterDialog = lazy(() => import('./updater_dialog').then((m) => ({ default: m.UpdaterDialog })));
 
 export const MANIFEST_PATH = '/download/appUpgrade.json';
 export const PACKAGE_FILE_NAME = 'kov-release.apk';
@@ -294,6 +295,9 @@ export function UpdaterPage() {
   const outer = useOuterNavigator();
   const state = useSceneState((p) => new UpdatePagerState(p, testDeps()), { outer });
   const dialogShown = state.isDialogShown;
+  // The dialog's code loads when an update is first offered; it stays mounted for its leave animation.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  if (dialogShown && !dialogMounted) setDialogMounted(true);
 
   // While the dialog is open the system back action closes it and the app goes on.
   useEffect(() => {
@@ -324,34 +328,18 @@ export function UpdaterPage() {
           </div>
         </div>
       )}
-      <IonModal
-        className="updater-dialog"
-        isOpen={dialogShown}
-        backdropDismiss={false}
-        onDidDismiss={() => state.dialogDismissed()}
-        aria-labelledby="updater-dialog-title"
-      >
-        <div className="updater-dialog__box">
-          <div className="updater-dialog__title">
-            <img src="img/kov-logo.svg" width={42} height={42} alt="" />
-            <h2 id="updater-dialog-title" style={{ color: BrisolColor.textTitle }}>
-              有新版本
-            </h2>
-          </div>
-          <div className="updater-dialog__body" style={{ color: BrisolColor.textContent }}>
-            <div>新版本号：{state.newVersion}</div>
-            <div>当前版本号：{state.currentVersion}</div>
-          </div>
-          <div className="updater-dialog__actions" style={{ color: BrisolColor.textTitle }}>
-            <button type="button" onClick={() => state.later()}>
-              下次再说
-            </button>
-            <button type="button" onClick={() => state.startUpdate()}>
-              开始更新
-            </button>
-          </div>
-        </div>
-      </IonModal>
+      {dialogMounted && (
+        <Suspense fallback={null}>
+          <UpdaterDialog
+            isOpen={dialogShown}
+            newVersion={state.newVersion}
+            currentVersion={state.currentVersion}
+            onLater={() => state.later()}
+            onStart={() => state.startUpdate()}
+            onDismissed={() => state.dialogDismissed()}
+          />
+        </Suspense>
+      )}
     </LaunchScreen>
   );
 }
