@@ -95,7 +95,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A Fastify instance with CORS for the app's origin and a JSON parser that takes empty and null bodies. */
 async function server(): Promise<FastifyInstance> {
   // No logger: nothing about requests (and so no token, code or password) is ever written out.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // close() drops every open connection: a page that is still open keeps its keep-alive
+  // connections, which would otherwise hold close() until the page goes.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
