@@ -27,12 +27,28 @@ describe('banner link rule', () => {
       link: 'HTTP://CULTURE.EXAMPLE/ArtworkDetail?id=3',
       target: { page: 'web', url: 'HTTP://CULTURE.EXAMPLE/ArtworkDetail?id=3', title: '春节庙会' },
     },
-    { name: 'a studio', link: `${web}/Artstudio?artstudioType=artisan&id=7`, target: { page: 'artstudio', id: '7' } },
+    {
+      name: 'a studio',
+      link: `${web}/Artstudio?artstudioType=artisan&id=7`,
+      target: { page: 'artstudio', id: '7' },
+    },
     { name: 'an artwork', link: `${web}/ArtworkDetail?id=3`, target: { page: 'artwork', id: '3' } },
     { name: 'a policy', link: `${web}/PolicyDetail?id=9`, target: { page: 'policy', id: '9' } },
-    { name: 'another page of the web origin', link: `${web}/ActivityDetail?id=12`, target: { page: 'content', id: '12' } },
-    { name: 'the API port counts as inside', link: `${web}:22742/ArtworkDetail?id=3`, target: { page: 'artwork', id: '3' } },
-    { name: 'the id is taken whole', link: `${web}/ActivityDetail?id=12&from=banner`, target: { page: 'content', id: '12&from=banner' } },
+    {
+      name: 'another page of the web origin',
+      link: `${web}/ActivityDetail?id=12`,
+      target: { page: 'content', id: '12' },
+    },
+    {
+      name: 'the API port counts as inside',
+      link: `${web}:22742/ArtworkDetail?id=3`,
+      target: { page: 'artwork', id: '3' },
+    },
+    {
+      name: 'the id is taken whole',
+      link: `${web}/ActivityDetail?id=12&from=banner`,
+      target: { page: 'content', id: '12&from=banner' },
+    },
     { name: 'no "id=" inside the web origin', link: `${web}/About`, target: null },
     { name: 'two "id="', link: `${web}/Artstudio?id=1&id=2`, target: null },
   ])('$name', ({ link, target }) => {

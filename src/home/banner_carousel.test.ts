@@ -10,9 +10,11 @@ describe('BannerState', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([1, 2, 3])('asks the banners of type %i as text', async (bannerType) => {
-    const get = vi.spyOn(NetUtils, 'get').mockImplementation(async (_url, callback) =>
-      callback?.(reply([{ title: '甲', imageUrl: '/a.png', linkUrl: null, id: 'b1' }])),
-    );
+    const get = vi
+      .spyOn(NetUtils, 'get')
+      .mockImplementation(async (_url, callback) =>
+        callback?.(reply([{ title: '甲', imageUrl: '/a.png', linkUrl: null, id: 'b1' }])),
+      );
     const state = new BannerState({ bannerType });
     await state.fetchData();
     expect(get.mock.calls[0][0]).toMatch(/\/api\/services\/app\/Banner\/GetAllByBannerType$/);

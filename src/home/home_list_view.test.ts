@@ -75,7 +75,10 @@ describe('HomeListViewState', () => {
 
   beforeEach(async () => {
     secure = new Map();
-    setStores(await MemoryBackedStore.open(memoryBackend()), await MemoryBackedStore.open(memoryBackend(secure)));
+    setStores(
+      await MemoryBackedStore.open(memoryBackend()),
+      await MemoryBackedStore.open(memoryBackend(secure)),
+    );
     UserManager.resetForTests();
     toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -86,7 +89,10 @@ describe('HomeListViewState', () => {
 
   it('asks four activities at a time from SkipCount 0 and stops at the total', async () => {
     const requests = serveActivities(8);
-    const state = new HomeListViewState({ location: locationStub('denied'), openAppSettings: async () => undefined });
+    const state = new HomeListViewState({
+      location: locationStub('denied'),
+      openAppSettings: async () => undefined,
+    });
     for (let i = 0; i < 4; i++) await state.fetchData();
     expect(requests).toEqual([
       { MaxResultCount: '4', SkipCount: '0' },
@@ -98,7 +104,10 @@ describe('HomeListViewState', () => {
 
   it('toasts a failed page in the default style and keeps the list', async () => {
     serveActivities(8);
-    const state = new HomeListViewState({ location: locationStub('denied'), openAppSettings: async () => undefined });
+    const state = new HomeListViewState({
+      location: locationStub('denied'),
+      openAppSettings: async () => undefined,
+    });
     await state.fetchData();
     vi.mocked(NetUtils.get).mockImplementationOnce(async (_url, callback) =>
       callback?.(JSON.stringify({ success: false, error: { message: '服务器繁忙' } })),
@@ -149,7 +158,10 @@ describe('HomeListViewState', () => {
     { name: 'a member without a code', member: {}, dialog: true },
   ])('after a fix, offers the replace dialog to $name: $dialog', async ({ member, dialog }) => {
     if (member) await login(member);
-    const state = new HomeListViewState({ location: locationStub('granted'), openAppSettings: async () => undefined });
+    const state = new HomeListViewState({
+      location: locationStub('granted'),
+      openAppSettings: async () => undefined,
+    });
     state.start();
     await state.getLocation();
     expect(state.location).toEqual(jinfeng);
@@ -158,7 +170,10 @@ describe('HomeListViewState', () => {
 
   it('"确认" saves the fix\'s region into the member; "取消" changes nothing', async () => {
     const member = await login({ city: '吴忠市', district: '利通区', addressCode: '640302' });
-    const state = new HomeListViewState({ location: locationStub('granted'), openAppSettings: async () => undefined });
+    const state = new HomeListViewState({
+      location: locationStub('granted'),
+      openAppSettings: async () => undefined,
+    });
     state.start();
     await state.getLocation();
     state.closeLocationDialog();
@@ -179,7 +194,7 @@ describe('HomeListViewState', () => {
     });
   });
 
-  it('the region picker opens at the fix\'s code and saves the pick into the member', async () => {
+  it("the region picker opens at the fix's code and saves the pick into the member", async () => {
     await login();
     const litong = { ...jinfeng, city: '吴忠市', district: '利通区', adCode: '640302' };
     const state = new HomeListViewState({
@@ -214,7 +229,10 @@ describe('HomeListViewState', () => {
   });
 
   it('a pick while logged out is dropped with an orange toast', async () => {
-    const state = new HomeListViewState({ location: locationStub('denied'), openAppSettings: async () => undefined });
+    const state = new HomeListViewState({
+      location: locationStub('denied'),
+      openAppSettings: async () => undefined,
+    });
     state.start();
     await flush();
     const picking = state.showCityPicker();

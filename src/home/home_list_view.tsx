@@ -122,7 +122,21 @@ export class HomeListViewState extends SceneState {
     return Promise.resolve();
   }
 
+  /**
+   * The load-more trigger is the list's scroll listener: only a scroll that leaves fewer than 800
+   * pixels below asks for more, so the tab opens with its first four activities.
+   */
+  private inScrollEvent = false;
+
+  onScroll(): void {
+    this.inScrollEvent = true;
+    queueMicrotask(() => {
+      this.inScrollEvent = false;
+    });
+  }
+
   onEndReached(): void {
+    if (!this.inScrollEvent) return;
     console.log('滑动到了最底部');
     void this.fetchData();
   }
@@ -235,9 +249,9 @@ export function HomeListView() {
         className="home-list-view"
         label="首页"
         endThreshold={800}
+        onScroll={() => state.onScroll()}
         onEndReached={() => state.onEndReached()}
         onRefresh={() => state.onRefresh()}
-        contentVersion={state.contentList.length}
       >
         <div className="home-top">
           <HomeBanner bannerType={1} />
@@ -263,12 +277,22 @@ export function HomeListView() {
             <BrisolIconView code={BrisolIcon.tip} color="var(--ion-color-primary)" size={20} />
             <span>提示</span>
           </h2>
-          <p className="home-location-dialog__text">您所在地区与您上次保存的位置不一样，要替换成当前位置吗？</p>
+          <p className="home-location-dialog__text">
+            您所在地区与您上次保存的位置不一样，要替换成当前位置吗？
+          </p>
           <div className="home-location-dialog__actions">
-            <button type="button" className="home-location-dialog__confirm" onClick={() => state.confirmLocationDialog()}>
+            <button
+              type="button"
+              className="home-location-dialog__confirm"
+              onClick={() => state.confirmLocationDialog()}
+            >
               确认
             </button>
-            <button type="button" className="home-location-dialog__cancel" onClick={() => state.closeLocationDialog()}>
+            <button
+              type="button"
+              className="home-location-dialog__cancel"
+              onClick={() => state.closeLocationDialog()}
+            >
               取消
             </button>
           </div>

@@ -18,16 +18,41 @@ describe('HomeMenuState', () => {
     vi.spyOn(NetUtils, 'get').mockResolvedValue(undefined);
     const state = new HomeMenuState({});
     state.start();
-    expect(state.menuInfos.map((info) => info.title)).toEqual(['文旅政策', '文艺培训', '非遗文创', '文旅榜单']);
+    expect(state.menuInfos.map((info) => info.title)).toEqual([
+      '文旅政策',
+      '文艺培训',
+      '非遗文创',
+      '文旅榜单',
+    ]);
     expect(state.menuInfos.every((info) => info.icon.startsWith('img/home_'))).toBe(true);
   });
 
   it.each([
     { name: 'no notice yet', n: null, detail: false, web: null },
-    { name: 'showDetail with a link opens the detail', n: notice({ showDetail: true, linkUrl: 'http://x.example' }), detail: true, web: null },
-    { name: 'a link without showDetail opens the web page', n: notice({ showDetail: false, linkUrl: 'http://x.example/n' }), detail: false, web: ['http://x.example/n', '开馆通知'] },
-    { name: 'an empty link does nothing', n: notice({ showDetail: false, linkUrl: '' }), detail: false, web: null },
-    { name: 'no link does nothing', n: notice({ showDetail: null, linkUrl: null }), detail: false, web: null },
+    {
+      name: 'showDetail with a link opens the detail',
+      n: notice({ showDetail: true, linkUrl: 'http://x.example' }),
+      detail: true,
+      web: null,
+    },
+    {
+      name: 'a link without showDetail opens the web page',
+      n: notice({ showDetail: false, linkUrl: 'http://x.example/n' }),
+      detail: false,
+      web: ['http://x.example/n', '开馆通知'],
+    },
+    {
+      name: 'an empty link does nothing',
+      n: notice({ showDetail: false, linkUrl: '' }),
+      detail: false,
+      web: null,
+    },
+    {
+      name: 'no link does nothing',
+      n: notice({ showDetail: null, linkUrl: null }),
+      detail: false,
+      web: null,
+    },
   ])('notice tap: $name', ({ n, detail, web }) => {
     new HomeMenuState({}).showNotice(n);
     if (detail) expect(AppNavigator.pushNoticeDetail).toHaveBeenCalledWith('n1');

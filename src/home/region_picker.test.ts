@@ -30,7 +30,12 @@ describe('region picker columns', () => {
     { column: 'province', code: '62', after: { province: '62', city: '6201', district: '620102' } },
     { column: 'city', code: '6403', after: { province: '64', city: '6403', district: '640302' } },
     { column: 'district', code: '640104', after: { province: '64', city: '6401', district: '640104' } },
-  ] as const)('choosing $code in the $column column resets the columns after it', ({ column, code, after }) => {
-    expect(selectionAfter(table, { province: '64', city: '6401', district: '640106' }, column, code)).toEqual(after);
-  });
+  ] as const)(
+    'choosing $code in the $column column resets the columns after it',
+    ({ column, code, after }) => {
+      expect(
+        selectionAfter(table, { province: '64', city: '6401', district: '640106' }, column, code),
+      ).toEqual(after);
+    },
+  );
 });

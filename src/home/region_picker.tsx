@@ -108,21 +108,28 @@ export function RegionPicker({ seed, onResult }: RegionPickerProps) {
           </button>
         </div>
         {table && selection && province && city ? (
-          <IonPicker className="region-picker__wheels">
-            <Column
-              label="省份"
-              value={selection.province}
-              options={table.provinces}
-              onChange={choose('province')}
-            />
-            <Column label="城市" value={selection.city} options={province.cities} onChange={choose('city')} />
-            <Column
-              label="区县"
-              value={selection.district}
-              options={city.districts}
-              onChange={choose('district')}
-            />
-          </IonPicker>
+          <div className="region-picker__frame">
+            <IonPicker className="region-picker__wheels">
+              <Column
+                label="省份"
+                value={selection.province}
+                options={table.provinces}
+                onChange={choose('province')}
+              />
+              <Column
+                label="城市"
+                value={selection.city}
+                options={province.cities}
+                onChange={choose('city')}
+              />
+              <Column
+                label="区县"
+                value={selection.district}
+                options={city.districts}
+                onChange={choose('district')}
+              />
+            </IonPicker>
+          </div>
         ) : (
           <div className="region-picker__loading">
             <IonSpinner name="crescent" color="primary" />

@@ -3,8 +3,18 @@ import { buildRegionTable, loadRegionTable } from './regionData';
 
 describe('offline reverse geocoding', () => {
   it.each([
-    { place: '银川 金凤区', lat: 38.4872, lng: 106.2309, path: ['宁夏回族自治区', '银川市', '金凤区', '640106'] },
-    { place: '银川 兴庆区', lat: 38.4681, lng: 106.2953, path: ['宁夏回族自治区', '银川市', '兴庆区', '640104'] },
+    {
+      place: '银川 金凤区',
+      lat: 38.4872,
+      lng: 106.2309,
+      path: ['宁夏回族自治区', '银川市', '金凤区', '640106'],
+    },
+    {
+      place: '银川 兴庆区',
+      lat: 38.4681,
+      lng: 106.2953,
+      path: ['宁夏回族自治区', '银川市', '兴庆区', '640104'],
+    },
     { place: '吴忠 利通区', lat: 37.99, lng: 106.2, path: ['宁夏回族自治区', '吴忠市', '利通区', '640302'] },
     { place: '北京 东城区', lat: 39.93, lng: 116.41, path: ['北京市', '北京市', '东城区', '110101'] },
   ])('$place', async ({ lat, lng, path }) => {
@@ -26,7 +36,7 @@ describe('offline reverse geocoding', () => {
 });
 
 describe('region table', () => {
-  it('names a municipality\'s city after it, and gives a city without districts a code of its own', () => {
+  it("names a municipality's city after it, and gives a city without districts a code of its own", () => {
     const table = buildRegionTable(
       [
         { code: '11', name: '北京市' },

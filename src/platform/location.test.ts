@@ -13,7 +13,9 @@ describe('browser location', () => {
   afterEach(() => Reflect.deleteProperty(navigator, 'geolocation'));
 
   it('gives a fix with the district of the position', async () => {
-    geolocationAnswering((ok) => ok({ coords: { latitude: 38.4872, longitude: 106.2309 } } as GeolocationPosition));
+    geolocationAnswering((ok) =>
+      ok({ coords: { latitude: 38.4872, longitude: 106.2309 } } as GeolocationPosition),
+    );
     await expect(locationComponent.getLocation()).resolves.toEqual({
       latitude: 38.4872,
       longitude: 106.2309,

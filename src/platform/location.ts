@@ -75,7 +75,8 @@ export function positionRequest(settings: LocationSettings | null, platform: str
   if (!settings) return { enableHighAccuracy: false, timeout: 10000, maximumAge: 0 };
   if (platform === 'ios') {
     return {
-      enableHighAccuracy: settings.ios.desiredAccuracy === 'best' || settings.ios.desiredAccuracy === 'nearestTenMeters',
+      enableHighAccuracy:
+        settings.ios.desiredAccuracy === 'best' || settings.ios.desiredAccuracy === 'nearestTenMeters',
       timeout: settings.ios.locationTimeoutS * 1000,
       maximumAge: 0,
     };

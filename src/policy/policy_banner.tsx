@@ -39,7 +39,8 @@ const caption: CSSProperties = {
  */
 export function PolicyBanner(props: BannerProps) {
   const state = useSceneState((p) => new PolicyBannerState(p), props);
-  if (state.banners.length === 0) return <div className="policy-banner" style={{ width: '100%', height: 170 }} />;
+  if (state.banners.length === 0)
+    return <div className="policy-banner" style={{ width: '100%', height: 170 }} />;
   return (
     <BannerCarousel
       className="policy-banner"
