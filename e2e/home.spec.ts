@@ -329,8 +329,16 @@ test('without the location permission the app says so, and a pick while logged o
   await expect(toast(page, '定位权限申请被拒绝')).toBeVisible();
   await expect(page.locator('.home-location-button')).toHaveText('选择地址');
 
-  await page.locator('.home-location-button').click();
+  // back closes the picker and nothing else
+  await expect(toast(page, '定位权限申请被拒绝')).toHaveCount(0);
   const picker = page.locator('ion-modal.region-picker');
+  await page.locator('.home-location-button').click();
+  await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(toast(page, '再按一次退出')).toHaveCount(0);
+
+  await page.locator('.home-location-button').click();
   await expect(picker.locator('ion-picker-column[aria-label="区县"]')).toHaveJSProperty('value', '640106');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '登录后才可以保存地址信息！')).toBeVisible();

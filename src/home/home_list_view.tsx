@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { SceneState, useSceneState } from '../app/scene';
+import { useSystemBack } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { UserManager } from '../app/userManager';
 import { NetUtils } from '../utility/netUtils';
@@ -243,6 +244,7 @@ export class HomeListViewState extends SceneState {
 /** The home tab's one list: top area, menu card, "为您推荐", recent activities, footer. */
 export function HomeListView() {
   const state = useSceneState(() => new HomeListViewState(), {});
+  useSystemBack(() => state.closeLocationDialog(), state.dialogFix !== null);
   return (
     <>
       <PagedScrollView

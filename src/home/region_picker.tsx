@@ -1,5 +1,6 @@
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useSystemBack } from '../app/pageStack';
 import { loadRegionTable, type RegionPath, type RegionTable } from '../platform/regionData';
 import { Toast } from '../utility/toast';
 import './region_picker.css';
@@ -58,6 +59,8 @@ export function RegionPicker({ seed, onResult }: RegionPickerProps) {
   const [open, setOpen] = useState(true);
   const result = useRef<RegionPath | null>(null);
   const answered = useRef(false);
+  // The system back action closes the sheet, as it closes any dialog.
+  useSystemBack(() => setOpen(false), open);
 
   useEffect(() => {
     let live = true;
