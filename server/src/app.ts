@@ -118,7 +118,12 @@ async function server(): Promise<FastifyInstance> {
 }
 
 /** Records requests and applies faults; both origins use it. */
-function instrument(app: FastifyInstance, origin: 'api' | 'web', log: RequestLog | undefined, faults: Faults): void {
+function instrument(
+  app: FastifyInstance,
+  origin: 'api' | 'web',
+  log: RequestLog | undefined,
+  faults: Faults,
+): void {
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   const internal = (path: string) => path.startsWith('/__test/') || path.startsWith('/__dev/');
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -150,7 +155,10 @@ function instrument(app: FastifyInstance, origin: 'api' | 'web', log: RequestLog
     }
     if (fault.kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
     if (fault.kind === 'malformed') {
-      return reply.code(200).type('application/json; charset=utf-8').send('{"result":{"totalCount":3,"items":[{"id":');
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"result":{"totalCount":3,"items":[{"id":');
     }
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
@@ -165,7 +173,11 @@ function apiErrors(api: FastifyInstance): void {
       return sendJson(
         reply,
         error.status,
-        envelope(error.result, { code: 0, message: error.message, details: error.details }, error.status === 401),
+        envelope(
+          error.result,
+          { code: 0, message: error.message, details: error.details },
+          error.status === 401,
+        ),
       );
     }
     const code = (error as { code?: string }).code;
@@ -174,7 +186,11 @@ function apiErrors(api: FastifyInstance): void {
       return sendJson(reply, 413, envelope(null, { code: 0, message: '请求内容过大', details: null }));
     }
     if (statusCode >= 400 && statusCode < 500) {
-      return sendJson(reply, statusCode, envelope(null, { code: 0, message: '请求格式不正确', details: null }));
+      return sendJson(
+        reply,
+        statusCode,
+        envelope(null, { code: 0, message: '请求格式不正确', details: null }),
+      );
     }
     return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
   });
@@ -206,7 +222,8 @@ function testRoutes(api: FastifyInstance, standIn: () => StandIn, log: RequestLo
   api.get('/__test/faults', async () => faults.list());
   api.post('/__test/faults', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body.path !== 'string' || !body.path.startsWith('/')) return reply.code(400).send({ error: 'path must start with /' });
+    if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+      return reply.code(400).send({ error: 'path must start with /' });
     const fault = readFault(body);
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
     faults.set(body.path, fault);
@@ -270,8 +287,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   api.get('/health', async () => ({ ok: true }));
   webRoutes(web, ctx, options.appVersion ?? '1.0.3');
 
-  let standIn: StandIn | undefined;
-  if (log) testRoutes(api, () => standIn!, log, faults);
+  const created: { standIn?: StandIn } = {};
+  if (log) testRoutes(api, () => created.standIn!, log, faults);
   if (options.devOutbox) devOutboxRoute(api, outbox);
 
   await api.listen({ port: options.apiPort ?? 0, host });
@@ -285,7 +302,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   ctx.origins.api = originOf(api, publicHost);
   ctx.origins.web = originOf(web, publicHost);
 
-  standIn = {
+  const standIn: StandIn = {
     apiOrigin: ctx.origins.api,
     webOrigin: ctx.origins.web,
     db,
@@ -306,5 +323,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       db.close();
     },
   };
+  created.standIn = standIn;
   return standIn;
 }

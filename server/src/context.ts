@@ -25,7 +25,11 @@ export interface MemberRow {
 }
 
 /** The member whose access token the request carries, or 401. */
-export function requireMember(ctx: Context, request: FastifyRequest, loginResult?: Record<string, string | boolean>): MemberRow {
+export function requireMember(
+  ctx: Context,
+  request: FastifyRequest,
+  loginResult?: Record<string, string | boolean>,
+): MemberRow {
   const header = request.headers.authorization;
   const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
   if (token !== '') {
@@ -49,11 +53,17 @@ type Handler = (params: Params, request: FastifyRequest) => JsonValue;
  * Registers an endpoint whose handler gets the query (GET, DELETE) or the JSON body (POST, PUT)
  * and returns the reply's "result"; failures are thrown as `ApiError`.
  */
-export function endpoint(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler): void {
+export function endpoint(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  handler: Handler,
+  options: { bodyLimit?: number } = {},
+): void {
   app.route({
     method,
     url: path,
-    bodyLimit: path.endsWith('/SetProfilePicture') ? 12 * 1024 * 1024 : undefined,
+    bodyLimit: options.bodyLimit,
     handler: async (request, reply) => {
       const params = asParams(method === 'GET' || method === 'DELETE' ? request.query : request.body);
       return sendJson(reply, 200, envelope(handler(params, request)));

@@ -23,27 +23,48 @@ const list = (of: Kind, nonEmpty = true): ListOf => ({ of, nonEmpty });
 
 /** Problems of `value` against `kind`, with their paths. */
 function check(value: Parsed, kind: Kind, path: string): string[] {
-  const required = typeof kind === 'string' && kind.endsWith('!');
-  const base = typeof kind === 'string' ? kind.replace('!', '') : kind;
-  if (value === null) return required ? [`${path}: must not be empty`] : [];
-  if (base === 'null') return [`${path}: must be null`];
-  if (base === 'text') return typeof value === 'string' ? [] : [`${path}: must be a text`];
-  if (base === 'flag') return typeof value === 'boolean' ? [] : [`${path}: must be a flag`];
-  if (base === 'integer') return value instanceof Num && /^-?\d+$/.test(value.text) ? [] : [`${path}: must be an integer`];
-  if (base === 'real') return value instanceof Num && /[.eE]/.test(value.text) ? [] : [`${path}: must be a real with a fraction part`];
-  if ('of' in base) {
-    if (!Array.isArray(value)) return [`${path}: must be a list`];
-    if (base.nonEmpty && value.length === 0) return [`${path}: the seed should give at least one element`];
-    return value.flatMap((v, i) => check(v, base.of, `${path}[${i}]`));
+  if (typeof kind === 'string') {
+    if (value === null) return kind.endsWith('!') ? [`${path}: must not be empty`] : [];
+    const base = kind.replace('!', '');
+    const ok =
+      base === 'text'
+        ? typeof value === 'string'
+        : base === 'flag'
+          ? typeof value === 'boolean'
+          : base === 'integer'
+            ? value instanceof Num && /^-?\d+$/.test(value.text)
+            : base === 'real'
+              ? value instanceof Num && /[.eE]/.test(value.text)
+              : false;
+    return ok ? [] : [`${path}: must be ${base === 'null' ? 'null' : `a ${base}`}`];
   }
-  if (typeof value !== 'object' || Array.isArray(value) || value instanceof Num) return [`${path}: must be an object`];
+  if (value === null) return [];
+  if ('of' in kind) {
+    if (!Array.isArray(value)) return [`${path}: must be a list`];
+    if (kind.nonEmpty && value.length === 0) return [`${path}: the seed should give at least one element`];
+    return value.flatMap((v, i) => check(v, kind.of, `${path}[${i}]`));
+  }
+  if (typeof value !== 'object' || Array.isArray(value) || value instanceof Num)
+    return [`${path}: must be an object`];
   const keys = Object.keys(value);
-  const expected = base.keys.map(([k]) => k);
-  if (keys.join() !== expected.join()) return [`${path}: keys ${keys.join(',')} instead of ${expected.join(',')}`];
-  return base.keys.flatMap(([k, kindOfKey]) => check(value[k], kindOfKey, `${path}.${k}`));
+  const expected = kind.keys.map(([k]) => k);
+  if (keys.join() !== expected.join())
+    return [`${path}: keys ${keys.join(',')} instead of ${expected.join(',')}`];
+  return kind.keys.flatMap(([k, kindOfKey]) => check(value[k], kindOfKey, `${path}.${k}`));
 }
 
 // Key tables of the reply models.
+/** The soft-delete and audit keys that close most records, "id" last; their kinds differ per record. */
+const audit = (deleterUserId: Kind, creatorUserId: Kind, id: Kind): Record<string, Kind> => ({
+  isDeleted: 'flag',
+  deleterUserId,
+  deletionTime: 'text',
+  lastModificationTime: 'text',
+  lastModifierUserId: 'integer',
+  creationTime: 'text',
+  creatorUserId,
+  id,
+});
 const AuthenticateResultModel = obj({
   accessToken: 'text!',
   encryptedAccessToken: 'text',
@@ -58,15 +79,76 @@ const AuthenticateResultModel = obj({
   refreshToken: 'text',
 });
 const PhoneLoginResult = (auth: Kind) =>
-  obj({ success: 'flag!', message: 'text!', returnUrl: 'text', register: 'flag!', authenticateResultModel: auth });
+  obj({
+    success: 'flag!',
+    message: 'text!',
+    returnUrl: 'text',
+    register: 'flag!',
+    authenticateResultModel: auth,
+  });
 const UserRecords = {
-  organizationUnits: obj({ tenantId: 'integer', userId: 'integer', organizationUnitId: 'integer', isDeleted: 'flag', creationTime: 'text', creatorUserId: 'integer', id: 'integer' }),
-  tokens: obj({ tenantId: 'integer', userId: 'integer', loginProvider: 'text', name: 'text', value: 'text', expireDate: 'text', id: 'integer' }),
-  logins: obj({ tenantId: 'integer', userId: 'integer', loginProvider: 'text', providerKey: 'text', id: 'integer' }),
-  roles: obj({ tenantId: 'integer', userId: 'integer', roleId: 'integer', creationTime: 'text', creatorUserId: 'integer', id: 'integer' }),
-  claims: obj({ tenantId: 'integer', userId: 'integer', claimType: 'text', claimValue: 'text', creationTime: 'text', creatorUserId: 'integer', id: 'integer' }),
-  permissions: obj({ userId: 'integer', tenantId: 'integer', name: 'text', isGranted: 'flag', creationTime: 'text', creatorUserId: 'integer', id: 'integer' }),
-  settings: obj({ tenantId: 'integer', userId: 'integer', name: 'text', value: 'text', lastModificationTime: 'text', lastModifierUserId: 'integer', creationTime: 'text', creatorUserId: 'integer', id: 'integer' }),
+  organizationUnits: obj({
+    tenantId: 'integer',
+    userId: 'integer',
+    organizationUnitId: 'integer',
+    isDeleted: 'flag',
+    creationTime: 'text',
+    creatorUserId: 'integer',
+    id: 'integer',
+  }),
+  tokens: obj({
+    tenantId: 'integer',
+    userId: 'integer',
+    loginProvider: 'text',
+    name: 'text',
+    value: 'text',
+    expireDate: 'text',
+    id: 'integer',
+  }),
+  logins: obj({
+    tenantId: 'integer',
+    userId: 'integer',
+    loginProvider: 'text',
+    providerKey: 'text',
+    id: 'integer',
+  }),
+  roles: obj({
+    tenantId: 'integer',
+    userId: 'integer',
+    roleId: 'integer',
+    creationTime: 'text',
+    creatorUserId: 'integer',
+    id: 'integer',
+  }),
+  claims: obj({
+    tenantId: 'integer',
+    userId: 'integer',
+    claimType: 'text',
+    claimValue: 'text',
+    creationTime: 'text',
+    creatorUserId: 'integer',
+    id: 'integer',
+  }),
+  permissions: obj({
+    userId: 'integer',
+    tenantId: 'integer',
+    name: 'text',
+    isGranted: 'flag',
+    creationTime: 'text',
+    creatorUserId: 'integer',
+    id: 'integer',
+  }),
+  settings: obj({
+    tenantId: 'integer',
+    userId: 'integer',
+    name: 'text',
+    value: 'text',
+    lastModificationTime: 'text',
+    lastModifierUserId: 'integer',
+    creationTime: 'text',
+    creatorUserId: 'integer',
+    id: 'integer',
+  }),
 };
 const User = obj({
   profilePictureId: 'text',
@@ -103,14 +185,7 @@ const User = obj({
   settings: list(UserRecords.settings, false),
   isEmailConfirmed: 'flag',
   isActive: 'flag',
-  isDeleted: 'flag',
-  deleterUserId: 'integer',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'integer!',
+  ...audit('integer', 'integer', 'integer!'),
 });
 /** The member record; "token" is the app's own key and not part of the reply. */
 const CurrentMember = obj({
@@ -138,15 +213,23 @@ const CurrentMember = obj({
   user: User,
   userId: 'integer!',
   addressCode: 'text',
-  isDeleted: 'flag',
-  deleterUserId: 'integer',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'integer!',
+  ...audit('integer', 'integer', 'integer!'),
 });
+/** A run of keys that a content item and a reserved item share. */
+const placeDatesAndPrices: Record<string, Kind> = {
+  province: 'text',
+  city: 'text',
+  district: 'text',
+  address: 'text',
+  addressCode: 'text',
+  contact: 'text',
+  reserveStartDate: 'text',
+  reserveEndDate: 'text',
+  startDate: 'text',
+  endDate: 'text',
+  salePrice: 'real',
+  referencePrice: 'real',
+};
 const contentKeys = (byId: boolean): Shape => {
   const keys: Record<string, Kind> = {
     moduleType: 'integer!',
@@ -168,18 +251,7 @@ const contentKeys = (byId: boolean): Shape => {
     favoriteCount: 'integer',
     reserveCount: 'integer',
     worksCount: 'integer',
-    province: 'text',
-    city: 'text',
-    district: 'text',
-    address: 'text',
-    addressCode: 'text',
-    contact: 'text',
-    reserveStartDate: 'text',
-    reserveEndDate: 'text',
-    startDate: 'text',
-    endDate: 'text',
-    salePrice: 'real',
-    referencePrice: 'real',
+    ...placeDatesAndPrices,
     artisanId: 'text',
     artstudio: obj({ artstudioName: 'text', id: 'text' }),
     artstudioId: 'text',
@@ -191,19 +263,21 @@ const contentKeys = (byId: boolean): Shape => {
   });
   if (!byId) {
     keys.contentJifen = list(
-      obj({ isReward: 'flag', reward: 'integer', isConsume: 'flag', consume: 'integer', isReservationLimit: 'flag', reservationLimit: 'integer', remark: 'text', valid: 'flag' }),
+      obj({
+        isReward: 'flag',
+        reward: 'integer',
+        isConsume: 'flag',
+        consume: 'integer',
+        isReservationLimit: 'flag',
+        reservationLimit: 'integer',
+        remark: 'text',
+        valid: 'flag',
+      }),
       false,
     );
   }
   Object.assign(keys, {
-    isDeleted: 'flag',
-    deleterUserId: 'text',
-    deletionTime: 'text',
-    lastModificationTime: 'text',
-    lastModifierUserId: 'integer',
-    creationTime: 'text',
-    creatorUserId: 'integer',
-    id: 'text!',
+    ...audit('text', 'integer', 'text!'),
   });
   return obj(keys);
 };
@@ -224,14 +298,7 @@ const Banner = obj({
   isTop: 'flag',
   setTopTime: 'text',
   remark: 'text',
-  isDeleted: 'flag',
-  deleterUserId: 'text',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'text!',
+  ...audit('text', 'integer', 'text!'),
 });
 const FollowItems = obj({
   thumbnail: 'text',
@@ -240,7 +307,16 @@ const FollowItems = obj({
   controller: 'text',
   contentId: 'text!',
   statusDescription: 'text',
-  content: obj({ moduleType: 'integer', typeDescription: 'text', contentType: 'text', title: 'text', desc: 'text', remark: 'text', thumbnail: 'text', id: 'text' }),
+  content: obj({
+    moduleType: 'integer',
+    typeDescription: 'text',
+    contentType: 'text',
+    title: 'text',
+    desc: 'text',
+    remark: 'text',
+    thumbnail: 'text',
+    id: 'text',
+  }),
   moduleType: 'integer!',
   contentType: obj({ contentTypeName: 'text' }),
   id: 'text!',
@@ -258,14 +334,7 @@ const FaqListResult = obj({
       remark: 'text',
       tenantId: 'integer',
       isTop: 'flag',
-      isDeleted: 'flag',
-      deleterUserId: 'text',
-      deletionTime: 'text',
-      lastModificationTime: 'text',
-      lastModifierUserId: 'integer',
-      creationTime: 'text',
-      creatorUserId: 'text',
-      id: 'text!',
+      ...audit('text', 'text', 'text!'),
     }),
   ),
 });
@@ -275,14 +344,7 @@ const FaqDetailResult = obj({
   keys: 'text',
   remark: 'text',
   tenantId: 'integer',
-  isDeleted: 'flag',
-  deleterUserId: 'text',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'text!',
+  ...audit('text', 'integer', 'text!'),
 });
 const NoticeResult = obj({ title: 'text!', showDetail: 'flag', linkUrl: 'text', id: 'text!' });
 const NoticeDetailResult = obj({
@@ -301,14 +363,7 @@ const NoticeDetailResult = obj({
   browseCount: 'integer',
   sharedCount: 'integer',
   tenantId: 'integer',
-  isDeleted: 'flag',
-  deleterUserId: 'integer',
-  deletionTime: 'text',
-  lastModificationTime: 'text',
-  lastModifierUserId: 'integer',
-  creationTime: 'text',
-  creatorUserId: 'integer',
-  id: 'text!',
+  ...audit('integer', 'integer', 'text!'),
 });
 const NotificationResult = obj({
   unreadCount: 'integer!',
@@ -341,29 +396,11 @@ const ReservationResult = obj({
     remark: 'text',
     label: 'text',
     thumbnail: 'text',
-    province: 'text',
-    city: 'text',
-    district: 'text',
-    address: 'text',
-    addressCode: 'text',
-    contact: 'text',
-    reserveStartDate: 'text',
-    reserveEndDate: 'text',
-    startDate: 'text',
-    endDate: 'text',
-    salePrice: 'real',
-    referencePrice: 'real',
+    ...placeDatesAndPrices,
     expectNumber: 'integer',
     attendNumber: 'integer',
     contactNumber: 'text',
-    isDeleted: 'flag',
-    deleterUserId: 'text',
-    deletionTime: 'text',
-    lastModificationTime: 'text',
-    lastModifierUserId: 'integer',
-    creationTime: 'text',
-    creatorUserId: 'integer',
-    id: 'text',
+    ...audit('text', 'integer', 'text'),
   }),
   valid: 'flag',
   statusReserve: 'integer!',
@@ -373,7 +410,16 @@ const ReservationResult = obj({
   contentTypeId: 'integer',
   contentType: obj({ contentTypeName: 'text' }),
   reservationRecords: list(
-    obj({ statusReserve: 'integer', statusDescription: 'text!', checkin: 'flag', checkinDesc: 'text', remark: 'text', creationTime: 'text!', creatorUserId: 'integer', id: 'text!' }),
+    obj({
+      statusReserve: 'integer',
+      statusDescription: 'text!',
+      checkin: 'flag',
+      checkinDesc: 'text',
+      remark: 'text',
+      creationTime: 'text!',
+      creatorUserId: 'integer',
+      id: 'text!',
+    }),
   ),
   creationTime: 'text',
   creatorUserId: 'integer',
@@ -400,7 +446,13 @@ const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
 const cases: Case[] = [
-  { name: 'SMS code', method: 'GET', path: '/api/TokenAuth/GetPublicLoginVerificationCode', params: () => ({ phoneNumber: ME }), result: PhoneLoginResult('null') },
+  {
+    name: 'SMS code',
+    method: 'GET',
+    path: '/api/TokenAuth/GetPublicLoginVerificationCode',
+    params: () => ({ phoneNumber: ME }),
+    result: PhoneLoginResult('null'),
+  },
   {
     name: 'phone login',
     method: 'GET',
@@ -408,15 +460,51 @@ const cases: Case[] = [
     params: (s) => ({ phoneNumber: ME, captcha: s.outbox.latest(ME) }),
     result: PhoneLoginResult(AuthenticateResultModel),
   },
-  { name: 'current member', method: 'GET', path: '/api/services/app/Member/GetCurrentMember', member: true, result: CurrentMember },
-  { name: 'update member', method: 'PUT', path: '/api/services/app/Member/UpdateMemberForPublic', params: () => ({ nickname: '小王', remark: '你好' }), member: true, result: 'null' },
-  { name: 'avatar', method: 'GET', path: '/api/services/app/Profile/GetProfilePicture', member: true, result: obj({ profilePicture: 'text!' }) },
-  { name: 'set avatar', method: 'POST', path: '/api/services/app/Profile/SetProfilePicture', params: () => ({ Base64ProfilePicture: PNG_1X1 }), member: true, result: 'null' },
-  ...[1, 2, 3, 4].map(
-    (type): Case => ({ name: `banners of type ${type}`, method: 'GET', path: '/api/services/app/Banner/GetAllByBannerType', params: () => ({ bannerType: String(type) }), result: list(Banner) }),
-  ),
+  {
+    name: 'current member',
+    method: 'GET',
+    path: '/api/services/app/Member/GetCurrentMember',
+    member: true,
+    result: CurrentMember,
+  },
+  {
+    name: 'update member',
+    method: 'PUT',
+    path: '/api/services/app/Member/UpdateMemberForPublic',
+    params: () => ({ nickname: '小王', remark: '你好' }),
+    member: true,
+    result: 'null',
+  },
+  {
+    name: 'avatar',
+    method: 'GET',
+    path: '/api/services/app/Profile/GetProfilePicture',
+    member: true,
+    result: obj({ profilePicture: 'text!' }),
+  },
+  {
+    name: 'set avatar',
+    method: 'POST',
+    path: '/api/services/app/Profile/SetProfilePicture',
+    params: () => ({ Base64ProfilePicture: PNG_1X1 }),
+    member: true,
+    result: 'null',
+  },
+  ...[1, 2, 3, 4].map((type): Case => ({
+    name: `banners of type ${type}`,
+    method: 'GET',
+    path: '/api/services/app/Banner/GetAllByBannerType',
+    params: () => ({ bannerType: String(type) }),
+    result: list(Banner),
+  })),
   { name: 'latest notice', method: 'GET', path: '/api/services/app/Notice/GetOne', result: NoticeResult },
-  { name: 'notice by id', method: 'GET', path: '/api/services/app/Notice/GetById', params: () => ({ id: noticeId(1) }), result: NoticeDetailResult },
+  {
+    name: 'notice by id',
+    method: 'GET',
+    path: '/api/services/app/Notice/GetById',
+    params: () => ({ id: noticeId(1) }),
+    result: NoticeDetailResult,
+  },
   {
     name: 'notifications (list form)',
     method: 'GET',
@@ -425,9 +513,29 @@ const cases: Case[] = [
     member: true,
     result: NotificationResult,
   },
-  { name: 'notifications (count form)', method: 'GET', path: '/api/services/app/Notification/GetUserNotifications', params: () => ({ MaxResultCount: '10', SkipCount: '0' }), member: true, result: NotificationResult },
-  { name: 'mark read', method: 'POST', path: '/api/services/app/Notification/SetNotificationAsRead', params: () => ({ id: userNotificationId(1) }), member: true, result: 'null' },
-  { name: 'recent activities', method: 'GET', path: '/api/services/app/Content/GetActivityPagedForPublic', params: () => ({ MaxResultCount: '4', SkipCount: '0' }), result: PagedContentResult },
+  {
+    name: 'notifications (count form)',
+    method: 'GET',
+    path: '/api/services/app/Notification/GetUserNotifications',
+    params: () => ({ MaxResultCount: '10', SkipCount: '0' }),
+    member: true,
+    result: NotificationResult,
+  },
+  {
+    name: 'mark read',
+    method: 'POST',
+    path: '/api/services/app/Notification/SetNotificationAsRead',
+    params: () => ({ id: userNotificationId(1) }),
+    member: true,
+    result: 'null',
+  },
+  {
+    name: 'recent activities',
+    method: 'GET',
+    path: '/api/services/app/Content/GetActivityPagedForPublic',
+    params: () => ({ MaxResultCount: '4', SkipCount: '0' }),
+    result: PagedContentResult,
+  },
   {
     name: 'activity tab',
     method: 'GET',
@@ -435,9 +543,27 @@ const cases: Case[] = [
     params: () => ({ ...paged, ContentTypeId: '0', QueryType: '0', AddressCode: 'true' }),
     result: PagedContentResult,
   },
-  { name: 'trainings', method: 'GET', path: '/api/services/app/Content/GetTrainingPagedForPublic', params: () => ({ ...paged, ContentTypeId: '0', Filter: '' }), result: PagedContentResult },
-  { name: 'policies', method: 'GET', path: '/api/services/app/Content/GetPolicyPagedForPublic', params: () => ({ MaxResultCount: '5', SkipCount: '0', ContentTypeId: '501', Filter: '' }), result: PagedContentResult },
-  { name: 'artworks', method: 'GET', path: '/api/services/app/Content/GetArtworkPagedForPublic', params: () => ({ MaxResultCount: '10', SkipCount: '0', ContentTypeId: '0', Filter: '' }), result: PagedContentResult },
+  {
+    name: 'trainings',
+    method: 'GET',
+    path: '/api/services/app/Content/GetTrainingPagedForPublic',
+    params: () => ({ ...paged, ContentTypeId: '0', Filter: '' }),
+    result: PagedContentResult,
+  },
+  {
+    name: 'policies',
+    method: 'GET',
+    path: '/api/services/app/Content/GetPolicyPagedForPublic',
+    params: () => ({ MaxResultCount: '5', SkipCount: '0', ContentTypeId: '501', Filter: '' }),
+    result: PagedContentResult,
+  },
+  {
+    name: 'artworks',
+    method: 'GET',
+    path: '/api/services/app/Content/GetArtworkPagedForPublic',
+    params: () => ({ MaxResultCount: '10', SkipCount: '0', ContentTypeId: '0', Filter: '' }),
+    result: PagedContentResult,
+  },
   {
     name: "a studio's works",
     method: 'GET',
@@ -445,28 +571,110 @@ const cases: Case[] = [
     params: () => ({ MaxResultCount: '9', SkipCount: '0', ArtstudioId: seedIds.studioWithManyWorks }),
     result: PagedContentResult,
   },
-  { name: 'artisans', method: 'GET', path: '/api/services/app/Content/GetArtisanPagedForPublic', params: () => ({ MaxResultCount: '10', SkipCount: '0', ContentTypeId: '0', Filter: '' }), result: PagedContentResult },
-  { name: 'ranking', method: 'GET', path: '/api/services/app/Content/GetRankingPagedForPublic', params: () => ({ MaxResultCount: '20', SkipCount: '0', ModuleType: '0' }), result: PagedContentResult },
-  { name: 'content by id', method: 'GET', path: '/api/services/app/Content/GetById', params: () => ({ id: contentId(105) }), result: ContentResult },
-  { name: 'studio by id', method: 'GET', path: '/api/services/app/Content/GetById', params: () => ({ id: contentId(301) }), result: ContentResult },
-  { name: 'view count', method: 'PUT', path: '/api/services/app/Content/UpdateBrowseCountForPublic', params: () => ({ id: activity }), result: 'null' },
-  { name: 'share count', method: 'PUT', path: `/api/services/app/Content/UpdateSharedCount?contentId=${activity}`, body: 'null', result: 'null' },
-  ...[1, 2, 4, 5, 6].map(
-    (m): Case => ({ name: `content types of module ${m}`, method: 'GET', path: '/api/services/app/ContentType/GetContentTypeComboboxItems', params: () => ({ ModuleType: String(m) }), result: ContentTypeResult }),
-  ),
-  { name: 'module types', method: 'GET', path: '/api/services/app/Enum/GetModuleTypeComboboxItems', result: ContentTypeResult },
-  { name: 'FAQ types', method: 'GET', path: '/api/services/app/FAQType/GetFAQTypeComboboxItems', result: ContentTypeResult },
+  {
+    name: 'artisans',
+    method: 'GET',
+    path: '/api/services/app/Content/GetArtisanPagedForPublic',
+    params: () => ({ MaxResultCount: '10', SkipCount: '0', ContentTypeId: '0', Filter: '' }),
+    result: PagedContentResult,
+  },
+  {
+    name: 'ranking',
+    method: 'GET',
+    path: '/api/services/app/Content/GetRankingPagedForPublic',
+    params: () => ({ MaxResultCount: '20', SkipCount: '0', ModuleType: '0' }),
+    result: PagedContentResult,
+  },
+  {
+    name: 'content by id',
+    method: 'GET',
+    path: '/api/services/app/Content/GetById',
+    params: () => ({ id: contentId(105) }),
+    result: ContentResult,
+  },
+  {
+    name: 'studio by id',
+    method: 'GET',
+    path: '/api/services/app/Content/GetById',
+    params: () => ({ id: contentId(301) }),
+    result: ContentResult,
+  },
+  {
+    name: 'view count',
+    method: 'PUT',
+    path: '/api/services/app/Content/UpdateBrowseCountForPublic',
+    params: () => ({ id: activity }),
+    result: 'null',
+  },
+  {
+    name: 'share count',
+    method: 'PUT',
+    path: `/api/services/app/Content/UpdateSharedCount?contentId=${activity}`,
+    body: 'null',
+    result: 'null',
+  },
+  ...[1, 2, 4, 5, 6].map((m): Case => ({
+    name: `content types of module ${m}`,
+    method: 'GET',
+    path: '/api/services/app/ContentType/GetContentTypeComboboxItems',
+    params: () => ({ ModuleType: String(m) }),
+    result: ContentTypeResult,
+  })),
+  {
+    name: 'module types',
+    method: 'GET',
+    path: '/api/services/app/Enum/GetModuleTypeComboboxItems',
+    result: ContentTypeResult,
+  },
+  {
+    name: 'FAQ types',
+    method: 'GET',
+    path: '/api/services/app/FAQType/GetFAQTypeComboboxItems',
+    result: ContentTypeResult,
+  },
   {
     name: 'FAQ page',
     method: 'GET',
     path: '/api/services/app/FAQ/GetPaged',
-    params: () => ({ MaxResultCount: '8', SkipCount: '0', StartDate: '', EndDate: '', FaqTypeId: '0', Filter: '' }),
+    params: () => ({
+      MaxResultCount: '8',
+      SkipCount: '0',
+      StartDate: '',
+      EndDate: '',
+      FaqTypeId: '0',
+      Filter: '',
+    }),
     result: FaqListResult,
   },
-  { name: 'FAQ by id', method: 'GET', path: '/api/services/app/FAQ/GetById', params: () => ({ id: faqId(1) }), result: FaqDetailResult },
-  { name: 'feedback types', method: 'GET', path: '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems', result: ContentTypeResult },
-  { name: 'feedback', method: 'POST', path: '/api/services/app/Feedback/CreateForPublic', params: () => ({ feedbackTypeId: '1', feedbackContent: '希望增加更多培训课程' }), member: true, result: 'null' },
-  { name: 'follow state', method: 'POST', path: '/api/services/app/Favorite/CheckFavoriteForPublic', params: () => ({ contentId: activity }), member: true, result: 'flag!' },
+  {
+    name: 'FAQ by id',
+    method: 'GET',
+    path: '/api/services/app/FAQ/GetById',
+    params: () => ({ id: faqId(1) }),
+    result: FaqDetailResult,
+  },
+  {
+    name: 'feedback types',
+    method: 'GET',
+    path: '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems',
+    result: ContentTypeResult,
+  },
+  {
+    name: 'feedback',
+    method: 'POST',
+    path: '/api/services/app/Feedback/CreateForPublic',
+    params: () => ({ feedbackTypeId: '1', feedbackContent: '希望增加更多培训课程' }),
+    member: true,
+    result: 'null',
+  },
+  {
+    name: 'follow state',
+    method: 'POST',
+    path: '/api/services/app/Favorite/CheckFavoriteForPublic',
+    params: () => ({ contentId: activity }),
+    member: true,
+    result: 'flag!',
+  },
   {
     name: 'follow toggle',
     method: 'POST',
@@ -475,9 +683,29 @@ const cases: Case[] = [
     member: true,
     result: obj({ success: 'flag!', valid: 'flag!', message: 'text!' }),
   },
-  { name: 'follow list', method: 'GET', path: '/api/services/app/Favorite/GetPagedForPublic', params: () => ({ MaxResultCount: '10', SkipCount: '0', ModuleType: '0' }), member: true, result: FollowResult },
-  { name: 'follow count', method: 'GET', path: '/api/services/app/Favorite/GetFavoriteCountForPublic', member: true, result: 'integer!' },
-  { name: 'reservation state', method: 'POST', path: '/api/services/app/Reservation/CheckReservationForPublic', params: () => ({ contentId: activity }), member: true, result: 'flag!' },
+  {
+    name: 'follow list',
+    method: 'GET',
+    path: '/api/services/app/Favorite/GetPagedForPublic',
+    params: () => ({ MaxResultCount: '10', SkipCount: '0', ModuleType: '0' }),
+    member: true,
+    result: FollowResult,
+  },
+  {
+    name: 'follow count',
+    method: 'GET',
+    path: '/api/services/app/Favorite/GetFavoriteCountForPublic',
+    member: true,
+    result: 'integer!',
+  },
+  {
+    name: 'reservation state',
+    method: 'POST',
+    path: '/api/services/app/Reservation/CheckReservationForPublic',
+    params: () => ({ contentId: activity }),
+    member: true,
+    result: 'flag!',
+  },
   {
     name: 'reserve',
     method: 'POST',
@@ -494,11 +722,45 @@ const cases: Case[] = [
     member: true,
     result: FollowResult,
   },
-  { name: 'reservation by id', method: 'GET', path: '/api/services/app/Reservation/GetByIdForPublic', params: () => ({ id: reservationId(1) }), member: true, result: ReservationResult },
-  { name: 'reservation count', method: 'GET', path: '/api/services/app/Reservation/GetReservationCountForPublic', member: true, result: 'integer!' },
-  { name: 'cancel', method: 'POST', path: '/api/services/app/Reservation/CancelReservationForPublic', params: () => ({ id: reservationId(1) }), member: true, result: ReservationUpdateResult },
-  { name: 'delete', method: 'DELETE', path: '/api/services/app/Reservation/DeleteForPublic', params: () => ({ id: reservationId(2) }), member: true, result: ReservationUpdateResult },
-  { name: 'password', method: 'POST', path: '/api/services/app/Profile/ChangePassword', params: () => ({ currentPassword: 'old-secret-1', newPassword: 'new-secret-2' }), member: true, result: 'null' },
+  {
+    name: 'reservation by id',
+    method: 'GET',
+    path: '/api/services/app/Reservation/GetByIdForPublic',
+    params: () => ({ id: reservationId(1) }),
+    member: true,
+    result: ReservationResult,
+  },
+  {
+    name: 'reservation count',
+    method: 'GET',
+    path: '/api/services/app/Reservation/GetReservationCountForPublic',
+    member: true,
+    result: 'integer!',
+  },
+  {
+    name: 'cancel',
+    method: 'POST',
+    path: '/api/services/app/Reservation/CancelReservationForPublic',
+    params: () => ({ id: reservationId(1) }),
+    member: true,
+    result: ReservationUpdateResult,
+  },
+  {
+    name: 'delete',
+    method: 'DELETE',
+    path: '/api/services/app/Reservation/DeleteForPublic',
+    params: () => ({ id: reservationId(2) }),
+    member: true,
+    result: ReservationUpdateResult,
+  },
+  {
+    name: 'password',
+    method: 'POST',
+    path: '/api/services/app/Profile/ChangePassword',
+    params: () => ({ currentPassword: 'old-secret-1', newPassword: 'new-secret-2' }),
+    member: true,
+    result: 'null',
+  },
 ];
 
 describe('every endpoint answers in the envelope with the model keys and kinds', () => {
@@ -521,7 +783,13 @@ describe('every endpoint answers in the envelope with the model keys and kinds',
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const body = reply.parsed as Record<string, Parsed>;
     expect(Object.keys(body)).toEqual(ENVELOPE_KEYS);
-    expect(body).toMatchObject({ targetUrl: null, success: true, error: null, unAuthorizedRequest: false, __abp: true });
+    expect(body).toMatchObject({
+      targetUrl: null,
+      success: true,
+      error: null,
+      unAuthorizedRequest: false,
+      __abp: true,
+    });
     expect(check(body.result, c.result, 'result')).toEqual([]);
   });
 

@@ -24,7 +24,11 @@ export function resolveAsset(root: string, urlPath: string): string | undefined 
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((part) => part === '..' || part === '.')) {
+  if (
+    decoded.includes('\0') ||
+    decoded.includes('\\') ||
+    decoded.split('/').some((part) => part === '..' || part === '.')
+  ) {
     return undefined;
   }
   if (!TYPES[extname(decoded).toLowerCase()]) return undefined;
@@ -49,7 +53,10 @@ export function fileRoutes(api: FastifyInstance, root: string): void {
     if (!file) return notFound(reply);
     const size = statSync(file).size;
     // The app caches pictures itself; the browser must not, so that every download shows.
-    reply.header('Cache-Control', 'no-store').header('Accept-Ranges', 'bytes').type(TYPES[extname(file).toLowerCase()]);
+    reply
+      .header('Cache-Control', 'no-store')
+      .header('Accept-Ranges', 'bytes')
+      .type(TYPES[extname(file).toLowerCase()]);
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
     if (range && (range[1] !== '' || range[2] !== '')) {
       let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
@@ -59,7 +66,10 @@ export function fileRoutes(api: FastifyInstance, root: string): void {
       if (start > end || start >= size) {
         return reply.code(416).header('Content-Range', `bytes */${size}`).send();
       }
-      reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1);
+      reply
+        .code(206)
+        .header('Content-Range', `bytes ${start}-${end}/${size}`)
+        .header('Content-Length', end - start + 1);
       return reply.send(request.method === 'HEAD' ? undefined : createReadStream(file, { start, end }));
     }
     reply.header('Content-Length', size);

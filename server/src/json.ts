@@ -54,7 +54,9 @@ export function envelope(result: JsonValue, error?: ErrorInfo, unAuthorizedReque
     result,
     targetUrl: null,
     success: error === undefined,
-    error: error ? { code: error.code, message: error.message, details: error.details, validationErrors: null } : null,
+    error: error
+      ? { code: error.code, message: error.message, details: error.details, validationErrors: null }
+      : null,
     unAuthorizedRequest,
     __abp: true,
   });

@@ -1,4 +1,9 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startStandIn } from './app';
+
+// server/data/standin.sqlite, wherever the command is started from.
+const DEFAULT_DB = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'standin.sqlite');
 
 function port(name: string, fallback: number): number {
   const value = process.env[name];
@@ -15,7 +20,7 @@ const standIn = await startStandIn({
   webPort: port('WEB_PORT', 8080),
   host: process.env.HOST || '127.0.0.1',
   publicHost: process.env.PUBLIC_HOST || undefined,
-  dbPath: process.env.DB_PATH || 'server/data/standin.sqlite',
+  dbPath: process.env.DB_PATH || DEFAULT_DB,
   devOutbox: on('STANDIN_DEV_OUTBOX'),
   testMode: on('STANDIN_TEST_MODE'),
   appVersion: process.env.APP_VERSION || undefined,

@@ -12,7 +12,8 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string, details: string | null = null) => new ApiError(400, message, details);
+export const badRequest = (message: string, details: string | null = null) =>
+  new ApiError(400, message, details);
 export const notFound = (message: string) => new ApiError(404, message);
 
 export type Params = Record<string, unknown>;
@@ -20,7 +21,8 @@ export type Params = Record<string, unknown>;
 /** The query string, or the JSON body, as a plain record (a body of null or nothing reads as empty). */
 export function asParams(value: unknown): Params {
   if (value === null || value === undefined) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('请求内容格式不正确', 'the body must be a JSON object');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('请求内容格式不正确', 'the body must be a JSON object');
   return value as Params;
 }
 
@@ -29,7 +31,11 @@ function raw(params: Params, key: string): unknown {
 }
 
 /** A text parameter; numbers are not turned into texts. */
-export function text(params: Params, key: string, options: { required?: boolean; max?: number } = {}): string | undefined {
+export function text(
+  params: Params,
+  key: string,
+  options: { required?: boolean; max?: number } = {},
+): string | undefined {
   const value = raw(params, key);
   if (value === undefined || value === null) {
     if (options.required) throw badRequest(`缺少参数 ${key}`, `${key} is required`);
@@ -85,10 +91,30 @@ export function optionalId(params: Params, key: string): number | undefined {
 export function optionalDate(params: Params, key: string): string | undefined {
   const value = text(params, key, { max: 40 });
   if (value === undefined || value === '') return undefined;
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(value) || Number.isNaN(Date.parse(value.replace(' ', 'T')))) {
+  if (
+    !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(value) ||
+    Number.isNaN(Date.parse(value.replace(' ', 'T')))
+  ) {
     throw badRequest(`参数 ${key} 不是有效的日期`, `${key} must be a date`);
   }
   return value.replace(' ', 'T');
+}
+
+/** SQL conditions for the optional "StartDate" and "EndDate" on a time column (a bare end date includes its day). */
+export function dateRange(params: Params, column: string): { clauses: string[]; args: string[] } {
+  const start = optionalDate(params, 'StartDate');
+  const end = optionalDate(params, 'EndDate');
+  const clauses: string[] = [];
+  const args: string[] = [];
+  if (start) {
+    clauses.push(`${column} >= ?`);
+    args.push(start);
+  }
+  if (end) {
+    clauses.push(`${column} <= ?`);
+    args.push(end.length === 10 ? `${end}T23:59:59` : end);
+  }
+  return { clauses, args };
 }
 
 /** Turns a search text into a LIKE pattern in which "%", "_" and the escape character stand for themselves. */

@@ -38,6 +38,38 @@ export const CONTENT_SELECT = `SELECT c.*, t.name AS content_type_name, s.title 
   LEFT JOIN content_type t ON t.id = c.content_type_id
   LEFT JOIN content s ON s.id = c.artstudio_id`;
 
+/** The soft-delete and audit keys that close most records, "id" last. */
+function audit(row: Row, creatorUserId: JsonValue = 1): Obj {
+  return {
+    isDeleted: false,
+    deleterUserId: null,
+    deletionTime: null,
+    lastModificationTime: str(row.last_modification_time),
+    lastModifierUserId: int(row.last_modifier_user_id),
+    creationTime: str(row.creation_time),
+    creatorUserId,
+    id: str(row.id),
+  };
+}
+
+/** Place, contact, dates and prices: one run of keys in a content item and in a reserved item. */
+function placeDatesAndPrices(row: Row): Obj {
+  return {
+    province: str(row.province),
+    city: str(row.city),
+    district: str(row.district),
+    address: str(row.address),
+    addressCode: str(row.address_code),
+    contact: str(row.contact),
+    reserveStartDate: str(row.reserve_start_date),
+    reserveEndDate: str(row.reserve_end_date),
+    startDate: str(row.start_date),
+    endDate: str(row.end_date),
+    salePrice: real(row.sale_price as number | null),
+    referencePrice: real(row.reference_price as number | null),
+  };
+}
+
 function artstudio(row: Row): JsonValue {
   return row.artstudio_id ? { artstudioName: str(row.artstudio_name), id: str(row.artstudio_id) } : null;
 }
@@ -84,18 +116,7 @@ function contentCommon(row: Row, origins: Origins, byId: boolean): Obj {
     favoriteCount: int(row.favorite_count),
     reserveCount: int(row.reserve_count),
     worksCount: int(row.works_count) ?? 0,
-    province: str(row.province),
-    city: str(row.city),
-    district: str(row.district),
-    address: str(row.address),
-    addressCode: str(row.address_code),
-    contact: str(row.contact),
-    reserveStartDate: str(row.reserve_start_date),
-    reserveEndDate: str(row.reserve_end_date),
-    startDate: str(row.start_date),
-    endDate: str(row.end_date),
-    salePrice: real(row.sale_price as number | null),
-    referencePrice: real(row.reference_price as number | null),
+    ...placeDatesAndPrices(row),
     artisanId: str(row.artisan_id),
     artstudio: artstudio(row),
     artstudioId: str(row.artstudio_id),
@@ -106,16 +127,7 @@ function contentCommon(row: Row, origins: Origins, byId: boolean): Obj {
     forSale: flag(row.for_sale),
   });
   if (!byId) item.contentJifen = contentJifen(row);
-  Object.assign(item, {
-    isDeleted: false,
-    deleterUserId: null,
-    deletionTime: null,
-    lastModificationTime: str(row.last_modification_time),
-    lastModifierUserId: int(row.last_modifier_user_id),
-    creationTime: str(row.creation_time),
-    creatorUserId: int(row.creator_user_id),
-    id: str(row.id),
-  });
+  Object.assign(item, audit(row, int(row.creator_user_id)));
   return item;
 }
 
@@ -145,14 +157,7 @@ export function banner(row: Row, origins: Origins): Obj {
     isTop: flag(row.is_top),
     setTopTime: null,
     remark: str(row.remark),
-    isDeleted: false,
-    deleterUserId: null,
-    deletionTime: null,
-    lastModificationTime: null,
-    lastModifierUserId: null,
-    creationTime: str(row.creation_time),
-    creatorUserId: 1,
-    id: str(row.id),
+    ...audit(row),
   };
 }
 
@@ -182,14 +187,7 @@ export function noticeDetail(row: Row, origins: Origins): Obj {
     browseCount: int(row.browse_count),
     sharedCount: int(row.shared_count),
     tenantId: TENANT,
-    isDeleted: false,
-    deleterUserId: null,
-    deletionTime: null,
-    lastModificationTime: null,
-    lastModifierUserId: null,
-    creationTime: str(row.creation_time),
-    creatorUserId: 1,
-    id: str(row.id),
+    ...audit(row),
   };
 }
 
@@ -203,15 +201,8 @@ export function faqItem(row: Row, origins: Origins): Obj {
     remark: str(row.remark),
     tenantId: TENANT,
     isTop: flag(row.is_top),
-    isDeleted: false,
-    deleterUserId: null,
-    deletionTime: null,
-    lastModificationTime: null,
-    lastModifierUserId: null,
-    creationTime: str(row.creation_time),
     // The list row carries the creator as text, the record by id as a number.
-    creatorUserId: '1',
-    id: str(row.id),
+    ...audit(row, '1'),
   };
 }
 
@@ -222,14 +213,7 @@ export function faqDetail(row: Row, origins: Origins): Obj {
     keys: str(row.keys),
     remark: str(row.remark),
     tenantId: TENANT,
-    isDeleted: false,
-    deleterUserId: null,
-    deletionTime: null,
-    lastModificationTime: null,
-    lastModifierUserId: null,
-    creationTime: str(row.creation_time),
-    creatorUserId: 1,
-    id: str(row.id),
+    ...audit(row),
   };
 }
 
@@ -278,18 +262,7 @@ export function reservationResult(row: Row, records: Row[], memberUserId: number
       remark: str(row.remark),
       label: str(row.label),
       thumbnail: str(row.thumbnail),
-      province: str(row.province),
-      city: str(row.city),
-      district: str(row.district),
-      address: str(row.address),
-      addressCode: str(row.address_code),
-      contact: str(row.contact),
-      reserveStartDate: str(row.reserve_start_date),
-      reserveEndDate: str(row.reserve_end_date),
-      startDate: str(row.start_date),
-      endDate: str(row.end_date),
-      salePrice: real(row.sale_price as number | null),
-      referencePrice: real(row.reference_price as number | null),
+      ...placeDatesAndPrices(row),
       expectNumber: int(row.expect_number),
       attendNumber: int(row.attend_number),
       contactNumber: str(row.contact_number),
@@ -412,7 +385,16 @@ export function member(row: Row): Obj {
       securityStamp: null,
       isTwoFactorEnabled: false,
       logins: [],
-      roles: [{ tenantId: TENANT, userId, roleId: 2, creationTime: str(row.creation_time), creatorUserId: null, id: userId }],
+      roles: [
+        {
+          tenantId: TENANT,
+          userId,
+          roleId: 2,
+          creationTime: str(row.creation_time),
+          creatorUserId: null,
+          id: userId,
+        },
+      ],
       claims: [],
       permissions: [],
       settings: [],
@@ -429,13 +411,7 @@ export function member(row: Row): Obj {
     },
     userId,
     addressCode: str(row.address_code),
-    isDeleted: false,
-    deleterUserId: null,
-    deletionTime: null,
-    lastModificationTime: str(row.last_modification_time),
-    lastModifierUserId: null,
-    creationTime: str(row.creation_time),
-    creatorUserId: null,
+    ...audit(row, null),
     id: int(row.id),
   };
 }

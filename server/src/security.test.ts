@@ -34,7 +34,8 @@ describe('members act only on their own records', () => {
   });
   afterAll(() => s.close());
 
-  const ownerStatus = () => s.db.prepare('SELECT status, deleted FROM reservation WHERE id = ?').get(reservationId(1));
+  const ownerStatus = () =>
+    s.db.prepare('SELECT status, deleted FROM reservation WHERE id = ?').get(reservationId(1));
 
   it.each([
     ['read', 'GET', '/api/services/app/Reservation/GetByIdForPublic', reservationId(1)],
@@ -56,7 +57,9 @@ describe('members act only on their own records', () => {
       token: intruder,
     });
     expect(reply.status).toBe(404);
-    expect(s.db.prepare('SELECT state FROM notification WHERE id = ?').get(userNotificationId(1))).toEqual({ state: 0 });
+    expect(s.db.prepare('SELECT state FROM notification WHERE id = ?').get(userNotificationId(1))).toEqual({
+      state: 0,
+    });
   });
 
   it.each([
@@ -64,16 +67,24 @@ describe('members act only on their own records', () => {
     ['/api/services/app/Favorite/GetPagedForPublic', { ModuleType: '0' }, 2],
     ['/api/services/app/Notification/GetUserNotifications', { StartDate: '', EndDate: '' }, 3],
   ])('%s lists only the caller’s records', async (path, params, total) => {
-    const reply = await call(s, 'GET', path, { params: { MaxResultCount: '100', SkipCount: '0', ...params }, token: intruder });
+    const reply = await call(s, 'GET', path, {
+      params: { MaxResultCount: '100', SkipCount: '0', ...params },
+      token: intruder,
+    });
     const result = reply.json.result as { totalCount: number; items: { id: string }[] };
     expect(result.totalCount).toBe(total);
     expect(result.items).toHaveLength(total);
   });
 
   it('a follow toggle changes only the caller’s follows', async () => {
-    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE member_id = ?').get(first.id) as { n: number }).n;
+    const count = () =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE member_id = ?').get(first.id) as { n: number })
+        .n;
     const before = count();
-    await call(s, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', { params: { contentId: contentId(101) }, token: intruder });
+    await call(s, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', {
+      params: { contentId: contentId(101) },
+      token: intruder,
+    });
     expect(count()).toBe(before);
   });
 });
@@ -91,7 +102,8 @@ describe('SMS codes', () => {
     return s.outbox.latest(phone)!;
   };
   const login = async (phone: string, captcha: string) =>
-    (await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', { params: { phoneNumber: phone, captcha } })).json.result as {
+    (await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', { params: { phoneNumber: phone, captcha } }))
+      .json.result as {
       success: boolean;
       message: string;
       authenticateResultModel: { accessToken: string } | null;
@@ -143,7 +155,9 @@ describe('SMS codes', () => {
 
   it('refuses a malformed phone number with 400', async () => {
     for (const phoneNumber of ['', '1380000000', '138000000011', '23800000001', '15a12345678']) {
-      const reply = await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber } });
+      const reply = await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', {
+        params: { phoneNumber },
+      });
       expect(reply.status).toBe(400);
     }
   });
@@ -165,8 +179,10 @@ describe('search text is data, never SQL', () => {
     ['/api/services/app/FAQ/GetPaged', { StartDate: '', EndDate: '', FaqTypeId: '0' }],
   ] as const;
   const total = async (path: string, params: object, Filter: string) =>
-    ((await call(s, 'GET', path, { params: { MaxResultCount: '100', SkipCount: '0', ...params, Filter } })).json.result as { totalCount: number })
-      .totalCount;
+    (
+      (await call(s, 'GET', path, { params: { MaxResultCount: '100', SkipCount: '0', ...params, Filter } }))
+        .json.result as { totalCount: number }
+    ).totalCount;
 
   it.each(lists)('%s finds nothing for an injection attempt', async (path, params) => {
     expect(await total(path, params, "%' OR 1=1 --")).toBe(0);
@@ -203,7 +219,11 @@ describe('member endpoints without a valid login', () => {
     ['POST', '/api/services/app/Feedback/CreateForPublic', { feedbackTypeId: '1', feedbackContent: 'x' }],
     ['POST', '/api/services/app/Favorite/CheckFavoriteForPublic', { contentId: contentId(101) }],
     ['POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', { contentId: contentId(101) }],
-    ['GET', '/api/services/app/Favorite/GetPagedForPublic', { MaxResultCount: '10', SkipCount: '0', ModuleType: '0' }],
+    [
+      'GET',
+      '/api/services/app/Favorite/GetPagedForPublic',
+      { MaxResultCount: '10', SkipCount: '0', ModuleType: '0' },
+    ],
     ['GET', '/api/services/app/Favorite/GetFavoriteCountForPublic', {}],
     ['POST', '/api/services/app/Reservation/CheckReservationForPublic', { contentId: contentId(101) }],
     ['POST', '/api/services/app/Reservation/CreateReservationForPublic', { contentId: contentId(101) }],
@@ -218,12 +238,18 @@ describe('member endpoints without a valid login', () => {
     for (const token of [undefined, 'not-a-token']) {
       const reply = await call(s, method, path, { params, token });
       expect(reply.status).toBe(401);
-      expect(reply.json).toMatchObject({ success: false, unAuthorizedRequest: true, error: { message: NOT_LOGGED_IN } });
+      expect(reply.json).toMatchObject({
+        success: false,
+        unAuthorizedRequest: true,
+        error: { message: NOT_LOGGED_IN },
+      });
     }
   });
 
   it('the follow toggle also tells its caller in "result" that nobody is logged in', async () => {
-    const reply = await call(s, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', { params: { contentId: contentId(101) } });
+    const reply = await call(s, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', {
+      params: { contentId: contentId(101) },
+    });
     expect(reply.json.result).toEqual({ success: false, valid: false, message: NOT_LOGGED_IN });
   });
 
@@ -243,14 +269,19 @@ describe('passwords', () => {
   afterAll(() => s.close());
 
   const change = (token: string, currentPassword: string, newPassword: string) =>
-    call(s, 'POST', '/api/services/app/Profile/ChangePassword', { params: { currentPassword, newPassword }, token });
+    call(s, 'POST', '/api/services/app/Profile/ChangePassword', {
+      params: { currentPassword, newPassword },
+      token,
+    });
 
   it('are stored as salted scrypt hashes and never sent', async () => {
     const rows = s.db.prepare('SELECT password_hash FROM member').all() as { password_hash: string }[];
     expect(rows[0].password_hash).toMatch(/^scrypt\$/);
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
     expect(JSON.stringify(rows)).not.toContain('first-secret');
-    const member = await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token: s.signIn(first.phone).accessToken });
+    const member = await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', {
+      token: s.signIn(first.phone).accessToken,
+    });
     expect(member.text).not.toContain('scrypt');
   });
 
@@ -267,7 +298,8 @@ describe('passwords', () => {
     const secondMembers = s.signIn(second.phone).accessToken;
     const mine = s.signIn(first.phone).accessToken;
     expect((await change(mine, 'first-secret', 'second-secret')).json.success).toBe(true);
-    const status = async (token: string) => (await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token })).status;
+    const status = async (token: string) =>
+      (await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token })).status;
     expect(await status(other)).toBe(401);
     expect(await status(mine)).toBe(200);
     expect(await status(secondMembers)).toBe(200);
@@ -288,7 +320,9 @@ describe('nothing secret is written out', () => {
       });
     }
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(args.map(String).join(' ')));
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void written.push(args.map(String).join(' ')),
+      );
     }
     s = await startStandIn({ devOutbox: true, testMode: true, memberPassword: 'pw-old-123' });
   });
@@ -298,18 +332,30 @@ describe('nothing secret is written out', () => {
   });
 
   it('codes, tokens and passwords reach neither the output nor the request log', async () => {
-    await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber: first.phone } });
+    await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', {
+      params: { phoneNumber: first.phone },
+    });
     const code = s.outbox.latest(first.phone)!;
-    const login = await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', { params: { phoneNumber: first.phone, captcha: code } });
-    const token = (login.json.result as { authenticateResultModel: { accessToken: string } }).authenticateResultModel.accessToken;
+    const login = await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', {
+      params: { phoneNumber: first.phone, captcha: code },
+    });
+    const token = (login.json.result as { authenticateResultModel: { accessToken: string } })
+      .authenticateResultModel.accessToken;
     await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token });
-    await call(s, 'POST', '/api/services/app/Profile/ChangePassword', { params: { currentPassword: 'pw-old-123', newPassword: 'pw-new-456' }, token });
+    await call(s, 'POST', '/api/services/app/Profile/ChangePassword', {
+      params: { currentPassword: 'pw-old-123', newPassword: 'pw-new-456' },
+      token,
+    });
     await call(s, 'GET', '/api/services/app/Member/GetCurrentMember', { token: 'wrong-token-value' });
     const everything = written.join('\n') + JSON.stringify(s.requests());
-    for (const secret of [code, token, 'pw-old-123', 'pw-new-456', 'wrong-token-value']) expect(everything).not.toContain(secret);
+    for (const secret of [code, token, 'pw-old-123', 'pw-new-456', 'wrong-token-value'])
+      expect(everything).not.toContain(secret);
     const logged = s.requests({ path: '/api/services/app/Member/GetCurrentMember' });
     expect(logged[0].headers.authorization).toBe('Bearer ***');
-    expect(s.requests({ path: '/api/TokenAuth/PublicPhoneLogin' })[0].query).toEqual({ phoneNumber: first.phone, captcha: '***' });
+    expect(s.requests({ path: '/api/TokenAuth/PublicPhoneLogin' })[0].query).toEqual({
+      phoneNumber: first.phone,
+      captcha: '***',
+    });
   });
 });
 
@@ -354,7 +400,9 @@ describe('files and internal endpoints', () => {
   it('has no test or outbox endpoints unless they are switched on', async () => {
     expect((await rawGet(plain.apiOrigin, '/__dev/sms-outbox?phoneNumber=13800000001')).status).toBe(404);
     expect((await rawGet(plain.apiOrigin, '/__test/requests')).status).toBe(404);
-    await call(plain, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber: first.phone } });
+    await call(plain, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', {
+      params: { phoneNumber: first.phone },
+    });
     expect(plain.outbox.latest(first.phone)).toBeUndefined();
   });
 });

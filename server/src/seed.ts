@@ -100,7 +100,8 @@ const CONTENT_TYPES: [number, number, string][] = [
 ];
 
 const p = (...paragraphs: string[]) => paragraphs.map((t) => `<p>${t}</p>`).join('\n');
-const figure = (path: string, alt: string) => `<p><img src="{api}${path}" alt="${alt}" style="width:100%"></p>`;
+const figure = (path: string, alt: string) =>
+  `<p><img src="{api}${path}" alt="${alt}" style="width:100%"></p>`;
 
 /** Rich text that tries every trick a sanitiser must stop; each trick would call the beacon. */
 const HOSTILE_DETAIL = [
@@ -135,7 +136,10 @@ const ACTIVITIES: ContentSeed[] = [
     title: '贺兰山岩画主题摄影展',
     desc: '百余幅摄影作品呈现贺兰山岩画的神秘与壮美。',
     remark: '银川市文化旅游广电局',
-    detail: activityDetail('展览精选摄影师多年来拍摄的贺兰山岩画作品，带观众走近古代先民刻在石头上的生活与信仰。', cover(1)),
+    detail: activityDetail(
+      '展览精选摄影师多年来拍摄的贺兰山岩画作品，带观众走近古代先民刻在石头上的生活与信仰。',
+      cover(1),
+    ),
     label: '展览,摄影,免费',
     thumbnail: cover(1),
     album: [cover(1), cover(9), cover(13)],
@@ -159,7 +163,10 @@ const ACTIVITIES: ContentSeed[] = [
     title: '宁夏花儿演唱会·金凤专场',
     desc: '西北花儿名家同台献唱，唱响塞上江南。',
     remark: '宁夏演艺集团',
-    detail: activityDetail('花儿是流传于西北的民歌，被誉为“西北之魂”。本场演唱会邀请多位花儿传承人同台演出。', cover(2)),
+    detail: activityDetail(
+      '花儿是流传于西北的民歌，被誉为“西北之魂”。本场演唱会邀请多位花儿传承人同台演出。',
+      cover(2),
+    ),
     label: '演出,民歌,周末',
     thumbnail: cover(2),
     album: [cover(2), cover(12)],
@@ -182,7 +189,10 @@ const ACTIVITIES: ContentSeed[] = [
     title: '回族刺绣非遗体验课堂（亲子场）',
     desc: '传承人手把手教学，亲子共绣一枚香包。',
     remark: '宁夏图书馆',
-    detail: activityDetail('由刺绣传承人现场讲解针法，孩子与家长一起完成一枚绣有吉祥图案的香包。材料免费提供。', cover(3)),
+    detail: activityDetail(
+      '由刺绣传承人现场讲解针法，孩子与家长一起完成一枚绣有吉祥图案的香包。材料免费提供。',
+      cover(3),
+    ),
     label: '亲子,非遗,免费,手工',
     thumbnail: cover(3),
     album: [cover(3), cover(16)],
@@ -274,7 +284,10 @@ const ACTIVITIES: ContentSeed[] = [
     title: '沙坡头星空音乐节',
     desc: '大漠星空下的音乐盛会，黄河与沙丘相伴。',
     remark: '中卫市文化旅游广电局',
-    detail: activityDetail('音乐节在沙坡头景区举办，汇集民谣、摇滚与民族器乐，夜晚还有星空观测活动。', cover(6)),
+    detail: activityDetail(
+      '音乐节在沙坡头景区举办，汇集民谣、摇滚与民族器乐，夜晚还有星空观测活动。',
+      cover(6),
+    ),
     label: '音乐节,露营,星空',
     thumbnail: cover(6),
     album: [cover(6), cover(10), cover(4)],
@@ -324,11 +337,29 @@ const POLICIES: [string, number, string | null][] = [
 ];
 
 const STUDIOS: [string, number, string, string, string][] = [
-  ['秀兰刺绣工作室', 301, '回族刺绣自治区级传承人马秀兰的工作室，专注传统针法与现代设计的融合。', '640106', '银川市金凤区阅海湾中央商务区万寿路 88 号'],
-  ['贺兰石韵雕刻工作室', 301, '以贺兰石砚雕刻为主，兼做石刻摆件与印章。', '640122', '银川市贺兰县贺兰石文化产业园 3 号楼'],
+  [
+    '秀兰刺绣工作室',
+    301,
+    '回族刺绣自治区级传承人马秀兰的工作室，专注传统针法与现代设计的融合。',
+    '640106',
+    '银川市金凤区阅海湾中央商务区万寿路 88 号',
+  ],
+  [
+    '贺兰石韵雕刻工作室',
+    301,
+    '以贺兰石砚雕刻为主，兼做石刻摆件与印章。',
+    '640122',
+    '银川市贺兰县贺兰石文化产业园 3 号楼',
+  ],
   ['塞上剪纸艺术工作室', 301, '传承宁夏民间剪纸，开设剪纸公益课堂。', '640104', '银川市兴庆区鼓楼南街 16 号'],
   ['黄河泥塑工作室', 302, '以黄河泥为材，塑造西北人物与民俗场景。', '640302', '吴忠市利通区黄河文化街 8 号'],
-  ['西夏印记文创工作室', 302, '将西夏文字与纹样做成书签、冰箱贴等文创产品。', '640105', '银川市西夏区文昌路 210 号'],
+  [
+    '西夏印记文创工作室',
+    302,
+    '将西夏文字与纹样做成书签、冰箱贴等文创产品。',
+    '640105',
+    '银川市西夏区文昌路 210 号',
+  ],
   ['沙湖陶艺工作室', 302, '临沙湖而建，烧制具有宁夏特色的陶器。', '640202', '石嘴山市大武口区沙湖大道 66 号'],
 ];
 
@@ -398,7 +429,12 @@ function buildContent(): ContentSeed[] {
       title,
       desc,
       remark: null,
-      detail: ['<h3>工作室简介</h3>', p(desc), figure(picture(i + 2, cover), title), p('欢迎预约到店参观，体验传统技艺。')].join('\n'),
+      detail: [
+        '<h3>工作室简介</h3>',
+        p(desc),
+        figure(picture(i + 2, cover), title),
+        p('欢迎预约到店参观，体验传统技艺。'),
+      ].join('\n'),
       thumbnail: picture(i, square),
       // The last studio has no album pictures, so its page shows no banner.
       album: i === 5 ? [] : [picture(i + 2, cover), picture(i + 6, cover)],
@@ -536,7 +572,8 @@ export function seed(db: Db, options: SeedOptions): void {
       label: c.label ?? null,
       thumbnail: c.thumbnail ?? null,
       album: c.album === null || c.album === undefined ? null : JSON.stringify(c.album),
-      video: c.videos && c.videos.length > 0 ? JSON.stringify(c.videos.map((videoUrl) => ({ videoUrl }))) : null,
+      video:
+        c.videos && c.videos.length > 0 ? JSON.stringify(c.videos.map((videoUrl) => ({ videoUrl }))) : null,
       shared: c.shared ?? 0,
       favorites: c.favorites ?? 0,
       province: area ? NX : null,
@@ -570,7 +607,8 @@ export function seed(db: Db, options: SeedOptions): void {
 }
 
 function seedBanners(db: Db, now: Date): void {
-  const insert = db.prepare(`INSERT INTO banner (id, banner_type, title, "desc", image_url, link_url, start_date,
+  const insert =
+    db.prepare(`INSERT INTO banner (id, banner_type, title, "desc", image_url, link_url, start_date,
       end_date, is_top, remark, sort, creation_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`);
   const banners: [number, string, string, string | null, string | null][] = [
     // type, title, picture, link ("{web}" and "{api}" stand for the origins), remark
@@ -589,15 +627,34 @@ function seedBanners(db: Db, now: Date): void {
     [4, '回绣牡丹团扇', square(1), `{web}/ArtworkDetail?id=${contentId(401)}`, '秀兰刺绣工作室'],
     [4, '贺兰石云龙砚', square(2), `{web}/ArtworkDetail?id=${contentId(421)}`, '贺兰石韵雕刻工作室'],
     [4, '剪纸·十二生肖', square(9), `{web}/ArtworkDetail?id=${contentId(422)}`, null],
-    [4, '西夏印记文创', square(14), `{web}/Artstudio?artstudioType=artisan&id=${contentId(305)}`, '西夏印记文创工作室'],
+    [
+      4,
+      '西夏印记文创',
+      square(14),
+      `{web}/Artstudio?artstudioType=artisan&id=${contentId(305)}`,
+      '西夏印记文创工作室',
+    ],
   ];
   banners.forEach(([type, title, image, link, remark], i) => {
-    insert.run(bannerId(i + 1), type, title, `${title}（推荐位）`, image, link, at(now, -30), at(now, 365), remark, i, at(now, -30 + i));
+    insert.run(
+      bannerId(i + 1),
+      type,
+      title,
+      `${title}（推荐位）`,
+      image,
+      link,
+      at(now, -30),
+      at(now, 365),
+      remark,
+      i,
+      at(now, -30 + i),
+    );
   });
 }
 
 function seedNotices(db: Db, now: Date): void {
-  const insert = db.prepare(`INSERT INTO notice (id, title, "desc", remark, detail, show_detail, link_url, image_url,
+  const insert =
+    db.prepare(`INSERT INTO notice (id, title, "desc", remark, detail, show_detail, link_url, image_url,
       start_date, end_date, is_top, set_top_time, browse_count, shared_count, creation_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   insert.run(
@@ -605,7 +662,12 @@ function seedNotices(db: Db, now: Date): void {
     '关于春节期间公共文化场馆开放时间的公告',
     '春节期间各场馆开放时间调整',
     '平台运营中心',
-    ['<h3>开放时间</h3>', p('春节期间（除夕至正月初六），宁夏图书馆、宁夏博物馆每日 10:00—16:00 开放，除夕闭馆。'), figure(cover(2), '春节'), p('请广大市民合理安排出行。')].join('\n'),
+    [
+      '<h3>开放时间</h3>',
+      p('春节期间（除夕至正月初六），宁夏图书馆、宁夏博物馆每日 10:00—16:00 开放，除夕闭馆。'),
+      figure(cover(2), '春节'),
+      p('请广大市民合理安排出行。'),
+    ].join('\n'),
     1,
     '{api}/outside/notice',
     cover(2),
@@ -617,8 +679,40 @@ function seedNotices(db: Db, now: Date): void {
     12,
     at(now, -3),
   );
-  insert.run(noticeId(2), '“文化惠民”演出季报名通道已开启', null, null, null, 0, '{web}/Activity/CalendarPage', null, at(now, -10), at(now, 20), 0, null, 90, 3, at(now, -10));
-  insert.run(noticeId(3), '平台系统升级维护通知', '本周六凌晨系统维护', null, p('维护期间部分功能暂停使用。'), 0, null, null, at(now, -20), at(now, -13), 0, null, 40, 0, at(now, -20));
+  insert.run(
+    noticeId(2),
+    '“文化惠民”演出季报名通道已开启',
+    null,
+    null,
+    null,
+    0,
+    '{web}/Activity/CalendarPage',
+    null,
+    at(now, -10),
+    at(now, 20),
+    0,
+    null,
+    90,
+    3,
+    at(now, -10),
+  );
+  insert.run(
+    noticeId(3),
+    '平台系统升级维护通知',
+    '本周六凌晨系统维护',
+    null,
+    p('维护期间部分功能暂停使用。'),
+    0,
+    null,
+    null,
+    at(now, -20),
+    at(now, -13),
+    0,
+    null,
+    40,
+    0,
+    at(now, -20),
+  );
 }
 
 function seedFaq(db: Db, now: Date): void {
@@ -648,7 +742,16 @@ function seedFaq(db: Db, now: Date): void {
     'INSERT INTO faq (id, faq_type_id, question, answer, keys, remark, is_top, creation_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   questions.forEach(([type, question, answer], i) => {
-    insert.run(faqId(i + 1), type, question, p(answer), question.slice(0, 4), null, i === 0 ? 1 : 0, at(now, -60 + i));
+    insert.run(
+      faqId(i + 1),
+      type,
+      question,
+      p(answer),
+      question.slice(0, 4),
+      null,
+      i === 0 ? 1 : 0,
+      at(now, -60 + i),
+    );
   });
 }
 
@@ -662,21 +765,92 @@ function seedMembers(db: Db, options: SeedOptions): void {
   }
   // Each member gets a hash with a salt of its own.
   const password = () => (options.memberPassword ? hashPassword(options.memberPassword) : null);
-  const insert = db.prepare(`INSERT INTO member (id, user_id, phone, name, nickname, sex, birth_date, card_code,
+  const insert =
+    db.prepare(`INSERT INTO member (id, user_id, phone, name, nickname, sex, birth_date, card_code,
       card_status, province, city, district, address, address_code, balance, remark, profile_picture, member_type_id,
       password_hash, creation_time, last_modification_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  insert.run(1, 2001, '13800000001', '王丽娟', '丽娟', '女', '1990-05-12T00:00:00', 'NX2024000001', 1, NX, '银川市', '金凤区', '银川市金凤区北京中路 168 号', '640106', 0, '喜欢非遗和民族音乐', avatar, 1, password(), at(now, -200), at(now, -5));
-  insert.run(2, 2002, '13800000002', '马建国', null, '男', '1978-11-03T00:00:00', 'NX2024000002', 1, null, null, null, null, null, 20.5, null, null, 1, password(), at(now, -120), null);
-  insert.run(3, 2003, '13800000003', '李娜', '娜娜', '女', null, null, null, null, null, null, null, '', 0, null, null, 1, password(), at(now, -30), null);
+  insert.run(
+    1,
+    2001,
+    '13800000001',
+    '王丽娟',
+    '丽娟',
+    '女',
+    '1990-05-12T00:00:00',
+    'NX2024000001',
+    1,
+    NX,
+    '银川市',
+    '金凤区',
+    '银川市金凤区北京中路 168 号',
+    '640106',
+    0,
+    '喜欢非遗和民族音乐',
+    avatar,
+    1,
+    password(),
+    at(now, -200),
+    at(now, -5),
+  );
+  insert.run(
+    2,
+    2002,
+    '13800000002',
+    '马建国',
+    null,
+    '男',
+    '1978-11-03T00:00:00',
+    'NX2024000002',
+    1,
+    null,
+    null,
+    null,
+    null,
+    null,
+    20.5,
+    null,
+    null,
+    1,
+    password(),
+    at(now, -120),
+    null,
+  );
+  insert.run(
+    3,
+    2003,
+    '13800000003',
+    '李娜',
+    '娜娜',
+    '女',
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    '',
+    0,
+    null,
+    null,
+    1,
+    password(),
+    at(now, -30),
+    null,
+  );
 
   const follows: [number, number][] = [
-    ...[101, 102, 103, 105, 107, 601, 602, 603, 604, 605, 606, 301, 302, 303, 304].map((n) => [1, n] as [number, number]),
+    ...[101, 102, 103, 105, 107, 601, 602, 603, 604, 605, 606, 301, 302, 303, 304].map(
+      (n) => [1, n] as [number, number],
+    ),
     ...[401, 402, 403, 404, 405, 406, 407, 408, 501].map((n) => [1, n] as [number, number]),
     [2, 101],
     [2, 401],
   ];
-  const insertFollow = db.prepare('INSERT INTO favorite (id, member_id, content_id, creation_time) VALUES (?, ?, ?, ?)');
+  const insertFollow = db.prepare(
+    'INSERT INTO favorite (id, member_id, content_id, creation_time) VALUES (?, ?, ?, ?)',
+  );
   const bump = db.prepare('UPDATE content SET favorite_count = favorite_count + 1 WHERE id = ?');
   follows.forEach(([member, n], i) => {
     insertFollow.run(favoriteId(i + 1), member, contentId(n), at(now, -40 + i, 20, 0));
@@ -710,9 +884,25 @@ function seedMembers(db: Db, options: SeedOptions): void {
     const day = -30 + i;
     insertReservation.run(id, member, contentId(n), status, at(now, day, 9, 5));
     countReservation.run(contentId(n));
-    const history = status === 1 ? [1] : status === 2 ? [1, 2] : status === 3 ? [1, 3] : status === 4 ? [1, 2, 4] : [1, 2, 5];
+    const history =
+      status === 1
+        ? [1]
+        : status === 2
+          ? [1, 2]
+          : status === 3
+            ? [1, 3]
+            : status === 4
+              ? [1, 2, 4]
+              : [1, 2, 5];
     history.forEach((s, k) => {
-      insertRecord.run(reservationRecordId(++record), id, s, s === 4 ? 1 : 0, null, at(now, day + k, 9 + k, 5 + k * 7));
+      insertRecord.run(
+        reservationRecordId(++record),
+        id,
+        s,
+        s === 4 ? 1 : 0,
+        null,
+        at(now, day + k, 9 + k, 5 + k * 7),
+      );
     });
   });
 
@@ -743,11 +933,39 @@ function seedMembers(db: Db, options: SeedOptions): void {
   messages.forEach(([message, entity], i) => {
     n++;
     // The five newest are unread.
-    insertNotification.run(userNotificationId(n), 1, i < 5 ? 0 : 1, notificationId(n), entity ? 'App.ContentNotice' : 'App.SystemNotice', message, entity ? 'Content' : null, entity ? '内容' : null, entity, 0, at(now, -i, 12, 0));
+    insertNotification.run(
+      userNotificationId(n),
+      1,
+      i < 5 ? 0 : 1,
+      notificationId(n),
+      entity ? 'App.ContentNotice' : 'App.SystemNotice',
+      message,
+      entity ? 'Content' : null,
+      entity ? '内容' : null,
+      entity,
+      0,
+      at(now, -i, 12, 0),
+    );
   });
-  const secondMember: string[] = ['您预约的「宁夏花儿演唱会·金凤专场」正在审核中。', '您预约的「刺绣香包·福」已取消。', '欢迎加入禾栖坊！'];
+  const secondMember: string[] = [
+    '您预约的「宁夏花儿演唱会·金凤专场」正在审核中。',
+    '您预约的「刺绣香包·福」已取消。',
+    '欢迎加入禾栖坊！',
+  ];
   secondMember.forEach((message, i) => {
     n++;
-    insertNotification.run(userNotificationId(n), 2, i === 0 ? 0 : 1, notificationId(n), 'App.SystemNotice', message, null, null, null, 0, at(now, -i, 12, 0));
+    insertNotification.run(
+      userNotificationId(n),
+      2,
+      i === 0 ? 0 : 1,
+      notificationId(n),
+      'App.SystemNotice',
+      message,
+      null,
+      null,
+      null,
+      0,
+      at(now, -i, 12, 0),
+    );
   });
 }

@@ -27,7 +27,7 @@ export function parseJson(text: string): Parsed {
       i++;
       const out: { [key: string]: Parsed } = {};
       ws();
-      if (text[i] === '}') return i++, out;
+      if (text[i] === '}') return (i++, out);
       for (;;) {
         ws();
         const key = value();
@@ -45,7 +45,7 @@ export function parseJson(text: string): Parsed {
       i++;
       const out: Parsed[] = [];
       ws();
-      if (text[i] === ']') return i++, out;
+      if (text[i] === ']') return (i++, out);
       for (;;) {
         out.push(value());
         ws();
@@ -76,7 +76,8 @@ export function parseJson(text: string): Parsed {
 export function plain(value: Parsed): unknown {
   if (value instanceof Num) return value.value;
   if (Array.isArray(value)) return value.map(plain);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
   return value;
 }
 
@@ -100,7 +101,12 @@ export interface CallOptions {
 }
 
 /** Sends a request in the app's form: its six headers, query for GET/DELETE, JSON body for POST/PUT. */
-export async function call(s: StandIn, method: string, path: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(
+  s: StandIn,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply> {
   let url = s.apiOrigin + path;
   let body: string | undefined;
   if (method === 'GET' || method === 'DELETE') {
@@ -132,7 +138,13 @@ export async function call(s: StandIn, method: string, path: string, options: Ca
   } catch {
     parsed = null;
   }
-  return { status: response.status, text, headers: response.headers, parsed, json: plain(parsed) as Record<string, unknown> };
+  return {
+    status: response.status,
+    text,
+    headers: response.headers,
+    parsed,
+    json: plain(parsed) as Record<string, unknown>,
+  };
 }
 
 export const ENVELOPE_KEYS = ['result', 'targetUrl', 'success', 'error', 'unAuthorizedRequest', '__abp'];

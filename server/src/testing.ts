@@ -18,10 +18,16 @@ const KINDS: FaultKind[] = ['status500', 'empty', 'malformed', 'slow', 'drop'];
 export function readFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null) return 'a fault is an object';
   const v = value as Record<string, unknown>;
-  if (typeof v.kind !== 'string' || !KINDS.includes(v.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
+  if (typeof v.kind !== 'string' || !KINDS.includes(v.kind as FaultKind))
+    return `kind must be one of ${KINDS.join(', ')}`;
   const fault: Fault = { kind: v.kind as FaultKind };
   if (v.delayMs !== undefined) {
-    if (typeof v.delayMs !== 'number' || !Number.isInteger(v.delayMs) || v.delayMs < 0 || v.delayMs > 120_000) {
+    if (
+      typeof v.delayMs !== 'number' ||
+      !Number.isInteger(v.delayMs) ||
+      v.delayMs < 0 ||
+      v.delayMs > 120_000
+    ) {
       return 'delayMs must be a whole number of milliseconds up to 120000';
     }
     fault.delayMs = v.delayMs;
@@ -31,7 +37,8 @@ export function readFault(value: unknown): Fault | string {
     fault.method = v.method.toUpperCase();
   }
   if (v.times !== undefined) {
-    if (typeof v.times !== 'number' || !Number.isInteger(v.times) || v.times < 1) return 'times must be 1 or more';
+    if (typeof v.times !== 'number' || !Number.isInteger(v.times) || v.times < 1)
+      return 'times must be 1 or more';
     fault.times = v.times;
   }
   return fault;
@@ -79,20 +86,30 @@ export interface LoggedRequest {
 }
 
 const MASK = '***';
-const SECRET_KEYS = new Set(['currentPassword', 'newPassword', 'password', 'captcha', 'Base64ProfilePicture']);
+const SECRET_KEYS = new Set([
+  'currentPassword',
+  'newPassword',
+  'password',
+  'captcha',
+  'Base64ProfilePicture',
+]);
 
 /** Secrets never go into the log: tokens, codes and passwords are replaced by a mask. */
-export function maskHeaders(headers: Record<string, string | string[] | undefined>): LoggedRequest['headers'] {
+export function maskHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): LoggedRequest['headers'] {
   const out: LoggedRequest['headers'] = { ...headers };
   const auth = out.authorization;
-  if (typeof auth === 'string' && auth !== '') out.authorization = auth.startsWith('Bearer ') ? `Bearer ${MASK}` : MASK;
+  if (typeof auth === 'string' && auth !== '')
+    out.authorization = auth.startsWith('Bearer ') ? `Bearer ${MASK}` : MASK;
   return out;
 }
 
 export function maskRecord(value: unknown): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
   const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) out[key] = SECRET_KEYS.has(key) && v !== '' && v !== null ? MASK : v;
+  for (const [key, v] of Object.entries(value))
+    out[key] = SECRET_KEYS.has(key) && v !== '' && v !== null ? MASK : v;
   return out;
 }
 
@@ -108,7 +125,9 @@ export class RequestLog {
 
   list(filter: { path?: string; method?: string } = {}): LoggedRequest[] {
     return this.entries.filter(
-      (e) => (filter.path === undefined || e.path === filter.path) && (filter.method === undefined || e.method === filter.method),
+      (e) =>
+        (filter.path === undefined || e.path === filter.path) &&
+        (filter.method === undefined || e.method === filter.method),
     );
   }
 
@@ -136,7 +155,12 @@ export class Outbox {
 
   send(phoneNumber: string, code: string, time: number): void {
     if (!this.enabled) return;
-    this.messages.push({ phoneNumber, code, text: `【禾栖坊】您的登录验证码为 ${code}，5 分钟内有效，请勿泄露。`, time });
+    this.messages.push({
+      phoneNumber,
+      code,
+      text: `【禾栖坊】您的登录验证码为 ${code}，5 分钟内有效，请勿泄露。`,
+      time,
+    });
     if (this.messages.length > 1000) this.messages.shift();
   }
 

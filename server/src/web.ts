@@ -46,14 +46,19 @@ const AGREEMENT = [
 ];
 
 const PRIVACY = [
-  ['一、我们收集的信息', '为完成登录与预约，我们会收集您的手机号；在您授权后使用位置信息为您推荐所在地区的活动。'],
+  [
+    '一、我们收集的信息',
+    '为完成登录与预约，我们会收集您的手机号；在您授权后使用位置信息为您推荐所在地区的活动。',
+  ],
   ['二、信息的使用', '您的信息仅用于提供本平台服务，不会出售给任何第三方。'],
   ['三、信息的保存', '我们采取加密等安全措施保护您的信息，密码仅以不可逆的方式保存。'],
   ['四、您的权利', '您可以在“我的”页面查看与修改个人资料，也可以联系我们注销账号。'],
 ];
 
 function sections(list: string[][]): string {
-  return list.map(([title, text]) => `<div class="card"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(text)}</p></div>`).join('\n');
+  return list
+    .map(([title, text]) => `<div class="card"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(text)}</p></div>`)
+    .join('\n');
 }
 
 function dateOf(value: unknown): string {
@@ -63,19 +68,24 @@ function dateOf(value: unknown): string {
 /** A published content item of one of the module types, or undefined. */
 function findItem(ctx: Context, id: unknown, moduleTypes: number[]): Row | undefined {
   if (typeof id !== 'string' || id === '' || id.length > 64) return undefined;
-  const row = ctx.db.prepare(`${CONTENT_SELECT} WHERE c.id = ? AND c.on_shown = 1`).get(id) as Row | undefined;
+  const row = ctx.db.prepare(`${CONTENT_SELECT} WHERE c.id = ? AND c.on_shown = 1`).get(id) as
+    Row | undefined;
   return row && moduleTypes.includes(Number(row.module_type)) ? row : undefined;
 }
 
 function itemPage(ctx: Context, reply: FastifyReply, row: Row | undefined, heading: string): FastifyReply {
   if (!row) return page(reply, heading, '<div class="card"><p>内容不存在或已下架。</p></div>', 404);
   const lines: string[] = [];
-  if (row.start_date) lines.push(`时间：${escapeHtml(dateOf(row.start_date))} 至 ${escapeHtml(dateOf(row.end_date))}`);
+  if (row.start_date)
+    lines.push(`时间：${escapeHtml(dateOf(row.start_date))} 至 ${escapeHtml(dateOf(row.end_date))}`);
   if (row.address) lines.push(`地点：${escapeHtml(row.address)}`);
-  if (row.remark) lines.push(`${Number(row.module_type) === 5 ? '来源' : '主办单位'}：${escapeHtml(row.remark)}`);
+  if (row.remark)
+    lines.push(`${Number(row.module_type) === 5 ? '来源' : '主办单位'}：${escapeHtml(row.remark)}`);
   if (row.artstudio_name) lines.push(`工作室：${escapeHtml(row.artstudio_name)}`);
   if (row.contact_number) lines.push(`联系电话：${escapeHtml(row.contact_number)}`);
-  const picture = row.thumbnail ? `<img class="cover" src="${escapeHtml(ctx.origins.api + String(row.thumbnail))}" alt="">` : '';
+  const picture = row.thumbnail
+    ? `<img class="cover" src="${escapeHtml(ctx.origins.api + String(row.thumbnail))}" alt="">`
+    : '';
   return page(
     reply,
     heading,
@@ -96,20 +106,32 @@ function packageBytes(): Buffer {
 
 export function webRoutes(web: FastifyInstance, ctx: Context, appVersion: string): void {
   web.get('/', async (_request, reply) =>
-    page(reply, '首页', '<div class="card"><h2>禾栖坊</h2><p>宁夏文化旅游公共服务平台：活动、培训、政策、非遗文创一站可查。</p></div>'),
+    page(
+      reply,
+      '首页',
+      '<div class="card"><h2>禾栖坊</h2><p>宁夏文化旅游公共服务平台：活动、培训、政策、非遗文创一站可查。</p></div>',
+    ),
   );
 
   web.get('/download/appUpgrade.json', async (_request, reply) =>
     reply
       .type('application/json; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(JSON.stringify({ version_code: appVersion, android_download_url: `${ctx.origins.web}/download/kov-release.apk` })),
+      .send(
+        JSON.stringify({
+          version_code: appVersion,
+          android_download_url: `${ctx.origins.web}/download/kov-release.apk`,
+        }),
+      ),
   );
 
   let apk: Buffer | undefined;
   web.get('/download/kov-release.apk', async (_request, reply) => {
     apk ??= packageBytes();
-    return reply.type('application/vnd.android.package-archive').header('Content-Length', apk.length).send(apk);
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Length', apk.length)
+      .send(apk);
   });
 
   web.get('/MyAgreement', async (_request, reply) => page(reply, '用户协议', sections(AGREEMENT)));
@@ -117,7 +139,9 @@ export function webRoutes(web: FastifyInstance, ctx: Context, appVersion: string
 
   web.get('/Activity/CalendarPage', async (_request, reply) => {
     const rows = ctx.db
-      .prepare(`${CONTENT_SELECT} WHERE c.module_type = 1 AND c.on_shown = 1 AND c.start_date IS NOT NULL ORDER BY c.start_date, c.id`)
+      .prepare(
+        `${CONTENT_SELECT} WHERE c.module_type = 1 AND c.on_shown = 1 AND c.start_date IS NOT NULL ORDER BY c.start_date, c.id`,
+      )
       .all() as Row[];
     const today = chinaTime(ctx.now()).slice(0, 10);
     const byDay = new Map<string, Row[]>();
@@ -145,7 +169,9 @@ ${items.map((r) => `<p><a href="/ActivityDetail?id=${encodeURIComponent(String(r
   share('/PolicyDetail', '政策详情', [5]);
   share('/Artstudio', '工作室', [2, 3]);
 
-  web.setNotFoundHandler(async (_request, reply) => page(reply, '页面不存在', '<div class="card"><p>页面不存在。</p></div>', 404));
+  web.setNotFoundHandler(async (_request, reply) =>
+    page(reply, '页面不存在', '<div class="card"><p>页面不存在。</p></div>', 404),
+  );
 }
 
 /** Small pages on the API origin that seed links use as "outside" addresses, so no test leaves the machine. */

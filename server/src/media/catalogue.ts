@@ -1,6 +1,6 @@
 import type { SceneName } from './scenes';
 
-export interface PictureSpec {
+export interface PictureEntry {
   /** Path under the API origin, also the file's place under server/assets. */
   path: string;
   scene: SceneName;
@@ -9,7 +9,7 @@ export interface PictureSpec {
   height: number;
 }
 
-export interface VideoSpec {
+export interface VideoEntry {
   path: string;
   scene: SceneName;
   variant: number;
@@ -60,7 +60,7 @@ const squareScenes: [SceneName, number][] = [
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** 16:9 pictures for covers, banners and albums. */
-export const covers: PictureSpec[] = coverScenes.map(([scene, variant], i) => ({
+export const covers: PictureEntry[] = coverScenes.map(([scene, variant], i) => ({
   path: `/upload/images/cover-${two(i + 1)}.png`,
   scene,
   variant,
@@ -69,7 +69,7 @@ export const covers: PictureSpec[] = coverScenes.map(([scene, variant], i) => ({
 }));
 
 /** 1:1 pictures for artworks, artisans and studio avatars. */
-export const squares: PictureSpec[] = squareScenes.map(([scene, variant], i) => ({
+export const squares: PictureEntry[] = squareScenes.map(([scene, variant], i) => ({
   path: `/upload/images/square-${two(i + 1)}.png`,
   scene,
   variant,
@@ -78,14 +78,30 @@ export const squares: PictureSpec[] = squareScenes.map(([scene, variant], i) => 
 }));
 
 /** Small member avatars (the app receives them as Base64 text). */
-export const avatars: PictureSpec[] = [
+export const avatars: PictureEntry[] = [
   { path: '/upload/avatars/avatar-01.png', scene: 'paperCut', variant: 2, width: 160, height: 160 },
   { path: '/upload/avatars/avatar-02.png', scene: 'clouds', variant: 2, width: 160, height: 160 },
 ];
 
-export const videos: VideoSpec[] = [
-  { path: '/upload/videos/helan-dawn.webm', scene: 'mountains', variant: 0, width: 480, height: 270, seconds: 4, fps: 12 },
-  { path: '/upload/videos/lantern-night.webm', scene: 'lanterns', variant: 0, width: 480, height: 270, seconds: 4, fps: 12 },
+export const videos: VideoEntry[] = [
+  {
+    path: '/upload/videos/helan-dawn.webm',
+    scene: 'mountains',
+    variant: 0,
+    width: 480,
+    height: 270,
+    seconds: 4,
+    fps: 12,
+  },
+  {
+    path: '/upload/videos/lantern-night.webm',
+    scene: 'lanterns',
+    variant: 0,
+    width: 480,
+    height: 270,
+    seconds: 4,
+    fps: 12,
+  },
 ];
 
 export const cover = (n: number): string => covers[(n - 1) % covers.length].path;

@@ -19,26 +19,32 @@ function target(path: string): string {
   return file;
 }
 
-for (const spec of [...covers, ...squares, ...avatars]) {
-  const canvas = render(spec.scene, spec.width, spec.height, spec.variant);
-  writeFileSync(target(spec.path), encodePng(spec.width, spec.height, canvas.toRgb8()));
-  console.log('picture', spec.path);
+for (const entry of [...covers, ...squares, ...avatars]) {
+  const canvas = render(entry.scene, entry.width, entry.height, entry.variant);
+  writeFileSync(target(entry.path), encodePng(entry.width, entry.height, canvas.toRgb8()));
+  console.log('picture', entry.path);
 }
 
-for (const spec of videos) {
-  const frames = spec.seconds * spec.fps;
+for (const entry of videos) {
+  const frames = entry.seconds * entry.fps;
   const chunks: Buffer[] = [];
   for (let i = 0; i < frames; i++) {
-    chunks.push(Buffer.from(render(spec.scene, spec.width, spec.height, spec.variant, i / frames).toRgb8()));
+    chunks.push(
+      Buffer.from(render(entry.scene, entry.width, entry.height, entry.variant, i / frames).toRgb8()),
+    );
   }
   const args = ['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24'];
-  args.push('-s', `${spec.width}x${spec.height}`, '-r', String(spec.fps), '-i', '-');
-  args.push('-c:v', 'libvpx', '-b:v', '400k', '-pix_fmt', 'yuv420p', '-an', target(spec.path));
+  args.push('-s', `${entry.width}x${entry.height}`, '-r', String(entry.fps), '-i', '-');
+  args.push('-c:v', 'libvpx', '-b:v', '400k', '-pix_fmt', 'yuv420p', '-an', target(entry.path));
   const result = spawnSync('ffmpeg', args, { input: Buffer.concat(chunks) });
   if (result.error || result.status !== 0) {
-    console.error('video not made (is ffmpeg installed?)', spec.path, result.error?.message ?? result.stderr.toString());
+    console.error(
+      'video not made (is ffmpeg installed?)',
+      entry.path,
+      result.error?.message ?? result.stderr.toString(),
+    );
     process.exitCode = 1;
   } else {
-    console.log('video', spec.path);
+    console.log('video', entry.path);
   }
 }

@@ -64,7 +64,10 @@ export const mountains: Scene = (c, variant, t) => {
     const by = h * (0.22 + (i % 2) * 0.05);
     const s = m * 0.025;
     c.shape(
-      union(segment(bx - s, by - s * 0.5, bx, by, m * 0.006), segment(bx, by, bx + s, by - s * 0.5, m * 0.006)),
+      union(
+        segment(bx - s, by - s * 0.5, bx, by, m * 0.006),
+        segment(bx, by, bx + s, by - s * 0.5, m * 0.006),
+      ),
       hex('#333333'),
       0.8,
     );
@@ -95,16 +98,30 @@ export const lanterns: Scene = (c, variant, t) => {
     c.shape(rect(cx - rx * 0.35, cy - ry - m * 0.04, cx + rx * 0.35, cy - ry + m * 0.02, 3), gold);
     c.shape(rect(cx - rx * 0.35, cy + ry - m * 0.02, cx + rx * 0.35, cy + ry + m * 0.04, 3), gold);
     c.shape(ellipse(cx, cy, rx, ry), (x, y) =>
-      mix(hex('#ff5a3c'), hex('#b3121b'), Math.min(1, Math.hypot(x - cx + rx * 0.3, y - cy + ry * 0.3) / (rx * 1.3))),
+      mix(
+        hex('#ff5a3c'),
+        hex('#b3121b'),
+        Math.min(1, Math.hypot(x - cx + rx * 0.3, y - cy + ry * 0.3) / (rx * 1.3)),
+      ),
     );
     // The ribs of the lantern's frame.
     for (const k of [0.35, 0.7]) {
       const rib = Math.max(1.5, m * 0.006);
-      c.shape(subtract(ellipse(cx, cy, rx * k, ry), ellipse(cx, cy, rx * k - rib, ry - rib)), hex('#8e0e14'), 0.6);
+      c.shape(
+        subtract(ellipse(cx, cy, rx * k, ry), ellipse(cx, cy, rx * k - rib, ry - rib)),
+        hex('#8e0e14'),
+        0.6,
+      );
     }
     for (let j = -2; j <= 2; j++) {
       c.shape(
-        segment(cx + j * m * 0.01, cy + ry + m * 0.04, cx + j * m * 0.012 + swing * 0.5, cy + ry + m * 0.12, m * 0.006),
+        segment(
+          cx + j * m * 0.01,
+          cy + ry + m * 0.04,
+          cx + j * m * 0.012 + swing * 0.5,
+          cy + ry + m * 0.12,
+          m * 0.006,
+        ),
         gold,
         0.85,
       );
@@ -197,7 +214,12 @@ export const waves: Scene = (c, variant, t) => {
     const offset = (j % 2) * R + t * R * 2;
     const colour = mix(mid, deep, j / rows);
     for (let x = -2 * R + (offset % (2 * R)); x < w + 2 * R; x += 2 * R) {
-      c.shape(circle(x, rowY, R), colour, 1, { x0: x - R - 1, y0: rowY - R - 1, x1: x + R + 1, y1: rowY + R + 1 });
+      c.shape(circle(x, rowY, R), colour, 1, {
+        x0: x - R - 1,
+        y0: rowY - R - 1,
+        x1: x + R + 1,
+        y1: rowY + R + 1,
+      });
       for (const k of [0.78, 0.56, 0.34]) {
         c.shape(ring(x, rowY, R * k, Math.max(1.2, m * 0.006)), foam, 0.75, {
           x0: x - R - 1,
@@ -241,7 +263,10 @@ export const clouds: Scene = (c, variant, t) => {
     );
     c.shape((x, y) => cloud(x, y) - m * 0.01, hex('#e9c46a'), 0.9);
     c.shape(cloud, hex('#fffaf0'), 0.95);
-    c.shape(subtract(ring(cx, cy - s * 0.5, s * 0.5, m * 0.008), rect(cx, cy - s * 0.5, cx + s, cy + s)), hex('#e9c46a'));
+    c.shape(
+      subtract(ring(cx, cy - s * 0.5, s * 0.5, m * 0.008), rect(cx, cy - s * 0.5, cx + s, cy + s)),
+      hex('#e9c46a'),
+    );
     c.shape(ring(cx - s, cy, s * 0.35, m * 0.008), hex('#e9c46a'), 0.9);
   }
 };
@@ -263,12 +288,19 @@ export const dunes: Scene = (c, variant, t) => {
     const amp = h * 0.07;
     const phase = layer * 2.1 + variant;
     const top = (x: number) => base - amp * Math.sin((x / w) * Math.PI * (1.3 + layer * 0.4) + phase);
-    c.shape(below(top), (x, y) => mix(sand[layer], hex('#7f4f24'), Math.min(1, (y - top(x)) / (h * 0.5))), 0.97);
+    c.shape(
+      below(top),
+      (x, y) => mix(sand[layer], hex('#7f4f24'), Math.min(1, (y - top(x)) / (h * 0.5))),
+      0.97,
+    );
     c.shape((x, y) => Math.abs(y - top(x)) - m * 0.004, hex('#ffe0b3'), 0.6);
   }
   // The river, a band curving across the foreground.
   const river = (x: number) => h * 0.9 - h * 0.05 * Math.sin((x / w) * Math.PI * 2 + 0.5);
-  c.shape((x, y) => Math.abs(y - river(x)) - h * 0.03, (x, y) => mix(hex('#8fb8c9'), hex('#4a6f8a'), (y - river(x) + h * 0.03) / (h * 0.06)));
+  c.shape(
+    (x, y) => Math.abs(y - river(x)) - h * 0.03,
+    (x, y) => mix(hex('#8fb8c9'), hex('#4a6f8a'), (y - river(x) + h * 0.03) / (h * 0.06)),
+  );
 };
 
 /** A paper-cut rosette (剪纸) on red. */
@@ -330,10 +362,18 @@ export const coin: Scene = (c, variant) => {
   const r = m * 0.3;
   const hole = rect(cx - r * 0.28, cy - r * 0.28, cx + r * 0.28, cy + r * 0.28);
   c.shape(subtract(circle(cx, cy, r), hole), (x, y) =>
-    mix(hex('#f6d365'), hex('#b8860b'), Math.min(1, Math.hypot(x - cx + r * 0.4, y - cy + r * 0.4) / (r * 2))),
+    mix(
+      hex('#f6d365'),
+      hex('#b8860b'),
+      Math.min(1, Math.hypot(x - cx + r * 0.4, y - cy + r * 0.4) / (r * 2)),
+    ),
   );
   c.shape(ring(cx, cy, r * 0.88, m * 0.012), hex('#8a6d1d'), 0.9);
-  c.shape(subtract(rect(cx - r * 0.36, cy - r * 0.36, cx + r * 0.36, cy + r * 0.36), hole), hex('#8a6d1d'), 0.9);
+  c.shape(
+    subtract(rect(cx - r * 0.36, cy - r * 0.36, cx + r * 0.36, cy + r * 0.36), hole),
+    hex('#8a6d1d'),
+    0.9,
+  );
   for (let k = 0; k < 4; k++) {
     const a = (k / 4) * Math.PI * 2 + Math.PI / 4;
     c.shape(circle(cx + Math.cos(a) * r * 0.62, cy + Math.sin(a) * r * 0.62, m * 0.03), hex('#8a6d1d'), 0.8);

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type Context } from '../context';
+import type { JsonValue } from '../json';
 import { chinaTime } from '../db';
 import { badRequest, text, type Params } from '../params';
 import { newSmsCode, newToken, sameHex, tokenHash } from '../secrets';
@@ -18,13 +19,17 @@ function phoneOf(params: Params): string {
   return phone;
 }
 
-function loginResult(success: boolean, message: string, extra: { register?: boolean; auth?: Record<string, unknown> } = {}) {
+function loginResult(
+  success: boolean,
+  message: string,
+  extra: { register?: boolean; auth?: { [key: string]: JsonValue } } = {},
+): JsonValue {
   return {
     success,
     message,
     returnUrl: null,
     register: extra.register ?? false,
-    authenticateResultModel: (extra.auth as never) ?? null,
+    authenticateResultModel: extra.auth ?? null,
   };
 }
 
@@ -55,9 +60,9 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
     const captcha = text(params, 'captcha', { max: 20 }) ?? '';
     if (captcha === '') return loginResult(false, '请输入短信验证码');
     const now = ctx.now().getTime();
-    const row = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_code WHERE phone = ?').get(phone) as
-      | CodeRow
-      | undefined;
+    const row = db
+      .prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_code WHERE phone = ?')
+      .get(phone) as CodeRow | undefined;
     if (!row) return loginResult(false, '请先获取短信验证码');
     if (row.expires_at <= now) {
       db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone);
@@ -69,12 +74,13 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
       db.prepare('UPDATE sms_code SET wrong_tries = ? WHERE phone = ?').run(tries, phone);
       return loginResult(
         false,
-        tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试 ${MAX_WRONG_TRIES - tries} 次`,
+        tries >= MAX_WRONG_TRIES
+          ? '验证码错误次数过多，请重新获取'
+          : `验证码错误，还可尝试 ${MAX_WRONG_TRIES - tries} 次`,
       );
     }
     const member = db.prepare('SELECT id, user_id FROM member WHERE phone = ?').get(phone) as
-      | { id: number; user_id: number }
-      | undefined;
+      { id: number; user_id: number } | undefined;
     if (!member) {
       // A new number is registered first; the app asks again a second later with the same code,
       // which is therefore not used up by the registration.
@@ -114,8 +120,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
 /** Starts a session without an SMS code, for test setups; returns the token. */
 export function signIn(ctx: Context, phone: string): { accessToken: string; userId: number } {
   const member = ctx.db.prepare('SELECT id, user_id FROM member WHERE phone = ?').get(phone) as
-    | { id: number; user_id: number }
-    | undefined;
+    { id: number; user_id: number } | undefined;
   if (!member) throw new Error(`no member has the phone number ${phone}`);
   const token = newToken();
   ctx.db

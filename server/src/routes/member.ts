@@ -6,8 +6,15 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, NOT_LOGGED_IN, requireMember, type Context, type MemberRow } from '../context';
 import { chinaTime } from '../db';
-import { badRequest, integer, notFound, optionalDate, paging, text, type Params } from '../params';
-import { followItem, member, notificationItem, reservationResult, reservationUpdate, CONTENT_SELECT } from '../replies';
+import { badRequest, dateRange, integer, notFound, paging, text, type Params } from '../params';
+import {
+  followItem,
+  member,
+  notificationItem,
+  reservationResult,
+  reservationUpdate,
+  CONTENT_SELECT,
+} from '../replies';
 import { hashPassword, tokenHash, verifyPassword } from '../secrets';
 import { ACTIVE, CANCELLABLE, DELETABLE } from '../statuses';
 
@@ -41,7 +48,9 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     return row;
   };
 
-  endpoint(api, 'GET', '/api/services/app/Member/GetCurrentMember', (_p, request) => member(requireMember(ctx, request)));
+  endpoint(api, 'GET', '/api/services/app/Member/GetCurrentMember', (_p, request) =>
+    member(requireMember(ctx, request)),
+  );
 
   endpoint(api, 'PUT', '/api/services/app/Member/UpdateMemberForPublic', (params, request) => {
     const me = requireMember(ctx, request);
@@ -61,16 +70,30 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     profilePicture: (requireMember(ctx, request).profile_picture as string | null) ?? null,
   }));
 
-  endpoint(api, 'POST', '/api/services/app/Profile/SetProfilePicture', (params, request) => {
-    const me = requireMember(ctx, request);
-    const base64 = text(params, 'Base64ProfilePicture', { required: true, max: 12 * 1024 * 1024 })!.replace(/\s+/g, '');
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) throw badRequest('头像图片数据格式不正确');
-    const bytes = Buffer.from(base64, 'base64');
-    if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 8 MB');
-    if (!isPicture(bytes)) throw badRequest('头像须为 JPG、PNG、GIF 或 WEBP 图片');
-    db.prepare('UPDATE member SET profile_picture = ?, last_modification_time = ? WHERE id = ?').run(base64, now(), me.id);
-    return null;
-  });
+  endpoint(
+    api,
+    'POST',
+    '/api/services/app/Profile/SetProfilePicture',
+    (params, request) => {
+      const me = requireMember(ctx, request);
+      const base64 = text(params, 'Base64ProfilePicture', { required: true, max: 12 * 1024 * 1024 })!.replace(
+        /\s+/g,
+        '',
+      );
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
+        throw badRequest('头像图片数据格式不正确');
+      const bytes = Buffer.from(base64, 'base64');
+      if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 8 MB');
+      if (!isPicture(bytes)) throw badRequest('头像须为 JPG、PNG、GIF 或 WEBP 图片');
+      db.prepare('UPDATE member SET profile_picture = ?, last_modification_time = ? WHERE id = ?').run(
+        base64,
+        now(),
+        me.id,
+      );
+      return null;
+    },
+    { bodyLimit: 12 * 1024 * 1024 },
+  );
 
   endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', (params, request) => {
     const me = requireMember(ctx, request);
@@ -95,7 +118,9 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   endpoint(api, 'POST', '/api/services/app/Favorite/CheckFavoriteForPublic', (params, request) => {
     const me = requireMember(ctx, request);
     const id = findContent(contentIdOf(params)).id;
-    return Boolean(db.prepare('SELECT 1 FROM favorite WHERE member_id = ? AND content_id = ?').get(me.id, id));
+    return Boolean(
+      db.prepare('SELECT 1 FROM favorite WHERE member_id = ? AND content_id = ?').get(me.id, id),
+    );
   });
 
   endpoint(api, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', (params, request) => {
@@ -103,7 +128,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const me = requireMember(ctx, request, { success: false, valid: false, message: NOT_LOGGED_IN });
     const id = findContent(contentIdOf(params)).id as string;
     const following = db.transaction(() => {
-      const removed = db.prepare('DELETE FROM favorite WHERE member_id = ? AND content_id = ?').run(me.id, id).changes > 0;
+      const removed =
+        db.prepare('DELETE FROM favorite WHERE member_id = ? AND content_id = ?').run(me.id, id).changes > 0;
       if (removed) {
         db.prepare('UPDATE content SET favorite_count = MAX(favorite_count - 1, 0) WHERE id = ?').run(id);
         return false;
@@ -146,7 +172,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
 
   endpoint(api, 'GET', '/api/services/app/Favorite/GetFavoriteCountForPublic', (_p, request) => {
     const me = requireMember(ctx, request);
-    return (db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE member_id = ?').get(me.id) as { n: number }).n;
+    return (db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE member_id = ?').get(me.id) as { n: number })
+      .n;
   });
 
   const activeReservation = (me: MemberRow, contentId: string) =>
@@ -168,29 +195,27 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const refuse = (message: string) => ({ success: false, message });
     if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
     const time = now();
-    if (content.reserve_start_date && time < String(content.reserve_start_date)) return refuse('预约尚未开始');
+    if (content.reserve_start_date && time < String(content.reserve_start_date))
+      return refuse('预约尚未开始');
     if (content.reserve_end_date && time >= String(content.reserve_end_date)) return refuse('预约已截止');
     return db.transaction(() => {
       if (activeReservation(me, id)) return refuse('您已预约过该内容，请勿重复预约');
       const expect = Number(content.expect_number ?? 0);
       const taken = (
         db
-          .prepare(`SELECT COUNT(*) AS n FROM reservation WHERE content_id = ? AND deleted = 0 AND status IN (${ACTIVE.join(',')})`)
+          .prepare(
+            `SELECT COUNT(*) AS n FROM reservation WHERE content_id = ? AND deleted = 0 AND status IN (${ACTIVE.join(',')})`,
+          )
           .get(id) as { n: number }
       ).n;
       if (expect > 0 && taken >= expect) return refuse('预约人数已满');
       const reservation = randomUUID();
-      db.prepare('INSERT INTO reservation (id, member_id, content_id, status, creation_time) VALUES (?, ?, ?, 1, ?)').run(
-        reservation,
-        me.id,
-        id,
-        time,
-      );
-      db.prepare('INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)').run(
-        randomUUID(),
-        reservation,
-        time,
-      );
+      db.prepare(
+        'INSERT INTO reservation (id, member_id, content_id, status, creation_time) VALUES (?, ?, ?, 1, ?)',
+      ).run(reservation, me.id, id, time);
+      db.prepare(
+        'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
+      ).run(randomUUID(), reservation, time);
       db.prepare('UPDATE content SET reserve_count = reserve_count + 1 WHERE id = ?').run(id);
       return { success: true, message: '预约成功，请等待审核' };
     })();
@@ -235,10 +260,13 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   const ownReservation = (me: MemberRow, params: Params): Row => {
     const id = text(params, 'id', { required: true, max: 64 })!;
     const reservation = db
-      .prepare('SELECT id, content_id, status, creation_time FROM reservation WHERE id = ? AND member_id = ? AND deleted = 0')
+      .prepare(
+        'SELECT id, content_id, status, creation_time FROM reservation WHERE id = ? AND member_id = ? AND deleted = 0',
+      )
       .get(id, me.id) as Row | undefined;
     if (!reservation) throw notFound('预约不存在');
-    const content = (db.prepare(`${CONTENT_SELECT} WHERE c.id = ?`).get(reservation.content_id) as Row | undefined) ?? {};
+    const content =
+      (db.prepare(`${CONTENT_SELECT} WHERE c.id = ?`).get(reservation.content_id) as Row | undefined) ?? {};
     return { ...content, content_creation_time: content.creation_time, ...reservation };
   };
 
@@ -253,8 +281,11 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
 
   endpoint(api, 'GET', '/api/services/app/Reservation/GetReservationCountForPublic', (_p, request) => {
     const me = requireMember(ctx, request);
-    return (db.prepare('SELECT COUNT(*) AS n FROM reservation WHERE member_id = ? AND deleted = 0').get(me.id) as { n: number })
-      .n;
+    return (
+      db.prepare('SELECT COUNT(*) AS n FROM reservation WHERE member_id = ? AND deleted = 0').get(me.id) as {
+        n: number;
+      }
+    ).n;
   });
 
   endpoint(api, 'POST', '/api/services/app/Reservation/CancelReservationForPublic', (params, request) => {
@@ -263,11 +294,9 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     if (!CANCELLABLE.includes(Number(row.status))) return reservationUpdate(false, '当前状态的预约不能取消');
     db.transaction(() => {
       db.prepare('UPDATE reservation SET status = 3 WHERE id = ?').run(row.id);
-      db.prepare('INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 3, ?)').run(
-        randomUUID(),
-        row.id,
-        now(),
-      );
+      db.prepare(
+        'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 3, ?)',
+      ).run(randomUUID(), row.id, now());
     })();
     return reservationUpdate(true, '取消预约成功');
   });
@@ -285,50 +314,49 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const page = paging(params);
     const where = ['member_id = ?'];
     const args: unknown[] = [me.id];
-    const start = optionalDate(params, 'StartDate');
-    const end = optionalDate(params, 'EndDate');
-    if (start) {
-      where.push('creation_time >= ?');
-      args.push(start);
-    }
-    if (end) {
-      where.push('creation_time <= ?');
-      args.push(end.length === 10 ? `${end}T23:59:59` : end);
-    }
+    const dates = dateRange(params, 'creation_time');
+    where.push(...dates.clauses);
+    args.push(...dates.args);
     const w = where.join(' AND ');
-    const total = db.prepare(`SELECT COUNT(*) AS n FROM notification WHERE ${w}`).get(...args) as { n: number };
-    const unread = db.prepare('SELECT COUNT(*) AS n FROM notification WHERE member_id = ? AND state = 0').get(me.id) as {
+    const total = db.prepare(`SELECT COUNT(*) AS n FROM notification WHERE ${w}`).get(...args) as {
+      n: number;
+    };
+    const unread = db
+      .prepare('SELECT COUNT(*) AS n FROM notification WHERE member_id = ? AND state = 0')
+      .get(me.id) as {
       n: number;
     };
     const rows = db
       .prepare(`SELECT * FROM notification WHERE ${w} ORDER BY creation_time DESC, id LIMIT ? OFFSET ?`)
       .all(...args, page.take, page.skip) as Row[];
-    return { unreadCount: unread.n, totalCount: total.n, items: rows.map((row) => notificationItem(row, me.user_id)) };
+    return {
+      unreadCount: unread.n,
+      totalCount: total.n,
+      items: rows.map((row) => notificationItem(row, me.user_id)),
+    };
   });
 
   endpoint(api, 'POST', '/api/services/app/Notification/SetNotificationAsRead', (params, request) => {
     const me = requireMember(ctx, request);
     const id = text(params, 'id', { required: true, max: 64 })!;
-    const changed = db.prepare('UPDATE notification SET state = 1 WHERE id = ? AND member_id = ?').run(id, me.id).changes;
+    const changed = db
+      .prepare('UPDATE notification SET state = 1 WHERE id = ? AND member_id = ?')
+      .run(id, me.id).changes;
     if (changed === 0) throw notFound('消息不存在');
     return null;
   });
 
   endpoint(api, 'POST', '/api/services/app/Feedback/CreateForPublic', (params, request) => {
     const me = requireMember(ctx, request);
-    const rawType = params.feedbackTypeId;
-    if (rawType === '' || rawType === undefined || rawType === null) throw badRequest('请选择反馈类型');
-    const typeId = integer(params, 'feedbackTypeId', { min: 1, max: 2_147_483_647 });
-    if (!db.prepare('SELECT 1 FROM feedback_type WHERE id = ?').get(typeId)) throw badRequest('反馈类型不存在');
+    const typeId = integer(params, 'feedbackTypeId', { min: 0, max: 2_147_483_647, fallback: 0, emptyAs: 0 });
+    if (typeId === 0) throw badRequest('请选择反馈类型');
+    if (!db.prepare('SELECT 1 FROM feedback_type WHERE id = ?').get(typeId))
+      throw badRequest('反馈类型不存在');
     const content = text(params, 'feedbackContent', { required: true, max: 1000 })!;
     if (content === '') throw badRequest('反馈内容不能为空');
-    db.prepare('INSERT INTO feedback (member_id, feedback_type_id, content, creation_time) VALUES (?, ?, ?, ?)').run(
-      me.id,
-      typeId,
-      content,
-      now(),
-    );
+    db.prepare(
+      'INSERT INTO feedback (member_id, feedback_type_id, content, creation_time) VALUES (?, ?, ?, ?)',
+    ).run(me.id, typeId, content, now());
     return null;
   });
-
 }

@@ -9,7 +9,7 @@ import {
   integer,
   likePattern,
   notFound,
-  optionalDate,
+  dateRange,
   optionalId,
   paging,
   text,
@@ -64,7 +64,9 @@ function byFilter(q: Query, params: Params): void {
 
 function pagedContent(ctx: Context, q: Query, order: string, page: Paging): JsonValue {
   const where = q.where.join(' AND ');
-  const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM content c WHERE ${where}`).get(...q.args) as { n: number };
+  const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM content c WHERE ${where}`).get(...q.args) as {
+    n: number;
+  };
   const rows = ctx.db
     .prepare(`${CONTENT_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...q.args, page.take, page.skip) as Row[];
@@ -89,14 +91,22 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
     byContentType(q, params);
     const queryType = integer(params, 'QueryType', { min: 0, max: 4, fallback: 0, emptyAs: 0 });
     const addressCode = text(params, 'AddressCode', { max: 10 });
-    if (addressCode !== undefined && !['', 'true', 'false'].includes(addressCode) && !/^\d{6}$/.test(addressCode)) {
-      throw badRequest('参数 AddressCode 格式不正确', 'AddressCode is "true", "false" or a six-digit area code');
+    if (
+      addressCode !== undefined &&
+      !['', 'true', 'false'].includes(addressCode) &&
+      !/^\d{6}$/.test(addressCode)
+    ) {
+      throw badRequest(
+        '参数 AddressCode 格式不正确',
+        'AddressCode is "true", "false" or a six-digit area code',
+      );
     }
     let order = 'c.is_top DESC, c.start_date DESC, c.id';
     const now = chinaTime(ctx.now());
     if (queryType === 1) {
       // 区域: the area code when one is sent, otherwise the calling member's own region.
-      const code = addressCode && /^\d{6}$/.test(addressCode) ? addressCode : optionalMember(ctx, request)?.address_code;
+      const code =
+        addressCode && /^\d{6}$/.test(addressCode) ? addressCode : optionalMember(ctx, request)?.address_code;
       if (typeof code === 'string' && code !== '') {
         q.where.push('c.address_code = ?');
         q.args.push(code);
@@ -144,7 +154,8 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   const findContent = (id: string): Row => {
-    const row = ctx.db.prepare(`${CONTENT_SELECT} WHERE c.id = ? AND c.on_shown = 1`).get(id) as Row | undefined;
+    const row = ctx.db.prepare(`${CONTENT_SELECT} WHERE c.id = ? AND c.on_shown = 1`).get(id) as
+      Row | undefined;
     if (!row) throw notFound('内容不存在或已下架');
     return row;
   };
@@ -168,10 +179,21 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
 }
 
 export function listRoutes(api: FastifyInstance, ctx: Context): void {
+  /** The record whose "id" the parameters name, or 404. */
+  const findById = (sql: string, params: Params, message: string): Row => {
+    const row = ctx.db.prepare(sql).get(text(params, 'id', { required: true, max: 64 })) as Row | undefined;
+    if (!row) throw notFound(message);
+    return row;
+  };
+  const pickList = (sql: string) =>
+    (ctx.db.prepare(sql).all() as { id: number; name: string }[]).map((r) => pickEntry(r.id, r.name));
+
   endpoint(api, 'GET', '/api/services/app/ContentType/GetContentTypeComboboxItems', (params) => {
     const moduleType = integer(params, 'ModuleType', { min: 0, max: 6 });
     const rows = ctx.db
-      .prepare('SELECT id, name FROM content_type WHERE (? = 0 OR module_type = ?) ORDER BY module_type, sort')
+      .prepare(
+        'SELECT id, name FROM content_type WHERE (? = 0 OR module_type = ?) ORDER BY module_type, sort',
+      )
       .all(moduleType, moduleType) as { id: number; name: string }[];
     return rows.map((r) => pickEntry(r.id, r.name));
   });
@@ -182,15 +204,11 @@ export function listRoutes(api: FastifyInstance, ctx: Context): void {
   ]);
 
   endpoint(api, 'GET', '/api/services/app/FAQType/GetFAQTypeComboboxItems', () =>
-    (ctx.db.prepare('SELECT id, name FROM faq_type ORDER BY sort').all() as { id: number; name: string }[]).map((r) =>
-      pickEntry(r.id, r.name),
-    ),
+    pickList('SELECT id, name FROM faq_type ORDER BY sort'),
   );
 
   endpoint(api, 'GET', '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems', () =>
-    (ctx.db.prepare('SELECT id, name FROM feedback_type ORDER BY sort').all() as { id: number; name: string }[]).map(
-      (r) => pickEntry(r.id, r.name),
-    ),
+    pickList('SELECT id, name FROM feedback_type ORDER BY sort'),
   );
 
   endpoint(api, 'GET', '/api/services/app/Banner/GetAllByBannerType', (params) => {
@@ -208,13 +226,12 @@ export function listRoutes(api: FastifyInstance, ctx: Context): void {
     return row ? latestNotice(row, ctx.origins) : null;
   });
 
-  endpoint(api, 'GET', '/api/services/app/Notice/GetById', (params) => {
-    const row = ctx.db
-      .prepare('SELECT * FROM notice WHERE id = ? AND on_shown = 1')
-      .get(text(params, 'id', { required: true, max: 64 })) as Row | undefined;
-    if (!row) throw notFound('公告不存在');
-    return noticeDetail(row, ctx.origins);
-  });
+  endpoint(api, 'GET', '/api/services/app/Notice/GetById', (params) =>
+    noticeDetail(
+      findById('SELECT * FROM notice WHERE id = ? AND on_shown = 1', params, '公告不存在'),
+      ctx.origins,
+    ),
+  );
 
   endpoint(api, 'GET', '/api/services/app/FAQ/GetPaged', (params) => {
     const page = paging(params);
@@ -230,16 +247,9 @@ export function listRoutes(api: FastifyInstance, ctx: Context): void {
       where.push(`f.question LIKE ? ESCAPE '\\'`);
       args.push(likePattern(filter));
     }
-    const start = optionalDate(params, 'StartDate');
-    const end = optionalDate(params, 'EndDate');
-    if (start) {
-      where.push('f.creation_time >= ?');
-      args.push(start);
-    }
-    if (end) {
-      where.push('f.creation_time <= ?');
-      args.push(end.length === 10 ? `${end}T23:59:59` : end);
-    }
+    const dates = dateRange(params, 'f.creation_time');
+    where.push(...dates.clauses);
+    args.push(...dates.args);
     const w = where.join(' AND ');
     const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM faq f WHERE ${w}`).get(...args) as { n: number };
     const rows = ctx.db
@@ -251,11 +261,7 @@ export function listRoutes(api: FastifyInstance, ctx: Context): void {
     return { totalCount: total.n, items: rows.map((row) => faqItem(row, ctx.origins)) };
   });
 
-  endpoint(api, 'GET', '/api/services/app/FAQ/GetById', (params) => {
-    const row = ctx.db.prepare('SELECT * FROM faq WHERE id = ?').get(text(params, 'id', { required: true, max: 64 })) as
-      | Row
-      | undefined;
-    if (!row) throw notFound('问题不存在');
-    return faqDetail(row, ctx.origins);
-  });
+  endpoint(api, 'GET', '/api/services/app/FAQ/GetById', (params) =>
+    faqDetail(findById('SELECT * FROM faq WHERE id = ?', params, '问题不存在'), ctx.origins),
+  );
 }
