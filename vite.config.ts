@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,6 +17,9 @@ export const ionicTreeshake = {
   manualPureFunctions: ['createForwardRef', 'createReactComponent', 'import_react.memo'],
 };
 
+// The browser-test build also carries the component demo page.
+const testBuild = process.env.VITE_TEST_HOOKS === '1';
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -25,6 +29,12 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: ionicTreeshake,
+      input: testBuild
+        ? {
+            main: fileURLToPath(new URL('./index.html', import.meta.url)),
+            demo: fileURLToPath(new URL('./demo.html', import.meta.url)),
+          }
+        : undefined,
     },
   },
   server: { port: 8100 },

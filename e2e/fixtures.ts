@@ -18,7 +18,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
-    const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0 });
+    const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0, testMode: true });
     await use(standIn);
     await standIn.close();
   },

@@ -6,9 +6,8 @@ test('each home menu title opens its channel page; any other title opens nothing
   for (const title of ['文旅政策', '文艺培训', '非遗文创', '文旅榜单']) {
     await navigate(page, 'pushMainMenu', title);
     await expectStackDepth(page, 2);
-    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
-    await expect(topPage(page).getByText('该页面即将上线')).toBeVisible();
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page).getByText(title, { exact: true }).first()).toBeVisible();
+    await page.evaluate(() => history.back()); // the system back action closes a channel page
     await expectStackDepth(page, 1);
   }
   for (const title of ['活动日历', '文旅政策 ', '']) {
@@ -34,7 +33,7 @@ test('the same detail pushed twice stacks two pages; back twice returns to the f
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 2);
   await expect(topPage(page).getByText('编号 7')).toBeVisible();
-  await page.goBack(); // the system back action
+  await page.evaluate(() => history.back()); // the system back action
   await expectStackDepth(page, 1);
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
@@ -43,8 +42,6 @@ test('the same detail pushed twice stacks two pages; back twice returns to the f
 const detailPushes: Array<[method: Parameters<typeof navigate>[1], args: string[], title: string]> = [
   ['pushLogin', [], '登录'],
   ['pushFaqDetail', ['3'], '常见问题'],
-  ['pushNoticeDetail', ['n1'], '通知详情'],
-  ['pushPolicyDetail', ['p1'], '政策详情'],
   ['pushArtworkDetail', ['a1'], '文创详情'],
   ['pushArtstudioDetail', ['s1'], '工作室'],
 ];

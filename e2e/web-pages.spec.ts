@@ -76,7 +76,7 @@ test('an outside link opens in WebScene with spinner and share; other schemes op
   await expect(topPage(page).getByRole('button', { name: '分享' })).toBeVisible();
   await expect(topPage(page).getByRole('progressbar')).toHaveCount(0); // loaded
   await page.screenshot({ path: 'test-results/screens/web-scene.png' });
-  await page.goBack();
+  await page.evaluate(() => history.back());
   await expectStackDepth(page, 1);
 
   for (const bad of [

@@ -11,7 +11,9 @@ backend.on('exit', (code) => process.exit(code ?? 1));
 
 const host = process.env.APP_HOST ?? '127.0.0.1';
 const app = await serveApp({ dir: 'dist', port: Number(process.env.APP_PORT ?? 8100), host });
-console.log(`禾栖坊 is running: open ${app.origin} (a phone-sized window, e.g. 390 × 844, looks best)`);
+console.log(
+  `禾栖坊 is running: open ${app.origin.replace('127.0.0.1', 'localhost')} (a phone-sized window, e.g. 390 × 844, looks best)`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

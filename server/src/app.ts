@@ -95,8 +95,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A Fastify instance with CORS for the app's origin and a JSON parser that takes empty and null bodies. */
 async function server(): Promise<FastifyInstance> {
   // No logger: nothing about requests (and so no token, code or password) is ever written out.
-  // close() drops every open connection: a page that is still open keeps its keep-alive
-  // connections, which would otherwise hold close() until the page goes.
+  // Closing ends open keep-alive connections too: a browser that still holds one must not keep a
+  // test's stand-in from stopping.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: true,

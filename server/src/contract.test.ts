@@ -2,13 +2,79 @@
 /**
  * Every endpoint the app calls, with the method and parameter names it uses, answers with the
  * envelope and with the reply keys, in order, and the kinds of value that the app's models read.
- * The expected shapes are key tables typed here; once the app's model classes exist, a shape can be
- * taken from a model's key table instead (one row of `cases` per endpoint).
+ * The expected shapes are key tables typed here, and every reply is also read by the app's own
+ * model class for its endpoint, so that a kind the app would refuse fails here first.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './app';
 import { contentId, noticeId, faqId, reservationId, seedIds, userNotificationId } from './seedIds';
 import { call, ENVELOPE_KEYS, Num, type Parsed } from './testSupport';
+import { decodeJson, ModelParseError } from '../../src/model/codec';
+import { AbpResultModel } from '../../src/model/abpResultModel';
+import { PhoneLoginResultModel } from '../../src/model/phoneLoginResultModel';
+import { CurrentMemberModel } from '../../src/model/currentMemberModel';
+import { ProfilePictureModel } from '../../src/model/profilePictureModel';
+import { BannerModel } from '../../src/model/bannerModel';
+import { NoticeModel } from '../../src/model/noticeModel';
+import { NoticeDetailDto } from '../../src/model/noticeDetailDto';
+import { NotificationResultModel } from '../../src/model/notificationResultModel';
+import { PagedContentListDto } from '../../src/model/pagedContentListDto';
+import { ContentModel } from '../../src/model/contentModel';
+import { ContentTypeModel } from '../../src/model/contentTypeModel';
+import { FaqListDto } from '../../src/model/faqListDto';
+import { FaqDetailDto } from '../../src/model/faqDetailDto';
+import { FollowListDto } from '../../src/model/followListDto';
+import { ReservationModel } from '../../src/model/reservationModel';
+import { ReservationResultForPublicDto } from '../../src/model/reservationResultForPublicDto';
+
+/** The app's reader of each endpoint's reply: the model class the pages build from the body. */
+const readers: Record<string, (body: unknown) => unknown> = {
+  '/api/TokenAuth/GetPublicLoginVerificationCode': (b) => PhoneLoginResultModel.fromJson(b),
+  '/api/TokenAuth/PublicPhoneLogin': (b) => PhoneLoginResultModel.fromJson(b),
+  // the login page hands the member record under "result" to the member model
+  '/api/services/app/Member/GetCurrentMember': (b) =>
+    CurrentMemberModel.fromJson((b as { result: unknown }).result),
+  '/api/services/app/Member/UpdateMemberForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Profile/GetProfilePicture': (b) => ProfilePictureModel.fromJson(b),
+  '/api/services/app/Profile/SetProfilePicture': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Profile/ChangePassword': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Banner/GetAllByBannerType': (b) => BannerModel.fromJson(b),
+  '/api/services/app/Notice/GetOne': (b) => NoticeModel.fromJson(b),
+  '/api/services/app/Notice/GetById': (b) => NoticeDetailDto.fromJson(b),
+  '/api/services/app/Notification/GetUserNotifications': (b) => NotificationResultModel.fromJson(b),
+  '/api/services/app/Notification/SetNotificationAsRead': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Content/GetActivityPagedForPublic': (b) => PagedContentListDto.fromJson(b),
+  '/api/services/app/Content/GetTrainingPagedForPublic': (b) => PagedContentListDto.fromJson(b),
+  '/api/services/app/Content/GetPolicyPagedForPublic': (b) => PagedContentListDto.fromJson(b),
+  '/api/services/app/Content/GetArtworkPagedForPublic': (b) => PagedContentListDto.fromJson(b),
+  '/api/services/app/Content/GetArtisanPagedForPublic': (b) => PagedContentListDto.fromJson(b),
+  '/api/services/app/Content/GetRankingPagedForPublic': (b) => PagedContentListDto.fromJson(b),
+  '/api/services/app/Content/GetById': (b) => ContentModel.fromJson(b),
+  '/api/services/app/Content/UpdateBrowseCountForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Content/UpdateSharedCount': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/ContentType/GetContentTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
+  '/api/services/app/Enum/GetModuleTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
+  '/api/services/app/FAQType/GetFAQTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
+  '/api/services/app/FAQ/GetPaged': (b) => FaqListDto.fromJson(b),
+  '/api/services/app/FAQ/GetById': (b) => FaqDetailDto.fromJson(b),
+  '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
+  '/api/services/app/Feedback/CreateForPublic': (b) => AbpResultModel.fromJson(b),
+  // the follow and reservation states and counts are read from the decoded body's "result"
+  '/api/services/app/Favorite/CheckFavoriteForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Favorite/CreateOrUpdateForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Favorite/GetPagedForPublic': (b) => FollowListDto.fromJson(b),
+  '/api/services/app/Favorite/GetFavoriteCountForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Reservation/CheckReservationForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Reservation/CreateReservationForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Reservation/GetPagedForPublic': (b) => FollowListDto.fromJson(b),
+  '/api/services/app/Reservation/GetByIdForPublic': (b) => ReservationModel.fromJson(b),
+  '/api/services/app/Reservation/GetReservationCountForPublic': (b) => AbpResultModel.fromJson(b),
+  '/api/services/app/Reservation/CancelReservationForPublic': (b) =>
+    ReservationResultForPublicDto.fromJson(b),
+  '/api/services/app/Reservation/DeleteForPublic': (b) => ReservationResultForPublicDto.fromJson(b),
+};
+
+const readerOf = (path: string) => readers[path.split('?')[0]];
 
 type Kind = 'text' | 'text!' | 'integer' | 'integer!' | 'real' | 'flag' | 'flag!' | 'null' | Shape | ListOf;
 interface Shape {
@@ -791,6 +857,38 @@ describe('every endpoint answers in the envelope with the model keys and kinds',
       __abp: true,
     });
     expect(check(body.result, c.result, 'result')).toEqual([]);
+    const read = readerOf(c.path);
+    expect(read, `no model reads ${c.path}`).toBeDefined();
+    expect(() => read(decodeJson(reply.text))).not.toThrow();
+  });
+
+  it('has a case for every endpoint the app reads', () => {
+    const covered = new Set(cases.map((c) => c.path.split('?')[0]));
+    expect(Object.keys(readers).filter((path) => !covered.has(path))).toEqual([]);
+  });
+
+  it.each([
+    ['a number under a text id', (item: Record<string, unknown>) => (item.id = 105), 'result.items[0].id'],
+    [
+      'a text under an integer',
+      (item: Record<string, unknown>) => (item.browseCount = '12'),
+      'result.items[0].browseCount',
+    ],
+    [
+      'a list under an object',
+      (item: Record<string, unknown>) => (item.artstudio = []),
+      'result.items[0].artstudio',
+    ],
+  ])('a reply with %s fails loudly in the model', async (_, spoil, path) => {
+    const reply = await call(s, 'GET', '/api/services/app/Content/GetActivityPagedForPublic', {
+      params: paged,
+    });
+    const body = JSON.parse(reply.text) as { result: { items: Record<string, unknown>[] } };
+    spoil(body.result.items[0]);
+    const read = () =>
+      readerOf('/api/services/app/Content/GetActivityPagedForPublic')(decodeJson(JSON.stringify(body)));
+    expect(read).toThrow(ModelParseError);
+    expect(read).toThrow(expect.objectContaining({ path }));
   });
 
   it('writes whole prices as reals with a fraction part', async () => {

@@ -1,10 +1,300 @@
-import { IonContent } from '@ionic/react';
+import { SceneState, useSceneState } from '../app/scene';
+import { apiOrigin, webOrigin } from '../app/config';
+import { AppNavigator } from '../app/appNavigator';
+import { useStatusBarIcons } from '../app/pageStack';
+import { UserManager } from '../app/userManager';
+import { WebViewPage } from '../app/webViewPage';
+import { decodeJson, ModelParseError } from '../model/codec';
+import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
+import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import { NetUtils, type QueryParams } from '../utility/netUtils';
+import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
+import { Toast } from '../utility/toast';
+import { BottomLoading } from '../widget/bottom_loading';
+import { BrisolIcon } from '../widget/brisol_icon';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import { BrisolTrainingListView } from './brisol_training_list_view';
+import { CircularButton } from './circular_button';
+import { MorvelTabBar } from './morvel_indictor';
+import './activity_scene.css';
+
+const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
+const activityPagePath = '/api/services/app/Content/GetActivityPagedForPublic';
+
+/** Activities come three at a time. */
+export const activityPageSize = 3;
+
+/** The next page is asked for once the list is within this many pixels of its end. */
+const loadMoreDistance = 800;
+
+export const loginNeededMessage = '只有登录后才可以使用这一功能！';
+export const regionUnknownMessage =
+  '还不知道您所在的地理位置，请在首页选择地区或允许我们的程序使用您手机的定位功能。';
+
+/** The quick filters, sent as "QueryType". */
+export const QueryType = { all: 0, region: 1, popular: 2, free: 3, reservable: 4 } as const;
+
+/** A reply whose "success" is not true; its message is toasted as it is. */
+class BackendFailure extends Error {}
+
+/** The text a failed request is toasted with; a transport error keeps its own text after ours. */
+export function failureText(error: unknown): string {
+  if (error instanceof ModelParseError || error instanceof BackendFailure) return error.message;
+  const detail = error instanceof Error ? error.message : String(error ?? '');
+  return detail ? `网络请求失败：${detail}` : '网络请求失败';
+}
+
+function allTypes(): ContentTypeResult {
+  const entry = new ContentTypeResult();
+  entry.value = '0';
+  entry.displayText = '全部';
+  return entry;
+}
+
+/** The "活动" tab: activities three at a time under a content type and a quick filter. */
+export class ActivitySceneState extends SceneState {
+  /** Scroll-linked opacity of the top strip, 0..1. */
+  alpha = 0;
+  /** The activity content types, "全部" first; empty while the type request failed. */
+  contentTypes: ContentTypeResult[] = [];
+  selectedTabIndex = 0;
+  queryType: number = QueryType.all;
+  /** The tab bar shows once the type request is over, whatever its outcome. */
+  tabsReady = false;
+
+  readonly list = new PagedList<ContentItems>({
+    pageSize: activityPageSize,
+    fetchPage: (request) => this._getContentData(request),
+    onChange: () => this.setState(),
+    onPage: () => console.log('加载更多'),
+    onError: (error) => {
+      const text = failureText(error);
+      console.log(text);
+      Toast.show(text);
+    },
+  });
+
+  get pageIndex(): number {
+    return this.list.pageIndex;
+  }
+
+  get skipCount(): number {
+    return this.list.skipCount;
+  }
+
+  get totalCount(): number {
+    return this.list.totalCount ?? 0;
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get contentList(): ContentItems[] {
+    return this.list.contentList;
+  }
+
+  override initState(): void {
+    void this.startUp();
+  }
+
+  async startUp(): Promise<void> {
+    await this.getContentTypesData();
+    this.setState(() => {
+      this.tabsReady = true;
+    });
+    await this.fetchData();
+  }
+
+  /** Asks for the activity content types; resolves when the request is over, whatever its outcome. */
+  getContentTypesData(): Promise<void> {
+    return NetUtils.get(
+      apiOrigin + contentTypesPath,
+      (body) => {
+        const reply = ContentTypeModel.fromJson(decodeJson(body));
+        if (reply.success !== true) {
+          Toast.show(reply.error || '获取活动类型失败');
+          return;
+        }
+        this.setState(() => {
+          this.contentTypes = [allTypes(), ...(reply.result ?? [])];
+          this.selectedTabIndex = 0;
+        });
+      },
+      (error) => Toast.show(failureText(error)),
+      { params: { ModuleType: '1' } },
+    );
+  }
+
+  /** The tab labels: one per content type, or the single "全部" while there are none. */
+  buildTabBar(): string[] {
+    if (this.contentTypes.length === 0) return ['全部'];
+    return this.contentTypes.map((type) => type.displayText ?? '');
+  }
+
+  /** "0" (all types) while the types could not be loaded. */
+  get selectedContentTypeId(): string {
+    return this.contentTypes[this.selectedTabIndex]?.value ?? '0';
+  }
+
+  /** Selects a tab (also the selected one) and starts the list over; the quick filter stays. */
+  selectTab(index: number): void {
+    if (!this.mounted) return;
+    this.selectedTabIndex = index;
+    void this.list.reset();
+  }
+
+  /** Starts the list over with quick filter `queryType`; the content type stays. */
+  refreshContentData(queryType: number): void {
+    this.queryType = queryType;
+    void this.list.reset();
+  }
+
+  /** "区域": only for a member whose region is known. */
+  filterByRegion(): void {
+    const member = UserManager.instance.currentUser;
+    if (member === null || member.addressCode === null) {
+      Toast.show(loginNeededMessage, { success: false });
+      return;
+    }
+    if (member.addressCode === '') {
+      Toast.show(regionUnknownMessage, { success: false });
+      return;
+    }
+    this.refreshContentData(QueryType.region);
+  }
+
+  openCalendar(): void {
+    void AppNavigator.push(<WebViewPage url={webOrigin + '/Activity/CalendarPage'} title="活动日历" />);
+  }
+
+  /** Asks for the next page unless the end is reached or a page is on its way. */
+  fetchData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** The query of one page request, in the backend's order. */
+  pageParams(skipCount: number): QueryParams {
+    const member = UserManager.instance.currentUser;
+    return {
+      MaxResultCount: String(activityPageSize),
+      SkipCount: String(skipCount),
+      ContentTypeId: this.selectedContentTypeId,
+      QueryType: String(this.queryType),
+      // Only whether the member's region is unknown is sent, never the area code itself.
+      AddressCode: member === null || member.addressCode === null ? 'true' : 'false',
+    };
+  }
+
+  _getContentData(request: PageRequest): Promise<Page<ContentItems>> {
+    return new Promise((resolve, reject) => {
+      void NetUtils.get(
+        apiOrigin + activityPagePath,
+        (body) => {
+          const reply = PagedContentListDto.fromJson(decodeJson(body));
+          if (reply.success !== true) throw new BackendFailure(reply.error || '获取活动失败');
+          if (!reply.result) throw new ModelParseError('数据格式错误：回复缺少结果', 'result');
+          resolve({ items: reply.result.items ?? [], totalCount: reply.result.totalCount ?? 0 });
+        },
+        reject,
+        { params: this.pageParams(request.skipCount) },
+      ).catch(reject);
+    });
+  }
+
+  onScroll(offset: number): void {
+    followScroll(this as ActivitySceneState, 'alpha', offset);
+  }
+
+  onEndReached(): void {
+    console.log('滑动到了最底部');
+    void this.fetchData();
+  }
+}
+
+type Tap = (state: ActivitySceneState) => void;
+
+const quickFilters: ReadonlyArray<{ icon: number; title: string; color: string; tap: Tap }> = [
+  {
+    icon: BrisolIcon.filterAll,
+    title: '全部',
+    color: '#03A9F4',
+    tap: (s) => s.refreshContentData(QueryType.all),
+  },
+  { icon: BrisolIcon.filterRegion, title: '区域', color: '#81C784', tap: (s) => s.filterByRegion() },
+  {
+    icon: BrisolIcon.filterPopular,
+    title: '人气',
+    color: '#FFCC80',
+    tap: (s) => s.refreshContentData(QueryType.popular),
+  },
+  {
+    icon: BrisolIcon.filterFree,
+    title: '免费',
+    color: '#A1887F',
+    tap: (s) => s.refreshContentData(QueryType.free),
+  },
+  {
+    icon: BrisolIcon.filterReservable,
+    title: '可预约',
+    color: '#FF5252',
+    tap: (s) => s.refreshContentData(QueryType.reservable),
+  },
+  { icon: BrisolIcon.calendar, title: '日历', color: '#00BCD4', tap: (s) => s.openCalendar() },
+];
 
 /** The "活动" tab of the root page. */
 export function ActivityScene() {
+  const state = useSceneState(() => new ActivitySceneState({}), {});
+  const white = state.alpha > 0.5;
+  useStatusBarIcons(statusBarIconsFor(state.alpha));
+
   return (
-    <IonContent className="activity-scene" aria-label="活动">
-      <div />
-    </IonContent>
+    <div className="activity-scene">
+      <PagedScrollView
+        label="活动"
+        className="activity-scene__content"
+        onScroll={(offset) => state.onScroll(offset)}
+        onEndReached={() => state.onEndReached()}
+        endThreshold={loadMoreDistance}
+        contentVersion={state.contentList.length}
+      >
+        <div className="activity-scene__band">
+          <div className="activity-scene__tabs">
+            {state.tabsReady && (
+              <MorvelTabBar
+                label="活动类型"
+                tabs={state.buildTabBar()}
+                selectedIndex={state.selectedTabIndex}
+                onSelect={(index) => state.selectTab(index)}
+                height={25}
+                labelColor="#000000"
+                unselectedLabelColor="#FFFFFF"
+              />
+            )}
+          </div>
+          <div className="activity-scene__filters" role="toolbar" aria-label="筛选">
+            {quickFilters.map(({ icon, title, color, tap }) => (
+              <CircularButton
+                key={title}
+                icon={icon}
+                title={title}
+                color={color}
+                onClick={() => tap(state)}
+              />
+            ))}
+          </div>
+        </div>
+        <div className="activity-scene__list">
+          <BrisolTrainingListView contentList={state.contentList} />
+          <BottomLoading isLoading={state.isLoading} />
+        </div>
+      </PagedScrollView>
+      <div
+        className={white ? 'activity-scene__strip activity-scene__strip--white' : 'activity-scene__strip'}
+        data-testid="activity-top-strip"
+      />
+    </div>
   );
 }

@@ -1,9 +1,142 @@
-import { PlaceholderPage } from '../app/placeholder_page';
+import { apiOrigin } from '../app/config';
+import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { SceneState, useSceneState } from '../app/scene';
+import { AbpResultModel } from '../model/abpResultModel';
+import { decodeJson } from '../model/codec';
+import { ContentModel, type ContentResult } from '../model/contentModel';
+import { ProgressDialog } from '../progressDialog';
+import { loadDetail } from '../utility/loadDetail';
+import { NetUtils } from '../utility/netUtils';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
+import { shareAndCount, shareLink, shareMessage, SharePath } from '../utility/shareText';
+import { Toast } from '../utility/toast';
+import { NavigationBar } from '../widget/navigation_bar';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
+import './policy_detail_scene.css';
 
 export interface PolicyDetailSceneProps {
   contentId: string;
 }
 
-export function PolicyDetailScene({ contentId }: PolicyDetailSceneProps) {
-  return <PlaceholderPage title="政策详情" contentId={contentId} />;
+export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
+  /** The reply of the last successful load; its result is the policy. */
+  model: ContentModel | null = null;
+  alpha = 0;
+  isLoading = true;
+
+  constructor(
+    props: PolicyDetailSceneProps,
+    private readonly close: () => void = () => undefined,
+  ) {
+    super(props);
+  }
+
+  override initState(): void {
+    // One view is counted per opening, once the load has been answered or has failed.
+    void this.fetchData().then(() => this.updateBrowseCount());
+  }
+
+  get content(): ContentResult | null {
+    return this.model?.result ?? null;
+  }
+
+  fetchData(): Promise<void> {
+    return loadDetail({
+      path: '/api/services/app/Content/GetById',
+      id: this.props.contentId,
+      read: (json) => ContentModel.fromJson(json),
+      missingText: '该政策不存在或已删除',
+      isLive: () => this.mounted,
+      done: (model) =>
+        this.setState(() => {
+          if (model) this.model = model;
+          this.isLoading = false;
+        }),
+    });
+  }
+
+  async updateBrowseCount(): Promise<void> {
+    try {
+      await NetUtils.put(
+        `${apiOrigin}/api/services/app/Content/UpdateBrowseCountForPublic`,
+        (body) => {
+          const reply = AbpResultModel.fromJson(decodeJson(body));
+          const message = reply.error?.message;
+          if (reply.success !== true && message) Toast.show(message, { success: false });
+        },
+        (error) => console.log('UpdateBrowseCountForPublic', error),
+        { params: { id: this.props.contentId } },
+      );
+    } catch (error) {
+      Toast.show(String(error), { success: false });
+    }
+  }
+
+  /** Shares the loaded policy; before it has loaded the button does nothing. */
+  async onShareClick(): Promise<void> {
+    const content = this.content;
+    if (!content) return;
+    const id = content.id ?? this.props.contentId;
+    await shareAndCount(shareMessage(content.title, shareLink(SharePath.policy, id)), id);
+  }
+
+  back(): void {
+    this.close();
+  }
+}
+
+export function PolicyDetailHeader({ content }: { content: ContentResult }) {
+  return (
+    <DetailCardHeader>
+      <PolicyDetailView content={content} />
+    </DetailCardHeader>
+  );
+}
+
+/** The policy's rich text, then its source and its view count. */
+export function PolicyDetailView({ content }: { content: ContentResult }) {
+  return (
+    <div className="policy-detail-view">
+      <RichTextBody detail={content.detail} />
+      <div className="policy-detail-view__meta">
+        <span className="policy-detail-view__source">转自：{content.remark ?? '无'}</span>
+        <span className="policy-detail-view__count">浏览量：{content.browseCount ?? 0}</span>
+      </div>
+    </div>
+  );
+}
+
+export function PolicyDetailScene(props: PolicyDetailSceneProps) {
+  const close = usePageClose();
+  const state = useSceneState((p) => new PolicyDetailSceneState(p, close), props);
+  const content = state.content;
+  useStatusBarIcons(statusBarIconsFor(state.alpha));
+
+  return (
+    <div className="policy-detail-scene">
+      <ProgressDialog
+        loading={state.isLoading}
+        message="正在加载..."
+        child={
+          <>
+            <div className="policy-detail-scene__list">
+              <PagedScrollView label="政策详情" onScroll={(offset) => followScroll(state, 'alpha', offset)}>
+                {content && <PolicyDetailHeader content={content} />}
+              </PagedScrollView>
+            </div>
+            <div className="policy-detail-scene__strip" />
+            <div className="policy-detail-scene__bar">
+              <NavigationBar
+                title={content?.title ?? ''}
+                opacity={state.alpha}
+                onBack={() => state.back()}
+                onShare={() => void state.onShareClick()}
+              />
+            </div>
+          </>
+        }
+      />
+    </div>
+  );
 }

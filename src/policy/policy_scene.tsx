@@ -1,5 +1,234 @@
-import { PlaceholderPage } from '../app/placeholder_page';
+import { createElement } from 'react';
+import { AppNavigator } from '../app/appNavigator';
+import { apiOrigin } from '../app/config';
+import { useStatusBarIcons } from '../app/pageStack';
+import { RootScene } from '../app/root_scene';
+import { SceneState, useSceneState } from '../app/scene';
+import { decodeJson } from '../model/codec';
+import { ContentTypeModel } from '../model/contentTypeModel';
+import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import { loadFailedText } from '../utility/loadDetail';
+import { NetUtils } from '../utility/netUtils';
+import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
+import { Toast } from '../utility/toast';
+import { BottomLoading } from '../widget/bottom_loading';
+import { NavigationBar } from '../widget/navigation_bar';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import { BrisolContentListView } from './brisol_content_list_view';
+import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scene_header';
+import './policy_scene.css';
+
+export const policyPageSize = 5;
+
+/** A reply whose "success" is false; its message is the backend's error text. */
+class FailureReply extends Error {}
+
+export class PolicySceneState extends SceneState<object> {
+  contentTypeModel: ContentTypeModel | null = null;
+  alpha = 0;
+  /** The selected type's value, sent as "ContentTypeId"; empty while none is selected. */
+  selectedContentTypeId = '';
+  /** The search text, sent as "Filter". */
+  keyword = '';
+
+  /**
+   * The paging state (pageIndex, skipCount, totalCount, isLoading, contentList); a type tap or a
+   * search starts it afresh, and a page asked for before that is dropped when it arrives.
+   */
+  readonly list = new PagedList<ContentItems>({
+    pageSize: policyPageSize,
+    fetchPage: (request) => this._getContentData(request),
+    onChange: () => this.setState(),
+    onError: (error) => this.showPageFailure(error),
+    onPage: () => {
+      console.log('加载更多');
+      this.heldList = null;
+      this.pagesReceived += 1;
+    },
+  });
+
+  /** Raised by every page received: the list view checks again whether the cards fill the screen. */
+  pagesReceived = 0;
+
+  // The previous type's cards, shown until the first page of a newly tapped type arrives.
+  private heldList: ContentItems[] | null = null;
+
+  get pageIndex(): number {
+    return this.list.pageIndex;
+  }
+
+  get skipCount(): number {
+    return this.list.skipCount;
+  }
+
+  get totalCount(): number {
+    return this.list.totalCount ?? 0;
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** The cards shown. */
+  get contentList(): ContentItems[] {
+    return this.heldList ?? this.list.contentList;
+  }
+
+  override initState(): void {
+    void this.fetchContentTypes().then(() => {
+      console.log(`selectedContentTypeId:${this.selectedContentTypeId}`);
+      return this.fetchData();
+    });
+  }
+
+  async fetchContentTypes(): Promise<void> {
+    try {
+      await NetUtils.get(
+        `${apiOrigin}/api/services/app/ContentType/GetContentTypeComboboxItems`,
+        (body) => {
+          const model = ContentTypeModel.fromJson(decodeJson(body));
+          if (!this.mounted) return;
+          this.setState(() => {
+            this.contentTypeModel = model;
+            const first = model.result?.[0];
+            if (first) this.selectedContentTypeId = first.value ?? '';
+          });
+          if (model.success === false) Toast.show(model.error || '政策类型加载失败', { success: false });
+        },
+        (error) => {
+          console.log(String(error));
+          if (this.mounted) Toast.show(loadFailedText, { success: false });
+        },
+        { params: { ModuleType: '5' } },
+      );
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  /**
+   * Asks for the next page (`isScrollEvents`, the end of the list was reached) or for the first
+   * page of the list as it is now selected and searched. Nothing is asked while no type is selected.
+   */
+  fetchData({ isScrollEvents = false }: { isScrollEvents?: boolean } = {}): Promise<void> {
+    if (!this.selectedContentTypeId) return Promise.resolve();
+    return isScrollEvents ? this.list.loadMore() : this.list.reset();
+  }
+
+  /** One page of the selected type and keyword. */
+  async _getContentData(request: PageRequest): Promise<Page<ContentItems>> {
+    let page: Page<ContentItems> | null = null;
+    let failure: unknown = null;
+    await NetUtils.get(
+      `${apiOrigin}/api/services/app/Content/GetPolicyPagedForPublic`,
+      (body) => {
+        const dto = PagedContentListDto.fromJson(decodeJson(body));
+        if (dto.success === false) throw new FailureReply(dto.error || '加载失败，请稍后重试');
+        const items = dto.result?.items ?? [];
+        page = { items, totalCount: dto.result?.totalCount ?? request.skipCount + items.length };
+      },
+      (error) => {
+        failure = error;
+      },
+      {
+        params: {
+          MaxResultCount: String(request.pageSize),
+          SkipCount: String(request.skipCount),
+          ContentTypeId: this.selectedContentTypeId,
+          Filter: this.keyword,
+        },
+      },
+    );
+    if (!page) throw failure ?? new Error(loadFailedText);
+    return page;
+  }
+
+  private showPageFailure(error: unknown): void {
+    console.log(String(error));
+    if (!this.mounted) return;
+    Toast.show(error instanceof FailureReply ? error.message : loadFailedText);
+  }
+
+  /** A tap in the type row, the selected type too: its first page replaces the cards once it arrives. */
+  selectContentType(value: string): void {
+    this.setState(() => {
+      this.heldList = this.contentList;
+      this.selectedContentTypeId = value;
+    });
+    void this.fetchData();
+  }
+
+  /** The header's search: the cards go at once and the first page of the same type is asked for. */
+  search(callback: PolicySceneHeaderCallback): void {
+    this.setState(() => {
+      this.heldList = null;
+      this.keyword = callback.keyword;
+    });
+    void this.fetchData();
+  }
+
+  onEndReached(): void {
+    void this.fetchData({ isScrollEvents: true });
+  }
+
+  /** The top bar's back arrow opens a new root page on its first tab, over this one. */
+  back(): void {
+    void AppNavigator.push(createElement(RootScene, { tabIndex: 0 }));
+  }
+}
+
+/** The row of policy types, each taking an equal share of the width. */
+function PolicyTypeMenu({ state }: { state: PolicySceneState }) {
+  const types = state.contentTypeModel?.result;
+  if (!types) return null;
+  return (
+    <div className="policy-type-menu" role="tablist" aria-label="政策类型">
+      {types.map((type, index) => {
+        const value = type.value ?? '';
+        const selected = value === state.selectedContentTypeId;
+        return (
+          <button
+            key={`${value}-${index}`}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={
+              selected ? 'policy-type-menu__item policy-type-menu__item--selected' : 'policy-type-menu__item'
+            }
+            onClick={() => state.selectContentType(value)}
+          >
+            {type.displayText}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
 
 export function PolicyScene() {
-  return <PlaceholderPage title="文旅政策" />;
+  const state = useSceneState(() => new PolicySceneState({}), {});
+  useStatusBarIcons(statusBarIconsFor(state.alpha));
+
+  return (
+    <div className="policy-scene">
+      <PagedScrollView
+        label="文旅政策"
+        onScroll={(offset) => followScroll(state, 'alpha', offset)}
+        onEndReached={() => state.onEndReached()}
+        contentVersion={state.pagesReceived}
+      >
+        <div className="policy-scene__top">
+          <PolicySceneHeader callback={(callback) => state.search(callback)} />
+        </div>
+        <PolicyTypeMenu state={state} />
+        <BrisolContentListView contentList={state.contentList} />
+        <BottomLoading isLoading={state.isLoading} />
+      </PagedScrollView>
+      <div className="policy-scene__strip" />
+      <div className="policy-scene__bar">
+        <NavigationBar title="文旅政策" opacity={state.alpha} onBack={() => state.back()} />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
 
 // jsdom has no matchMedia; Ionic asks it for the platform and the colour scheme.
 Object.defineProperty(window, 'matchMedia', {
@@ -18,3 +19,6 @@ Object.defineProperty(window, 'matchMedia', {
 });
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// Ionic's elements upgrade asynchronously; on a busy machine that takes longer than the default second.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,11 +1,348 @@
+import { IonModal } from '@ionic/react';
 import { useEffect } from 'react';
-import { useOuterNavigator } from '../app/shell_routes';
+import { SceneState, useSceneState } from '../app/scene';
+import { useOuterNavigator, type OuterNavigator } from '../app/shell_routes';
+import { webOrigin } from '../app/config';
+import { BrisolColor } from '../app/brisolColor';
+import { sendHttpRequest, type HttpReply, type HttpRequest } from '../platform/http';
+import { installedVersion } from '../platform/packageInfo';
+import { platformName } from '../platform/runtime';
+import { deleteFileIfPresent, documentsDirectory } from '../platform/appDirectories';
+import { updateDownloader, type UpdateDownloader, type UpdateEvent } from '../platform/updateDownloader';
+import { packageVerifier, type PackageVerifier } from '../platform/packageVerifier';
+import { openFile } from '../platform/fileOpener';
+import { onSystemBack } from '../platform/backButton';
+import { compareVersions } from './versionCompare';
+import { decodeBody } from './netUtils';
+import { Toast } from './toast';
+import './updater_page.css';
 
-/** The launch page: shows the launch image, then goes on to "/main". */
+export const MANIFEST_PATH = '/download/appUpgrade.json';
+export const PACKAGE_FILE_NAME = 'kov-release.apk';
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const UPDATE_FAILED = '更新失败，请稍后再试';
+const MANIFEST_TIMEOUT_MS = 10_000;
+
+/** The platform pieces the update check uses; tests hand in fakes. */
+export interface UpdaterDeps {
+  sendHttpRequest(request: HttpRequest): Promise<HttpReply>;
+  installedVersion(): Promise<string>;
+  /** 'android', 'ios' or 'web'. */
+  platformName(): string;
+  documentsDirectory(): Promise<string>;
+  deleteFileIfPresent(path: string): Promise<boolean>;
+  downloader: UpdateDownloader;
+  verifier: PackageVerifier;
+  openFile(path: string, contentType: string): Promise<void>;
+  showToast(message: string, options: { success: boolean }): void;
+  log(line: string): void;
+}
+
+const platformDeps: UpdaterDeps = {
+  sendHttpRequest,
+  installedVersion,
+  platformName,
+  documentsDirectory,
+  deleteFileIfPresent,
+  downloader: updateDownloader,
+  verifier: packageVerifier,
+  openFile,
+  showToast: (message, options) => Toast.show(message, options),
+  log: (line) => console.log(line),
+};
+
+/**
+ * Browser-test builds only: a test may replace platform pieces (for example play an Android
+ * download) through `window.__appTest.updaterDeps` before the app starts.
+ */
+function testDeps(): UpdaterDeps {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return platformDeps;
+  return { ...platformDeps, ...(window.__appTest?.updaterDeps as Partial<UpdaterDeps> | undefined) };
+}
+
+export interface UpdatePagerProps {
+  outer: OuterNavigator;
+}
+
+/** A manifest that never answers must not keep the user on the launch image. */
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no reply in time')), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class UpdatePagerState extends SceneState<UpdatePagerProps> {
+  newVersion: string | null = null;
+  currentVersion: string | null = null;
+  progressText = '';
+  progress = 0;
+  androidDownloadUrl = '';
+  isDownloading = false;
+  /** The dialog "有新版本" is open. */
+  isDialogShown = false;
+
+  private left = false;
+  private downloadDone = false;
+
+  constructor(
+    props: UpdatePagerProps,
+    private readonly deps: UpdaterDeps = platformDeps,
+  ) {
+    super(props);
+  }
+
+  override initState(): void {
+    void this._getNewVersionAPP();
+  }
+
+  /** Fetches and reads the manifest, then compares; any failure goes on to "/main" silently. */
+  async _getNewVersionAPP(): Promise<void> {
+    try {
+      const reply = await withTimeout(
+        this.deps.sendHttpRequest({ method: 'GET', url: webOrigin + MANIFEST_PATH, headers: [] }),
+        MANIFEST_TIMEOUT_MS,
+      );
+      const manifest: unknown = JSON.parse(decodeBody(reply));
+      if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
+        throw new Error('the manifest is not a JSON object');
+      }
+      const { version_code: versionCode, android_download_url: downloadUrl } = manifest as Record<
+        string,
+        unknown
+      >;
+      if (typeof versionCode !== 'string') throw new Error('the manifest has no version_code text');
+      this.setState(() => {
+        this.newVersion = versionCode;
+        this.androidDownloadUrl = typeof downloadUrl === 'string' ? downloadUrl : '';
+      });
+      await this._checkVersionCode();
+    } catch {
+      this.goOn();
+    }
+  }
+
+  /** Offers the update when the manifest's version is higher than the installed one. */
+  async _checkVersionCode(): Promise<void> {
+    const current = await this.deps.installedVersion();
+    this.currentVersion = current;
+    const order = compareVersions(this.newVersion ?? '', current);
+    if (order === null) throw new Error('a version is not a dotted number');
+    if (order > 0) this._showNewVersionAppDialog();
+    else this.goOn();
+  }
+
+  _showNewVersionAppDialog(): void {
+    this.setState(() => {
+      this.isDialogShown = true;
+    });
+  }
+
+  /** "下次再说". */
+  later(): void {
+    this.closeDialog();
+    this.goOn();
+  }
+
+  /** "开始更新". */
+  startUpdate(): void {
+    if (!this.isDialogShown) return;
+    this.setState(() => {
+      this.isDownloading = true;
+    });
+    void this._updateVersion();
+    this.closeDialog();
+  }
+
+  /** The dialog closed in any other way (the system back action): nothing to wait for here. */
+  dialogDismissed(): void {
+    if (!this.isDialogShown) return;
+    this.closeDialog();
+    this.goOn();
+  }
+
+  /** Downloads the Android package and hands it to the installer once it has passed the check. */
+  async _updateVersion(): Promise<void> {
+    // Only Android installs a package from a file; elsewhere the app store updates the app.
+    if (this.deps.platformName() !== 'android') {
+      this.goOn();
+      return;
+    }
+    let path: string;
+    try {
+      path = (await this.deps.documentsDirectory()) + '/' + PACKAGE_FILE_NAME;
+    } catch {
+      this.failDownload();
+      return;
+    }
+    if (!isWebAddress(this.androidDownloadUrl)) {
+      this.deps.log(UPDATE_FAILED);
+      this.failDownload();
+      return;
+    }
+    try {
+      if (await this.deps.deleteFileIfPresent(path)) this.deps.log('删除path' + path);
+    } catch {
+      // A package that cannot be deleted is overwritten by the download.
+    }
+    try {
+      const stop = await this.deps.downloader.start(this.androidDownloadUrl, path, (event) =>
+        this.onDownloadEvent(event, path),
+      );
+      if (this.mounted) this.own(stop);
+      else stop();
+    } catch {
+      this.deps.log(UPDATE_FAILED);
+      this.failDownload();
+    }
+  }
+
+  private onDownloadEvent(event: UpdateEvent, path: string): void {
+    if (this.downloadDone) return;
+    this.deps.log(`status:${event.status},value:${event.value}`);
+    switch (event.status) {
+      case 'DOWNLOADING': {
+        const text = event.value.trim();
+        const percent = text === '' ? NaN : Number(text);
+        if (!Number.isFinite(percent)) return;
+        this.setState(() => {
+          this.progressText = `下载进度:${text}%`;
+          this.progress = Math.min(1, Math.max(0, percent / 100));
+        });
+        return;
+      }
+      case 'INSTALLING':
+        this.downloadDone = true;
+        this.setState(() => {
+          this.isDownloading = false;
+        });
+        void this.install(path);
+        return;
+      case 'PERMISSION_ERROR':
+        this.downloadDone = true;
+        this.deps.log(UPDATE_FAILED);
+        this.failDownload();
+        return;
+      default:
+        this.downloadDone = true;
+        this.deps.log('更新失败，其他问题');
+        this.failDownload();
+    }
+  }
+
+  /** Hands the package to the installer only when it is a signed update of this same app. */
+  private async install(path: string): Promise<void> {
+    try {
+      const check = await this.deps.verifier.verify(path);
+      if (check !== 'verified') {
+        this.failDownload();
+        return;
+      }
+      await this.deps.openFile(path, PACKAGE_TYPE);
+    } catch {
+      this.failDownload();
+      return;
+    }
+    // Installing replaces the app; when the installer is left instead, the app goes on.
+    this.goOn();
+  }
+
+  private closeDialog(): void {
+    this.setState(() => {
+      this.isDialogShown = false;
+    });
+  }
+
+  private failDownload(): void {
+    this.downloadDone = true;
+    this.setState(() => {
+      this.isDownloading = false;
+    });
+    this.deps.showToast(UPDATE_FAILED, { success: false });
+    this.goOn();
+  }
+
+  /** Replaces this page by "/main", once. */
+  private goOn(): void {
+    if (this.left) return;
+    this.left = true;
+    this.props.outer.replace('/main');
+  }
+}
+
 export function UpdaterPage() {
   const outer = useOuterNavigator();
+  const state = useSceneState((p) => new UpdatePagerState(p, testDeps()), { outer });
+  const dialogShown = state.isDialogShown;
+
+  // While the dialog is open the system back action closes it and the app goes on.
   useEffect(() => {
-    outer.replace('/main');
-  }, [outer]);
-  return <div className="updater-page" />;
+    if (!dialogShown) return;
+    return onSystemBack(() => state.dialogDismissed());
+  }, [dialogShown, state]);
+
+  return (
+    <div className="updater-page">
+      <img className="updater-page__launch" src="img/launch_image.svg" alt="" />
+      {state.isDownloading && (
+        <div className="updater-page__progress">
+          <div
+            className="updater-page__bar"
+            style={{ background: BrisolColor.white }}
+            role="progressbar"
+            aria-label="下载进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(state.progress * 100)}
+          >
+            <div
+              className="updater-page__bar-value"
+              style={{ width: `${state.progress * 100}%`, background: BrisolColor.primary }}
+            />
+          </div>
+          <div className="updater-page__text" style={{ color: BrisolColor.textDesc }}>
+            {state.progressText}
+          </div>
+        </div>
+      )}
+      <IonModal
+        className="updater-dialog"
+        isOpen={dialogShown}
+        backdropDismiss={false}
+        onDidDismiss={() => state.dialogDismissed()}
+        aria-labelledby="updater-dialog-title"
+      >
+        <div className="updater-dialog__box">
+          <div className="updater-dialog__title">
+            <img src="img/kov-logo.svg" width={42} height={42} alt="" />
+            <h2 id="updater-dialog-title" style={{ color: BrisolColor.textTitle }}>
+              有新版本
+            </h2>
+          </div>
+          <div className="updater-dialog__body" style={{ color: BrisolColor.textContent }}>
+            <div>新版本号：{state.newVersion}</div>
+            <div>当前版本号：{state.currentVersion}</div>
+          </div>
+          <div className="updater-dialog__actions" style={{ color: BrisolColor.textTitle }}>
+            <button type="button" onClick={() => state.later()}>
+              下次再说
+            </button>
+            <button type="button" onClick={() => state.startUpdate()}>
+              开始更新
+            </button>
+          </div>
+        </div>
+      </IonModal>
+    </div>
+  );
 }

@@ -1,0 +1,59 @@
+import { apiOrigin, webOrigin } from '../app/config';
+import { decodeJson } from '../model/codec';
+import { AbpResultModel } from '../model/abpResultModel';
+import { shareText } from '../platform/share';
+import { NetUtils } from './netUtils';
+import { Toast } from './toast';
+
+/** The web site's item pages that shared texts link to; the item's id follows. */
+export const SharePath = {
+  activity: '/ActivityDetail?id=',
+  training: '/TrainingDetail?id=',
+  artwork: '/ArtworkDetail?id=',
+  policy: '/PolicyDetail?id=',
+  artisan: '/Artstudio?artstudioType=artisan&id=',
+} as const;
+
+/** The item's page on the web site; the id is percent-encoded as a query value. */
+export function shareLink(path: string, id: string): string {
+  return `${webOrigin}${path}${encodeURIComponent(id)}`;
+}
+
+/** The text handed to the share sheet: the app's mark, the title and the link, one per line. */
+export function shareMessage(title: string | null | undefined, link: string): string {
+  return `【禾栖坊】\n${title ?? ''}\n${link}`;
+}
+
+export function sharedCountUrl(contentId: string): string {
+  return `${apiOrigin}/api/services/app/Content/UpdateSharedCount?contentId=${encodeURIComponent(contentId)}`;
+}
+
+/**
+ * Counts one share of the item on the backend. An empty reply is fine; a failure reply with a
+ * message is toasted; transport failures are silent.
+ */
+export function raiseSharedCount(contentId: string): Promise<void> {
+  return NetUtils.put(
+    sharedCountUrl(contentId),
+    (body) => {
+      if (!body) return;
+      const reply = AbpResultModel.fromJson(decodeJson(body));
+      const message = reply.error?.message;
+      if (reply.success !== true && message) Toast.show(message, { success: false });
+    },
+    (error) => console.log('UpdateSharedCount', error),
+  );
+}
+
+/**
+ * Hands `text` to the share sheet and, once the share call has returned (shared or not), counts
+ * one share of `contentId`. Resolves when the counter request has been handled.
+ */
+export async function shareAndCount(text: string, contentId: string): Promise<void> {
+  try {
+    await shareText(text);
+  } catch (error) {
+    console.log('share', error);
+  }
+  await raiseSharedCount(contentId);
+}
