@@ -18,12 +18,14 @@ const seedBanners = (origin: string, bannerType: number) =>
     bannerType: String(bannerType),
   });
 
-/** The SkipCount of every recent-activities request the page sends. */
+/** The SkipCount of every recent-activities request of the home tab (the activity tab sends more keys). */
 function activityRequests(page: Page): string[] {
   const skips: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname.endsWith('/Content/GetActivityPagedForPublic')) {
+    const keys = [...url.searchParams.keys()].join();
+    if (url.pathname.endsWith('/Content/GetActivityPagedForPublic') && keys === 'MaxResultCount,SkipCount') {
+      expect(url.searchParams.get('MaxResultCount')).toBe('4');
       skips.push(url.searchParams.get('SkipCount') ?? '');
     }
   });
@@ -31,7 +33,7 @@ function activityRequests(page: Page): string[] {
 }
 
 const homeList = (page: Page) => page.locator('.home-list-view');
-const activityCards = (page: Page) => page.locator('.brisol-image-list-cover-view');
+const activityCards = (page: Page) => homeList(page).locator('.brisol-image-list-cover-view');
 
 async function scrollHomeBy(page: Page, pixels: number): Promise<void> {
   await homeList(page).evaluate(async (content, by) => {
@@ -168,15 +170,19 @@ test('the home tab shows both carousels, the menu card with the latest notice an
   await scrollHomeBy(page, 5000);
   await page.waitForTimeout(300);
   expect(skips).toEqual(Array.from({ length: pages }, (_, i) => String(i * 4)));
-  await expect(page.getByText('没有更多内容了')).toBeVisible();
+  await expect(homeList(page).getByText('没有更多内容了')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/home-end.png' });
 
-  // Pull to refresh starts over from the first page.
+  // Pull to refresh (at the top, where it is pulled) starts over from the first page.
+  await scrollHomeBy(page, -100000);
+  await page.waitForTimeout(300);
+  const before = skips.length;
   await page.locator('.home-list-view ion-refresher').evaluate((refresher) => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
   });
   await expect(activityCards(page)).toHaveCount(4);
-  expect(skips.slice(-1)).toEqual(['0']);
+  await page.waitForTimeout(300);
+  expect(skips.slice(before)).toEqual(['0']);
 });
 
 test('each kind of banner link opens its page; a banner without a link opens nothing', async ({
