@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { SceneState, useSceneState } from '../app/scene';
+import { useSystemBack } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { UserManager } from '../app/userManager';
 import { NetUtils } from '../utility/netUtils';
@@ -122,7 +123,21 @@ export class HomeListViewState extends SceneState {
     return Promise.resolve();
   }
 
+  /**
+   * The load-more trigger is the list's scroll listener: only a scroll that leaves fewer than 800
+   * pixels below asks for more, so the tab opens with its first four activities.
+   */
+  private inScrollEvent = false;
+
+  onScroll(): void {
+    this.inScrollEvent = true;
+    queueMicrotask(() => {
+      this.inScrollEvent = false;
+    });
+  }
+
   onEndReached(): void {
+    if (!this.inScrollEvent) return;
     console.log('滑动到了最底部');
     void this.fetchData();
   }
@@ -229,15 +244,16 @@ export class HomeListViewState extends SceneState {
 /** The home tab's one list: top area, menu card, "为您推荐", recent activities, footer. */
 export function HomeListView() {
   const state = useSceneState(() => new HomeListViewState(), {});
+  useSystemBack(() => state.closeLocationDialog(), state.dialogFix !== null);
   return (
     <>
       <PagedScrollView
         className="home-list-view"
         label="首页"
         endThreshold={800}
+        onScroll={() => state.onScroll()}
         onEndReached={() => state.onEndReached()}
         onRefresh={() => state.onRefresh()}
-        contentVersion={state.contentList.length}
       >
         <div className="home-top">
           <HomeBanner bannerType={1} />
