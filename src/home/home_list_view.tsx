@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { SceneState, useSceneState } from '../app/scene';
+import { useSceneState } from '../app/scene';
 import { useSystemBack } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { UserManager } from '../app/userManager';
@@ -21,12 +21,10 @@ import { BrisolImageListView } from './brisol_image_list_view';
 import { RegionPicker } from './region_picker';
 import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
 import './home.css';
+import { PagedSceneState } from '../utility/pagedSceneState';
+import { BackendFailure, failureText } from '../utility/failureText';
 
 const pageSize = 4;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** An open region picker: where it starts and who waits for its answer. */
 interface OpenPicker {
@@ -41,7 +39,7 @@ export interface HomeListViewDeps {
 
 const platformDeps: HomeListViewDeps = { location: locationComponent, openAppSettings };
 
-export class HomeListViewState extends SceneState {
+export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** The last fix that had a latitude. */
   location: LocationFix | null = null;
   /** The fix the replace dialog offers, while it shows. */
@@ -57,31 +55,11 @@ export class HomeListViewState extends SceneState {
       fetchPage: () => this._getContentData(),
       onChange: () => this.setState(),
       onError: (error) => {
-        console.log(messageOf(error));
-        Toast.show(messageOf(error));
+        console.log(failureText(error));
+        Toast.show(failureText(error));
       },
       onPage: () => console.log('加载更多'),
     });
-  }
-
-  get pageIndex(): number {
-    return this.list.pageIndex;
-  }
-
-  get skipCount(): number {
-    return this.list.skipCount;
-  }
-
-  get totalCount(): number {
-    return this.list.totalCount ?? 0;
-  }
-
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get contentList(): ContentItems[] {
-    return this.list.contentList;
   }
 
   override initState(): void {
@@ -106,12 +84,12 @@ export class HomeListViewState extends SceneState {
         (body) => {
           const model = PagedContentListDto.fromJson(decodeJson(body));
           if (model.success === false) {
-            reject(new Error(model.error ?? '加载失败'));
+            reject(new BackendFailure(model.error ?? '加载失败'));
             return;
           }
           resolve({ items: model.result?.items ?? [], totalCount: model.result?.totalCount ?? 0 });
         },
-        (error) => reject(error instanceof Error ? error : new Error(messageOf(error))),
+        (error) => reject(error),
         { params: { MaxResultCount: String(pageSize), SkipCount: String(this.list.skipCount) } },
       ).catch(reject);
     });
@@ -156,7 +134,7 @@ export class HomeListViewState extends SceneState {
         return;
       }
     } catch (error) {
-      console.log(messageOf(error));
+      console.log(failureText(error));
       return;
     }
     void this.getLocation();
@@ -168,7 +146,7 @@ export class HomeListViewState extends SceneState {
     try {
       fix = await this.deps.location.getLocation();
     } catch (error) {
-      console.log(messageOf(error));
+      console.log(failureText(error));
       return;
     }
     if (!this.mounted) return;
