@@ -8,7 +8,7 @@ import { decodeJson, ModelParseError } from '../model/codec';
 import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { NetUtils, type QueryParams } from '../utility/netUtils';
-import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import type { Page, PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -55,17 +55,7 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
   /** The tab bar shows once the type request is over, whatever its outcome. */
   tabsReady = false;
 
-  readonly list = new PagedList<ContentItems>({
-    pageSize: activityPageSize,
-    fetchPage: (request) => this._getContentData(request),
-    onChange: () => this.setState(),
-    onPage: () => console.log('加载更多'),
-    onError: (error) => {
-      const text = failureText(error);
-      console.log(text);
-      Toast.show(text);
-    },
-  });
+  readonly list = this.pagedList(activityPageSize, (request) => this._getContentData(request));
 
   override initState(): void {
     void this.startUp();

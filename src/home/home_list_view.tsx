@@ -4,7 +4,7 @@ import { useSystemBack } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { UserManager } from '../app/userManager';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page } from '../utility/pagedList';
+import type { Page, PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -50,16 +50,7 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
 
   constructor(private readonly deps: HomeListViewDeps = platformDeps) {
     super({});
-    this.list = new PagedList<ContentItems>({
-      pageSize,
-      fetchPage: () => this._getContentData(),
-      onChange: () => this.setState(),
-      onError: (error) => {
-        console.log(failureText(error));
-        Toast.show(failureText(error));
-      },
-      onPage: () => console.log('加载更多'),
-    });
+    this.list = this.pagedList(pageSize, () => this._getContentData());
   }
 
   override initState(): void {

@@ -5,7 +5,7 @@ import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page } from '../utility/pagedList';
+import type { Page } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
@@ -63,11 +63,7 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
   /** Entries whose mark-read request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
 
-  readonly list = new PagedList<Items>({
-    pageSize,
-    fetchPage: () => this._getContentData(),
-    onChange: () => this.setState(),
-    onPage: () => console.log('加载更多'),
+  readonly list = this.pagedList(pageSize, () => this._getContentData(), {
     onError: (error) => this.onPageFailed(failureText(error)),
   });
 

@@ -9,7 +9,7 @@ import { ContentTypeModel } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { loadFailedText } from '../utility/loadDetail';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import type { Page, PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -37,10 +37,7 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
    * The paging state (pageIndex, skipCount, totalCount, isLoading, contentList); a type tap or a
    * search starts it afresh, and a page asked for before that is dropped when it arrives.
    */
-  readonly list = new PagedList<ContentItems>({
-    pageSize: policyPageSize,
-    fetchPage: (request) => this._getContentData(request),
-    onChange: () => this.setState(),
+  readonly list = this.pagedList(policyPageSize, (request) => this._getContentData(request), {
     onError: (error) => this.showPageFailure(error),
     onPage: () => {
       console.log('加载更多');

@@ -5,19 +5,18 @@ import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { RootScene } from '../app/root_scene';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import type { Page, PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { Toast } from '../utility/toast';
 import { decodeJson } from '../model/codec';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { allTypesValue, TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
 import './training_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { BackendFailure, failureText } from '../utility/failureText';
+import { BackendFailure } from '../utility/failureText';
 
 export const trainingsPath = '/api/services/app/Content/GetTrainingPagedForPublic';
 const pageSize = 3;
@@ -27,17 +26,7 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
   selectedContentTypeId = allTypesValue;
   keyword = '';
 
-  readonly list = new PagedList<ContentItems>({
-    pageSize,
-    fetchPage: (request) => this._getContentData(request),
-    onChange: () => this.setState(),
-    onPage: () => console.log('加载更多'),
-    onError: (error) => {
-      const text = failureText(error);
-      console.log(text);
-      Toast.show(text);
-    },
-  });
+  readonly list = this.pagedList(pageSize, (request) => this._getContentData(request));
 
   override initState(): void {
     void this.fetchData();
