@@ -1,4 +1,4 @@
-import { SceneState, useSceneState } from '../app/scene';
+import { useSceneState } from '../app/scene';
 import { apiOrigin, webOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
@@ -8,7 +8,7 @@ import { decodeJson, ModelParseError } from '../model/codec';
 import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { NetUtils, type QueryParams } from '../utility/netUtils';
-import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import type { Page, PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -18,6 +18,8 @@ import { BrisolTrainingListView } from './brisol_training_list_view';
 import { CircularButton } from './circular_button';
 import { MorvelTabBar } from './morvel_indictor';
 import './activity_scene.css';
+import { PagedSceneState } from '../utility/pagedSceneState';
+import { BackendFailure, failureText } from '../utility/failureText';
 
 const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
 const activityPagePath = '/api/services/app/Content/GetActivityPagedForPublic';
@@ -35,16 +37,6 @@ export const regionUnknownMessage =
 /** The quick filters, sent as "QueryType". */
 export const QueryType = { all: 0, region: 1, popular: 2, free: 3, reservable: 4 } as const;
 
-/** A reply whose "success" is not true; its message is toasted as it is. */
-class BackendFailure extends Error {}
-
-/** The text a failed request is toasted with; a transport error keeps its own text after ours. */
-export function failureText(error: unknown): string {
-  if (error instanceof ModelParseError || error instanceof BackendFailure) return error.message;
-  const detail = error instanceof Error ? error.message : String(error ?? '');
-  return detail ? `网络请求失败：${detail}` : '网络请求失败';
-}
-
 function allTypes(): ContentTypeResult {
   const entry = new ContentTypeResult();
   entry.value = '0';
@@ -53,7 +45,7 @@ function allTypes(): ContentTypeResult {
 }
 
 /** The "活动" tab: activities three at a time under a content type and a quick filter. */
-export class ActivitySceneState extends SceneState {
+export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
   /** Scroll-linked opacity of the top strip, 0..1. */
   alpha = 0;
   /** The activity content types, "全部" first; empty while the type request failed. */
@@ -63,37 +55,7 @@ export class ActivitySceneState extends SceneState {
   /** The tab bar shows once the type request is over, whatever its outcome. */
   tabsReady = false;
 
-  readonly list = new PagedList<ContentItems>({
-    pageSize: activityPageSize,
-    fetchPage: (request) => this._getContentData(request),
-    onChange: () => this.setState(),
-    onPage: () => console.log('加载更多'),
-    onError: (error) => {
-      const text = failureText(error);
-      console.log(text);
-      Toast.show(text);
-    },
-  });
-
-  get pageIndex(): number {
-    return this.list.pageIndex;
-  }
-
-  get skipCount(): number {
-    return this.list.skipCount;
-  }
-
-  get totalCount(): number {
-    return this.list.totalCount ?? 0;
-  }
-
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get contentList(): ContentItems[] {
-    return this.list.contentList;
-  }
+  readonly list = this.pagedList(activityPageSize, (request) => this._getContentData(request));
 
   override initState(): void {
     void this.startUp();

@@ -1,17 +1,5 @@
 import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
-import type { LocationFix } from '../platform/location';
-
-function fix(overrides: Partial<LocationFix> = {}): LocationFix {
-  return {
-    latitude: 38.4872,
-    longitude: 106.2309,
-    province: '宁夏回族自治区',
-    city: '银川市',
-    district: '金凤区',
-    adCode: '640106',
-    ...overrides,
-  };
-}
+import { jinfengFix as fix } from '../platform/locationTestFixes';
 
 const member = (city: string | null, district: string | null, addressCode: string | null = null) => ({
   city,

@@ -6,6 +6,7 @@ import { CurrentMemberModel } from '../model/currentMemberModel';
 import { NetUtils } from '../utility/netUtils';
 import { Toast } from '../utility/toast';
 import type { LocationComponent, LocationFix, LocationPermission } from '../platform/location';
+import { jinfengFix } from '../platform/locationTestFixes';
 
 vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
 
@@ -17,14 +18,7 @@ const memoryBackend = (disk = new Map<string, string>()): KeyValueBackend => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const jinfeng: LocationFix = {
-  latitude: 38.4872,
-  longitude: 106.2309,
-  province: '宁夏回族自治区',
-  city: '银川市',
-  district: '金凤区',
-  adCode: '640106',
-};
+const jinfeng = jinfengFix();
 
 function locationStub(permission: LocationPermission, fix: LocationFix | Error = jinfeng) {
   return {
@@ -100,6 +94,23 @@ describe('HomeListViewState', () => {
     ]);
     expect(state.contentList.map((item) => item.title)).toHaveLength(8);
     expect(state.pageIndex).toBe(3);
+  });
+
+  it('loads more only from a scroll that leaves fewer than 800 pixels below', async () => {
+    const requests = serveActivities(8);
+    const state = new HomeListViewState({
+      location: locationStub('denied'),
+      openAppSettings: async () => undefined,
+    });
+    await state.fetchData();
+    // the list body's own check after the first page is not a scroll
+    state.onEndReached();
+    await flush();
+    expect(requests).toHaveLength(1);
+    state.onScroll();
+    state.onEndReached();
+    await flush();
+    expect(requests.map((r) => r?.SkipCount)).toEqual(['0', '4']);
   });
 
   it('toasts a failed page in the default style and keeps the list', async () => {

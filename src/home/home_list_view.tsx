@@ -1,9 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { SceneState, useSceneState } from '../app/scene';
+import { useSceneState } from '../app/scene';
+import { useSystemBack } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { UserManager } from '../app/userManager';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page } from '../utility/pagedList';
+import type { Page, PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -20,12 +21,10 @@ import { BrisolImageListView } from './brisol_image_list_view';
 import { RegionPicker } from './region_picker';
 import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
 import './home.css';
+import { PagedSceneState } from '../utility/pagedSceneState';
+import { BackendFailure, failureText } from '../utility/failureText';
 
 const pageSize = 4;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** An open region picker: where it starts and who waits for its answer. */
 interface OpenPicker {
@@ -40,7 +39,7 @@ export interface HomeListViewDeps {
 
 const platformDeps: HomeListViewDeps = { location: locationComponent, openAppSettings };
 
-export class HomeListViewState extends SceneState {
+export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** The last fix that had a latitude. */
   location: LocationFix | null = null;
   /** The fix the replace dialog offers, while it shows. */
@@ -51,36 +50,7 @@ export class HomeListViewState extends SceneState {
 
   constructor(private readonly deps: HomeListViewDeps = platformDeps) {
     super({});
-    this.list = new PagedList<ContentItems>({
-      pageSize,
-      fetchPage: () => this._getContentData(),
-      onChange: () => this.setState(),
-      onError: (error) => {
-        console.log(messageOf(error));
-        Toast.show(messageOf(error));
-      },
-      onPage: () => console.log('加载更多'),
-    });
-  }
-
-  get pageIndex(): number {
-    return this.list.pageIndex;
-  }
-
-  get skipCount(): number {
-    return this.list.skipCount;
-  }
-
-  get totalCount(): number {
-    return this.list.totalCount ?? 0;
-  }
-
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get contentList(): ContentItems[] {
-    return this.list.contentList;
+    this.list = this.pagedList(pageSize, () => this._getContentData());
   }
 
   override initState(): void {
@@ -105,12 +75,12 @@ export class HomeListViewState extends SceneState {
         (body) => {
           const model = PagedContentListDto.fromJson(decodeJson(body));
           if (model.success === false) {
-            reject(new Error(model.error ?? '加载失败'));
+            reject(new BackendFailure(model.error ?? '加载失败'));
             return;
           }
           resolve({ items: model.result?.items ?? [], totalCount: model.result?.totalCount ?? 0 });
         },
-        (error) => reject(error instanceof Error ? error : new Error(messageOf(error))),
+        (error) => reject(error),
         { params: { MaxResultCount: String(pageSize), SkipCount: String(this.list.skipCount) } },
       ).catch(reject);
     });
@@ -122,7 +92,21 @@ export class HomeListViewState extends SceneState {
     return Promise.resolve();
   }
 
+  /**
+   * The load-more trigger is the list's scroll listener: only a scroll that leaves fewer than 800
+   * pixels below asks for more, so the tab opens with its first four activities.
+   */
+  private inScrollEvent = false;
+
+  onScroll(): void {
+    this.inScrollEvent = true;
+    queueMicrotask(() => {
+      this.inScrollEvent = false;
+    });
+  }
+
   onEndReached(): void {
+    if (!this.inScrollEvent) return;
     console.log('滑动到了最底部');
     void this.fetchData();
   }
@@ -141,7 +125,7 @@ export class HomeListViewState extends SceneState {
         return;
       }
     } catch (error) {
-      console.log(messageOf(error));
+      console.log(failureText(error));
       return;
     }
     void this.getLocation();
@@ -153,7 +137,7 @@ export class HomeListViewState extends SceneState {
     try {
       fix = await this.deps.location.getLocation();
     } catch (error) {
-      console.log(messageOf(error));
+      console.log(failureText(error));
       return;
     }
     if (!this.mounted) return;
@@ -229,15 +213,16 @@ export class HomeListViewState extends SceneState {
 /** The home tab's one list: top area, menu card, "为您推荐", recent activities, footer. */
 export function HomeListView() {
   const state = useSceneState(() => new HomeListViewState(), {});
+  useSystemBack(() => state.closeLocationDialog(), state.dialogFix !== null);
   return (
     <>
       <PagedScrollView
         className="home-list-view"
         label="首页"
         endThreshold={800}
+        onScroll={() => state.onScroll()}
         onEndReached={() => state.onEndReached()}
         onRefresh={() => state.onRefresh()}
-        contentVersion={state.contentList.length}
       >
         <div className="home-top">
           <HomeBanner bannerType={1} />

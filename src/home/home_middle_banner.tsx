@@ -27,19 +27,24 @@ export function HomeMiddleBanner(props: BannerProps) {
   return (
     <section className="home-middle-banner">
       <HomeSectionView title="为您推荐" />
-      <BannerCarousel
-        label="为您推荐"
-        banners={state.banners}
-        slidesPerView={3}
-        interval={5000}
-        height={tileRowHeight}
-        renderPage={(banner) => (
-          <span className="home-middle-banner__tile">
-            <NetworkPicture url={apiOrigin + (banner.imageUrl ?? '')} placeholder="img/default_800x800.svg" />
-            <span className="home-middle-banner__caption">{banner.title}</span>
-          </span>
-        )}
-      />
+      <div className="home-middle-banner__carousel">
+        <BannerCarousel
+          label="为您推荐"
+          banners={state.banners}
+          slidesPerView={3}
+          interval={5000}
+          height={tileRowHeight}
+          renderPage={(banner) => (
+            <span className="home-middle-banner__tile">
+              <NetworkPicture
+                url={apiOrigin + (banner.imageUrl ?? '')}
+                placeholder="img/default_800x800.svg"
+              />
+              <span className="home-middle-banner__caption">{banner.title}</span>
+            </span>
+          )}
+        />
+      </div>
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useSystemBack } from '../app/pageStack';
 import { loadRegionTable, type RegionPath, type RegionTable } from '../platform/regionData';
 import { Toast } from '../utility/toast';
 import './region_picker.css';
@@ -58,6 +59,8 @@ export function RegionPicker({ seed, onResult }: RegionPickerProps) {
   const [open, setOpen] = useState(true);
   const result = useRef<RegionPath | null>(null);
   const answered = useRef(false);
+  // The system back action closes the sheet, as it closes any dialog.
+  useSystemBack(() => setOpen(false), open);
 
   useEffect(() => {
     let live = true;
@@ -108,21 +111,28 @@ export function RegionPicker({ seed, onResult }: RegionPickerProps) {
           </button>
         </div>
         {table && selection && province && city ? (
-          <IonPicker className="region-picker__wheels">
-            <Column
-              label="省份"
-              value={selection.province}
-              options={table.provinces}
-              onChange={choose('province')}
-            />
-            <Column label="城市" value={selection.city} options={province.cities} onChange={choose('city')} />
-            <Column
-              label="区县"
-              value={selection.district}
-              options={city.districts}
-              onChange={choose('district')}
-            />
-          </IonPicker>
+          <div className="region-picker__frame">
+            <IonPicker className="region-picker__wheels">
+              <Column
+                label="省份"
+                value={selection.province}
+                options={table.provinces}
+                onChange={choose('province')}
+              />
+              <Column
+                label="城市"
+                value={selection.city}
+                options={province.cities}
+                onChange={choose('city')}
+              />
+              <Column
+                label="区县"
+                value={selection.district}
+                options={city.districts}
+                onChange={choose('district')}
+              />
+            </IonPicker>
+          </div>
         ) : (
           <div className="region-picker__loading">
             <IonSpinner name="crescent" color="primary" />

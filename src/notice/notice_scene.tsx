@@ -1,11 +1,11 @@
 import { IonAlert, IonIcon } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
-import { SceneState, useSceneState } from '../app/scene';
+import { useSceneState } from '../app/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page } from '../utility/pagedList';
+import type { Page } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
@@ -16,6 +16,8 @@ import { decodeJson } from '../model/codec';
 import { AbpResultModel } from '../model/abpResultModel';
 import { NotificationResultModel, type Items } from '../model/notificationResultModel';
 import './notice_scene.css';
+import { PagedSceneState } from '../utility/pagedSceneState';
+import { BackendFailure, failureText } from '../utility/failureText';
 
 export const notificationsPath = '/api/services/app/Notification/GetUserNotifications';
 export const setNotificationAsReadPath = '/api/services/app/Notification/SetNotificationAsRead';
@@ -34,14 +36,6 @@ export function isNotLoggedIn(text: string): boolean {
   return text.includes('用户没有登录');
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error ?? '请求失败');
-}
-
-/** A reply that failed on the backend; its message is shown as it is. */
-class ReplyError extends Error {}
-
 /**
  * Reads a reply body into the backend's own verdict. An empty body is what the backend sends when
  * the login has run out, so it counts as "not logged in".
@@ -50,7 +44,7 @@ function readReply<M extends { success: boolean | null; error: unknown }>(
   body: string,
   fromJson: (json: unknown) => M,
 ): M {
-  if (body.trim() === '') throw new ReplyError('当前用户没有登录');
+  if (body.trim() === '') throw new BackendFailure('当前用户没有登录');
   return fromJson(decodeJson(body));
 }
 
@@ -58,7 +52,7 @@ export function notificationMessage(item: Items): string {
   return item.notification?.data?.message ?? missingMessage;
 }
 
-export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
+export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> {
   alpha = 0;
   /** The message the dialog shows; null while it is closed. */
   dialogMessage: string | null = null;
@@ -69,12 +63,8 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
   /** Entries whose mark-read request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
 
-  readonly list = new PagedList<Items>({
-    pageSize,
-    fetchPage: () => this._getContentData(),
-    onChange: () => this.setState(),
-    onPage: () => console.log('加载更多'),
-    onError: (error) => this.onPageFailed(errorText(error)),
+  readonly list = this.pagedList(pageSize, () => this._getContentData(), {
+    onError: (error) => this.onPageFailed(failureText(error)),
   });
 
   constructor(
@@ -83,22 +73,6 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
     private readonly closePage: () => void = () => undefined,
   ) {
     super(props);
-  }
-
-  get skipCount(): number {
-    return this.list.skipCount;
-  }
-
-  get totalCount(): number {
-    return this.list.totalCount ?? 0;
-  }
-
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get pageIndex(): number {
-    return this.list.pageIndex;
   }
 
   get notificationList(): Items[] {
@@ -135,9 +109,9 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
       apiOrigin + notificationsPath,
       (body) => {
         const reply = readReply(body, (json) => NotificationResultModel.fromJson(json));
-        if (reply.success !== true) throw new ReplyError(reply.error ?? '请求失败');
+        if (reply.success !== true) throw new BackendFailure(reply.error ?? '请求失败');
         const result = reply.result;
-        if (!result) throw new ReplyError('数据格式错误：缺少结果');
+        if (!result) throw new BackendFailure('数据格式错误：缺少结果');
         const items = result.items ?? [];
         // Without a total the list ends with this page.
         page = { items, totalCount: result.totalCount ?? Number(params.SkipCount) + items.length };
@@ -184,9 +158,9 @@ export class _NoticeSceneState extends SceneState<NoticeSceneProps> {
         if (reply.success === true) accepted = true;
         else failure = reply.error?.message ?? '设置已读失败';
       },
-      (error) => (failure = errorText(error)),
+      (error) => (failure = failureText(error)),
       { params: { id } },
-    ).catch((error: unknown) => (failure = errorText(error)));
+    ).catch((error: unknown) => (failure = failureText(error)));
     this.marking.delete(id);
     if (accepted) {
       this.setState(() => (item.state = 1));

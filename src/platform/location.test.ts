@@ -1,4 +1,5 @@
 import { locationComponent } from './location';
+import { jinfengFix } from './locationTestFixes';
 
 function geolocationAnswering(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
   Object.defineProperty(navigator, 'geolocation', {
@@ -16,14 +17,7 @@ describe('browser location', () => {
     geolocationAnswering((ok) =>
       ok({ coords: { latitude: 38.4872, longitude: 106.2309 } } as GeolocationPosition),
     );
-    await expect(locationComponent.getLocation()).resolves.toEqual({
-      latitude: 38.4872,
-      longitude: 106.2309,
-      province: '宁夏回族自治区',
-      city: '银川市',
-      district: '金凤区',
-      adCode: '640106',
-    });
+    await expect(locationComponent.getLocation()).resolves.toEqual(jinfengFix());
   });
 
   it.each([

@@ -3,13 +3,13 @@ import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { useStatusBarIcons } from '../app/pageStack';
 import { RootScene } from '../app/root_scene';
-import { SceneState, useSceneState } from '../app/scene';
+import { useSceneState } from '../app/scene';
 import { decodeJson } from '../model/codec';
 import { ContentTypeModel } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { loadFailedText } from '../utility/loadDetail';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import type { Page, PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -18,13 +18,14 @@ import { PagedScrollView } from '../widget/paged_scroll_view';
 import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scene_header';
 import './policy_scene.css';
+import { PagedSceneState } from '../utility/pagedSceneState';
 
 export const policyPageSize = 5;
 
 /** A reply whose "success" is false; its message is the backend's error text. */
 class FailureReply extends Error {}
 
-export class PolicySceneState extends SceneState<object> {
+export class PolicySceneState extends PagedSceneState<object, ContentItems> {
   contentTypeModel: ContentTypeModel | null = null;
   alpha = 0;
   /** The selected type's value, sent as "ContentTypeId"; empty while none is selected. */
@@ -36,10 +37,7 @@ export class PolicySceneState extends SceneState<object> {
    * The paging state (pageIndex, skipCount, totalCount, isLoading, contentList); a type tap or a
    * search starts it afresh, and a page asked for before that is dropped when it arrives.
    */
-  readonly list = new PagedList<ContentItems>({
-    pageSize: policyPageSize,
-    fetchPage: (request) => this._getContentData(request),
-    onChange: () => this.setState(),
+  readonly list = this.pagedList(policyPageSize, (request) => this._getContentData(request), {
     onError: (error) => this.showPageFailure(error),
     onPage: () => {
       console.log('加载更多');
@@ -54,24 +52,8 @@ export class PolicySceneState extends SceneState<object> {
   // The previous type's cards, shown until the first page of a newly tapped type arrives.
   private heldList: ContentItems[] | null = null;
 
-  get pageIndex(): number {
-    return this.list.pageIndex;
-  }
-
-  get skipCount(): number {
-    return this.list.skipCount;
-  }
-
-  get totalCount(): number {
-    return this.list.totalCount ?? 0;
-  }
-
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
   /** The cards shown. */
-  get contentList(): ContentItems[] {
+  override get contentList(): ContentItems[] {
     return this.heldList ?? this.list.contentList;
   }
 

@@ -101,7 +101,7 @@ describe('the training list pages', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      'Failed to fetch',
+      '网络请求失败：Failed to fetch',
     ],
     ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
   ])('after %s toasts it, keeps the cards and asks the same page again', async (_, reply, text) => {

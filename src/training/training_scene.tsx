@@ -1,65 +1,32 @@
 import { createElement } from 'react';
-import { SceneState, useSceneState } from '../app/scene';
+import { useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { RootScene } from '../app/root_scene';
 import { NetUtils } from '../utility/netUtils';
-import { PagedList, type Page, type PageRequest } from '../utility/pagedList';
+import type { Page, PageRequest } from '../utility/pagedList';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { Toast } from '../utility/toast';
 import { decodeJson } from '../model/codec';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { allTypesValue, TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
 import './training_scene.css';
+import { PagedSceneState } from '../utility/pagedSceneState';
+import { BackendFailure } from '../utility/failureText';
 
 export const trainingsPath = '/api/services/app/Content/GetTrainingPagedForPublic';
 const pageSize = 3;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '请求失败');
-}
-
-export class TrainingSceneState extends SceneState {
+export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
   alpha = 0;
   selectedContentTypeId = allTypesValue;
   keyword = '';
 
-  readonly list = new PagedList<ContentItems>({
-    pageSize,
-    fetchPage: (request) => this._getContentData(request),
-    onChange: () => this.setState(),
-    onPage: () => console.log('加载更多'),
-    onError: (error) => {
-      const text = errorText(error);
-      console.log(text);
-      Toast.show(text);
-    },
-  });
-
-  get skipCount(): number {
-    return this.list.skipCount;
-  }
-
-  get totalCount(): number {
-    return this.list.totalCount ?? 0;
-  }
-
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get pageIndex(): number {
-    return this.list.pageIndex;
-  }
-
-  get contentList(): ContentItems[] {
-    return this.list.contentList;
-  }
+  readonly list = this.pagedList(pageSize, (request) => this._getContentData(request));
 
   override initState(): void {
     void this.fetchData();
@@ -84,9 +51,9 @@ export class TrainingSceneState extends SceneState {
       apiOrigin + trainingsPath,
       (body) => {
         const reply = PagedContentListDto.fromJson(decodeJson(body));
-        if (reply.success === false) throw new Error(reply.error ?? '请求失败');
+        if (reply.success === false) throw new BackendFailure(reply.error ?? '请求失败');
         const result = reply.result;
-        if (!result) throw new Error('数据格式错误：缺少结果');
+        if (!result) throw new BackendFailure('数据格式错误：缺少结果');
         const items = result.items ?? [];
         // Without a total the list ends with this page.
         page = { items, totalCount: result.totalCount ?? request.skipCount + items.length };

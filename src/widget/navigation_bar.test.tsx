@@ -9,6 +9,7 @@ class ScrollingSceneState extends SceneState<object> {
   rebuilds = 0;
   // Taken once the view has mounted this state: a render that React throws away may build another.
   override initState(): void {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the test drives the mounted state
     current = this;
   }
   override setState(change?: () => void): void {

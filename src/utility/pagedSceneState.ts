@@ -1,0 +1,58 @@
+import { SceneState } from '../app/scene';
+import { PagedList, type Page, type PagedListOptions, type PageRequest } from './pagedList';
+import { failureText } from './failureText';
+import { Toast } from './toast';
+
+/**
+ * The state of a page that shows one paged list: the list's paging fields under the names the
+ * pages' own code and tests use, read from its `PagedList`.
+ */
+export abstract class PagedSceneState<P, T> extends SceneState<P> {
+  abstract readonly list: PagedList<T>;
+
+  /**
+   * The list the way the list pages keep it: every change rebuilds the page, a page that arrived
+   * logs "加载更多", a failed one is logged and toasted (default style). `options` replaces any of these.
+   */
+  protected pagedList(
+    pageSize: number,
+    fetchPage: (request: PageRequest) => Promise<Page<T>>,
+    options: Partial<Pick<PagedListOptions<T>, 'onError' | 'onPage'>> = {},
+  ): PagedList<T> {
+    return new PagedList<T>({
+      pageSize,
+      fetchPage,
+      onChange: () => this.setState(),
+      onPage: () => console.log('加载更多'),
+      onError: (error) => {
+        const text = failureText(error);
+        console.log(text);
+        Toast.show(text);
+      },
+      ...options,
+    });
+  }
+
+  /** The next page to ask for, from 1. */
+  get pageIndex(): number {
+    return this.list.pageIndex;
+  }
+
+  /** The "SkipCount" of the last request. */
+  get skipCount(): number {
+    return this.list.skipCount;
+  }
+
+  /** "totalCount" of the last reply that arrived; 0 before the first. */
+  get totalCount(): number {
+    return this.list.totalCount ?? 0;
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get contentList(): T[] {
+    return this.list.contentList;
+  }
+}
