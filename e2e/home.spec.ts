@@ -321,10 +321,11 @@ test('a located member is offered the located region, and picks another one in t
       addressCode: '640205',
     });
 
-  // After a restart the member's region is still there.
+  // After a restart the member's region is still there; the device is still in 金凤区, so the
+  // replace dialog is offered again.
   await page.reload();
   await expect(page.locator('.home-location-button')).toHaveText('石嘴山市-惠农区');
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toContainText('要替换成当前位置吗');
 });
 
 test('without the location permission the app says so, and a pick while logged out is not saved', async ({

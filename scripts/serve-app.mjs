@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +20,8 @@ const types = {
   '.ico': 'image/x-icon',
   '.map': 'application/json; charset=utf-8',
 };
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
 function escapeForScript(value) {
   return JSON.stringify(value).replace(/</g, '\\u003c');
@@ -36,6 +39,19 @@ export async function serveApp({ dir, port = 0, host = '127.0.0.1', apiOrigin, w
       : '';
   const indexHtml = (await readFile(join(root, 'index.html'), 'utf8')).replace('<head>', `<head>${config}`);
 
+  // Text files are sent gzipped to browsers that accept it, compressed once per file.
+  const gzipped = new Map();
+  const send = (req, res, status, headers, body, key) => {
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (!key || !accepts) {
+      res.writeHead(status, headers).end(body);
+      return;
+    }
+    let packed = gzipped.get(key);
+    if (!packed) gzipped.set(key, (packed = gzipSync(body)));
+    res.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(packed);
+  };
+
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -48,19 +64,25 @@ export async function serveApp({ dir, port = 0, host = '127.0.0.1', apiOrigin, w
       if (info?.isFile() && !file.endsWith(`${sep}index.html`)) {
         const body = await readFile(file);
         const immutable = path.startsWith('/assets/');
-        res.writeHead(200, {
+        const headers = {
           'content-type': types[extname(file)] ?? 'application/octet-stream',
           'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        });
-        res.end(body);
+        };
+        send(req, res, 200, headers, body, compressible.has(extname(file)) ? file : null);
         return;
       }
       if (extname(path) && path !== '/index.html') {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-cache' });
-      res.end(indexHtml);
+      send(
+        req,
+        res,
+        200,
+        { 'content-type': types['.html'], 'cache-control': 'no-cache' },
+        indexHtml,
+        '/index.html',
+      );
     } catch {
       res.writeHead(400).end();
     }
