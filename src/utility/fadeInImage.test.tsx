@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { PictureCacheContext } from './fadeInImage';
+import { ActiveViewContext } from '../app/pageStack';
 import { PictureCache } from './imageCache';
 import { MyNetworkImage, PictureLoader } from './myNetworkImage';
 
@@ -52,6 +53,25 @@ describe('ContentCoverImage over the fade-in picture', () => {
     );
     await until(() => expect(pictures(container)).toHaveLength(2));
     expect(new Set(pictures(container).map((img) => img.src))).toEqual(new Set(['blob:picture-1']));
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a tab that is not shown, waits until the tab is first shown, then keeps the picture', async () => {
+    const { loadAsync, wrap } = setup();
+    const onTab = (active: boolean) =>
+      wrap(
+        <ActiveViewContext.Provider value={active}>
+          <ContentCoverImage url={A} width={100} height={80} />
+        </ActiveViewContext.Provider>,
+      );
+    const { container, rerender } = render(onTab(false));
+    await act(async () => undefined);
+    expect(loadAsync).not.toHaveBeenCalled();
+    rerender(onTab(true));
+    await until(() => expect(pictures(container)).toHaveLength(1));
+    rerender(onTab(false));
+    await act(async () => undefined);
+    expect(pictures(container)).toHaveLength(1);
     expect(loadAsync).toHaveBeenCalledTimes(1);
   });
 

@@ -13,6 +13,7 @@ import {
 import { bytesToBase64, base64ToBytes } from '../platform/base64';
 import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
 import { MyNetworkImage, pictureType } from './myNetworkImage';
+import { ActiveViewContext } from '../app/pageStack';
 
 /** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */
 export const kTransparentImage: Uint8Array = base64ToBytes(
@@ -45,6 +46,11 @@ export interface FadeInImageProps {
 function usePicture(source: MyNetworkImage): { entry: PictureEntry | undefined; synchronous: boolean } {
   const cache = useContext(PictureCacheContext);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A picture on a tab that is not shown waits until the tab is first shown, so that the start-up
+  // downloads of the root page's hidden tabs do not hold back the first screen's pictures.
+  const active = useContext(ActiveViewContext);
+  const [wanted, setWanted] = useState(active);
+  if (active && !wanted) setWanted(true);
   // Whether the picture was in memory when this address was first drawn: then it shows at once.
   const [first, setFirst] = useState(() => ({
     key: source.cacheKey,
@@ -57,6 +63,7 @@ function usePicture(source: MyNetworkImage): { entry: PictureEntry | undefined; 
   }
 
   useEffect(() => {
+    if (!wanted) return;
     const entry = cache.acquire(source);
     const stop = entry.subscribe(rebuild);
     rebuild();
@@ -65,7 +72,7 @@ function usePicture(source: MyNetworkImage): { entry: PictureEntry | undefined; 
       cache.release(entry);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a source stands for its address
-  }, [cache, source.cacheKey]);
+  }, [cache, source.cacheKey, wanted]);
 
   return { entry: cache.peek(source), synchronous };
 }
