@@ -19,7 +19,9 @@ const standIn = await startStandIn({
   apiPort: port('API_PORT', 22742),
   webPort: port('WEB_PORT', 8080),
   host: process.env.HOST || '127.0.0.1',
-  publicHost: process.env.PUBLIC_HOST || undefined,
+  // The app's default origins name localhost; links the stand-in writes must name the same host,
+  // or the app would take its own web pages for outside ones.
+  publicHost: process.env.PUBLIC_HOST || 'localhost',
   dbPath: process.env.DB_PATH || DEFAULT_DB,
   devOutbox: on('STANDIN_DEV_OUTBOX'),
   testMode: on('STANDIN_TEST_MODE'),
