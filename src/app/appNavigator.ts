@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { pageStack } from './pageStack';
 import { WebScene } from './web_scene';
-import { isWebAddress } from '../platform/inAppBrowser';
+import { isWebAddress } from '../utility/webAddress';
 import { lazyPage } from './lazyPage';
 
 // Pages load their code when first opened (see lazyPage).

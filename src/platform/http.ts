@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNativePlatform } from './runtime';
+import { base64ToBytes } from './base64';
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -14,13 +15,6 @@ export interface HttpReply {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 function lowerCaseKeys(headers: Record<string, string>): Record<string, string> {

@@ -1,4 +1,5 @@
-import { frameSandbox, isWebAddress, openFrameWebView, type WebViewListener } from './inAppBrowser';
+import { frameSandbox, openFrameWebView, type WebViewListener } from './inAppBrowser';
+import { isWebAddress } from '../utility/webAddress';
 
 const listener = (): WebViewListener & { loads: number } => {
   const l = {

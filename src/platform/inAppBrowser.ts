@@ -7,6 +7,7 @@ import {
   type WebViewOptions,
 } from '@capacitor/inappbrowser';
 import { isNativePlatform } from './runtime';
+import { isWebAddress } from '../utility/webAddress';
 
 /**
  * A web view for pages that are not the app's own. They never run inside the app's web view,
@@ -29,16 +30,6 @@ export interface WebView {
 }
 
 export type WebViewOpener = (host: HTMLElement, url: string, listener: WebViewListener) => WebView | null;
-
-/** Only absolute http and https addresses are opened; javascript:, file:, intent:, data: never. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The iframe's sandbox: scripts, forms and popups, but no same-origin and no top navigation. */
 export const frameSandbox = 'allow-scripts allow-popups allow-forms';

@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from './keyValueStore';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
  * Encrypted storage for the browser build.
@@ -45,29 +46,20 @@ export const indexedDbKeyProvider: KeyProvider = {
   },
 };
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
-
 export async function seal(key: CryptoKey, plain: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain));
-  return `${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
+  return `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(cipher))}`;
 }
 
 export async function unseal(key: CryptoKey, sealed: string): Promise<string> {
   const [iv, cipher] = sealed.split('.');
   if (!iv || !cipher) throw new Error('not a sealed value');
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(cipher));
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: base64ToBytes(iv) },
+    key,
+    base64ToBytes(cipher),
+  );
   return new TextDecoder().decode(plain);
 }
 

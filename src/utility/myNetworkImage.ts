@@ -1,20 +1,11 @@
 import md5 from 'blueimp-md5';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { pictureHttp, type PictureHttp } from '../platform/pictureHttp';
+import { isWebAddress } from './webAddress';
 
 /** The cache file name of a picture address: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
 export function cacheFileName(url: string): string {
   return md5(url);
-}
-
-/** Only absolute http(s) addresses are ever requested; anything else fails without a request. */
-function isHttpAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 function formatScale(scale: number): string {
@@ -126,7 +117,8 @@ export class PictureLoader {
     // cleared (it is never rewritten): drop it and fetch the picture once more.
     if (cached) await files.remove(cacheFileName(url)).catch(() => undefined);
 
-    if (!isHttpAddress(url)) throw new PictureLoadError(`Not an absolute http(s) address: "${url}"`, url);
+    // Only absolute http(s) addresses are ever requested; anything else fails without a request.
+    if (!isWebAddress(url)) throw new PictureLoadError(`Not an absolute http(s) address: "${url}"`, url);
     const reply = await http.get(url);
     if (reply.status !== 200) {
       throw new PictureLoadError(

@@ -15,6 +15,7 @@ import { compareVersions } from './versionCompare';
 import { decodeBody } from './netUtils';
 import { Toast } from './toast';
 import './updater_page.css';
+import { isWebAddress } from './webAddress';
 
 const UpdaterDialog = lazy(() => import('./updater_dialog').then((m) => ({ default: m.UpdaterDialog })));
 
@@ -72,15 +73,6 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error('no reply in time')), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export class UpdatePagerState extends SceneState<UpdatePagerProps> {
