@@ -1,0 +1,200 @@
+import { apiOrigin } from '../app/config';
+import { ModelParseError, decodeJson } from '../model/codec';
+import { ContentTypeModel, type ContentTypeResult } from '../model/contentTypeModel';
+import { NetUtils, type QueryParams } from './netUtils';
+import type { Page, PageRequest } from './pagedList';
+
+/**
+ * The one way pages call the backend. A call names the path, the reply's model reader and the
+ * parameters; it resolves with the reply model when the envelope's "success" is true and rejects
+ * with an `ApiFailure` otherwise, whatever went wrong. Pages decide what to do with a failure
+ * (toast its `message`, open the login page on `notLoggedIn`, or only log it); they never read
+ * the envelope by hand.
+ */
+
+/** How a request failed. */
+export type FailureKind =
+  /** The backend answered "success" not true (false, missing or null). */
+  | 'refused'
+  /** The backend says nobody is logged in, or answered with an empty body. */
+  | 'notLoggedIn'
+  /** The reply is no JSON, or a value has the wrong kind for the model. */
+  | 'malformed'
+  /** No reply: no connection, a dropped or timed-out request, a parameter that cannot be sent. */
+  | 'transport';
+
+/** Shown when the backend refuses without a message of its own. */
+export const refusedText = '操作失败，请稍后重试';
+/** Shown when the request did not reach the backend or its reply never came. */
+export const networkFailedText = '网络连接失败，请检查网络后重试';
+/** Shown when the reply could not be read. */
+export const malformedText = '数据格式错误，请稍后重试';
+/** Shown when the backend says nobody is logged in but gives no text (an empty reply). */
+export const notLoggedInText = '当前用户没有登录';
+
+/** The one failure of a backend call. `message` is the text the member sees, always Chinese. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    /** The path asked for, for the log. */
+    readonly path = '',
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'ApiFailure';
+  }
+
+  get notLoggedIn(): boolean {
+    return this.kind === 'notLoggedIn';
+  }
+}
+
+/** True for a backend text saying that nobody is logged in ("用户没有登录", "当前用户没有登录"). */
+export function isNotLoggedInMessage(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.includes('用户没有登录');
+}
+
+/** True when `error` is a failure saying that nobody is logged in. */
+export function isNotLoggedIn(error: unknown): boolean {
+  return error instanceof ApiFailure && error.notLoggedIn;
+}
+
+/** The text a failure is shown with: an `ApiFailure`'s own message, else a Chinese fallback. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiFailure) return error.message;
+  if (error instanceof ModelParseError) return error.message;
+  return networkFailedText;
+}
+
+/** What every reply model shares: the envelope's three fields that a call reads. */
+export interface Envelope {
+  success: boolean | null;
+  error: unknown;
+  result?: unknown;
+}
+
+export type ReadModel<M> = (json: unknown) => M;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+function errorText(error: unknown): string | null {
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    return typeof message === 'string' ? message : null;
+  }
+  return null;
+}
+
+/** Reads one reply body into its model and checks the envelope; throws an `ApiFailure`. */
+export function readReply<M extends Envelope>(body: string, read: ReadModel<M>, path = ''): M {
+  if (body.trim() === '') throw new ApiFailure('notLoggedIn', notLoggedInText, path);
+  let model: M;
+  try {
+    model = read(decodeJson(body));
+  } catch (cause) {
+    const text = cause instanceof ModelParseError ? cause.message : malformedText;
+    throw new ApiFailure('malformed', text || malformedText, path, { cause });
+  }
+  if (model.success === true) return model;
+  const message = errorText(model.error);
+  if (isNotLoggedInMessage(message)) throw new ApiFailure('notLoggedIn', message!, path);
+  throw new ApiFailure('refused', message || refusedText, path);
+}
+
+async function call<M extends Envelope>(
+  method: Method,
+  path: string,
+  read: ReadModel<M>,
+  params: unknown,
+): Promise<M> {
+  const url = path.startsWith('http') ? path : apiOrigin + path;
+  let body: string | null = null;
+  let failure: unknown = null;
+  const onBody = (text: string) => {
+    body = text;
+  };
+  const onError = (error: unknown) => {
+    failure = error;
+  };
+  try {
+    switch (method) {
+      case 'GET':
+        await NetUtils.get(url, onBody, onError, { params: params as QueryParams | undefined });
+        break;
+      case 'DELETE':
+        await NetUtils.delete(url, onBody, onError, { params: params as QueryParams | undefined });
+        break;
+      case 'POST':
+        await NetUtils.post(url, onBody, onError, { params });
+        break;
+      case 'PUT':
+        await NetUtils.put(url, onBody, onError, { params });
+        break;
+    }
+  } catch (error) {
+    // A query that cannot be built (a value that is not text): nothing was sent.
+    failure = error;
+  }
+  if (body === null) {
+    throw new ApiFailure('transport', networkFailedText, path, { cause: failure ?? undefined });
+  }
+  return readReply(body, read, path);
+}
+
+/**
+ * The backend calls. `path` is the path on the API origin ("/api/services/app/..."); GET and
+ * DELETE send `params` as the query string, POST and PUT as the JSON body.
+ */
+export const Api = {
+  get<M extends Envelope>(path: string, read: ReadModel<M>, params?: QueryParams): Promise<M> {
+    return call('GET', path, read, params);
+  },
+  delete<M extends Envelope>(path: string, read: ReadModel<M>, params?: QueryParams): Promise<M> {
+    return call('DELETE', path, read, params);
+  },
+  post<M extends Envelope>(path: string, read: ReadModel<M>, body?: unknown): Promise<M> {
+    return call('POST', path, read, body);
+  },
+  put<M extends Envelope>(path: string, read: ReadModel<M>, body?: unknown): Promise<M> {
+    return call('PUT', path, read, body);
+  },
+};
+
+/** The reply of a paged list: "totalCount" and "items" under "result". */
+interface PagedReply<T> extends Envelope {
+  result: { totalCount: number | null; items: T[] | null } | null;
+}
+
+/**
+ * The page fetch that `PagedList` takes, for a paged GET: "MaxResultCount" and "SkipCount" first,
+ * then the page's own parameters, read afresh for every page (a filter may have changed).
+ * A reply without "result" fails the page (it is asked for again) rather than ending the list.
+ */
+export function pageFetcher<T>(
+  path: string,
+  read: ReadModel<PagedReply<T>>,
+  params: () => QueryParams = () => ({}),
+): (request: PageRequest) => Promise<Page<T>> {
+  return async (request) => {
+    const reply = await Api.get(path, read, {
+      MaxResultCount: String(request.pageSize),
+      SkipCount: String(request.skipCount),
+      ...params(),
+    });
+    if (!reply.result) throw new ApiFailure('malformed', malformedText, path);
+    const items = reply.result.items ?? [];
+    return { items, totalCount: reply.result.totalCount ?? request.skipCount + items.length };
+  };
+}
+
+export const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
+
+/** The content types of a module type ("ModuleType" as text), in reply order. */
+export async function fetchContentTypes(moduleType: string): Promise<ContentTypeResult[]> {
+  const reply = await Api.get(contentTypesPath, (json) => ContentTypeModel.fromJson(json), {
+    ModuleType: moduleType,
+  });
+  return reply.result ?? [];
+}
