@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { StandIn } from '../server/src/app';
 
 type Navigator = NonNullable<Window['__appTest']>['AppNavigator'];
 type Push = Exclude<keyof Navigator, 'prototype' | 'push'>;
@@ -80,4 +81,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
       scroller.scrollTop = scroller.scrollHeight;
       scroller.dispatchEvent(new Event('scroll'));
     });
+}
+
+/** Logs a seed member in with a real session of the stand-in (13800000001 unless named). */
+export async function logIn(page: Page, standIn: StandIn, phone = '13800000001'): Promise<void> {
+  const session = standIn.signIn(phone);
+  await page.evaluate((reply) => window.__appTest!.UserManager.instance.abpLogin(reply as never), session);
 }

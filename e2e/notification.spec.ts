@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import { test, expect } from './fixtures';
-import { expectStackDepth, scrollToEnd, stackPages, topPage } from './appHooks';
+import { expectStackDepth, logIn, scrollToEnd, stackPages, topPage } from './appHooks';
 
 const listPath = '/api/services/app/Notification/GetUserNotifications';
 const markPath = '/api/services/app/Notification/SetNotificationAsRead';
-const member = '13800000001';
-
-/** Logs the seed member in with a real session of the stand-in. */
-async function logIn(page: Page, standIn: StandIn, phone = member): Promise<void> {
-  const session = standIn.signIn(phone);
-  await page.evaluate((reply) => window.__appTest!.UserManager.instance.abpLogin(reply as never), session);
-}
 
 /** Counts "EventNotificationCountChanged" in `window.__notificationEvents`. */
 async function listenForReadEvents(page: Page): Promise<void> {
