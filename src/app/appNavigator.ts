@@ -3,6 +3,7 @@ import { pageStack } from './pageStack';
 import { WebScene } from './web_scene';
 import { isWebAddress } from '../utility/webAddress';
 import { lazyPage } from './lazyPage';
+import { Toast } from '../utility/toast';
 
 // Pages load their code when first opened (see lazyPage).
 type Detail = { contentId: string };
@@ -29,6 +30,29 @@ const PolicyDetailScene = lazyPage<Detail>(() =>
 const ContentDetailScene = lazyPage<Detail>(() =>
   import('../content_detail/content_detail_scene').then((m) => m.ContentDetailScene),
 );
+
+type Titled = { title: string };
+const RootScene = lazyPage<{ tabIndex: number }>(() => import('./root_scene').then((m) => m.RootScene));
+const HomeScene = lazyPage(() => import('../home/home_scene').then((m) => m.HomeScene));
+const NoticeScene = lazyPage<Titled>(() => import('../notice/notice_scene').then((m) => m.NoticeScene));
+const ArtworkScene = lazyPage(() => import('../artwork/artwork_scene').then((m) => m.ArtworkScene));
+const ReserveScene = lazyPage<Titled>(() => import('../reserve/reserve_scene').then((m) => m.ReserveScene));
+const ReserveDetailScene = lazyPage<{ id: string; title: string }>(() =>
+  import('../reserve/reserve_detail_scene').then((m) => m.ReserveDetailScene),
+);
+const FollowScene = lazyPage<Titled>(() => import('../follow/follow_scene').then((m) => m.FollowScene));
+const MeCenterScene = lazyPage<Titled>(() => import('../me/me_center_scene').then((m) => m.MeCenterScene));
+const SettingScene = lazyPage<Titled>(() => import('../me/setting_scene').then((m) => m.SettingScene));
+const SafeSettingScene = lazyPage<Titled>(() =>
+  import('../me/safe_setting_scene').then((m) => m.SafeSettingScene),
+);
+const FaqScene = lazyPage<Titled>(() => import('../faq/faq_scene').then((m) => m.FaqScene));
+const FeedbackScene = lazyPage<Titled>(() =>
+  import('../feedback/feedback_scene').then((m) => m.FeedbackScene),
+);
+
+/** Shown when an item of an artisan has no studio to open. */
+export const noStudioText = '该匠人暂无工作室';
 
 /** The channel pages of the home menu, by their exact titles, in the order they are compared. */
 const mainMenuPages: ReadonlyArray<readonly [string, () => ReactElement]> = [
@@ -88,5 +112,84 @@ export class AppNavigator {
   static pushWeb(url: string, title: string): Promise<void> {
     if (!isWebAddress(url)) return Promise.resolve();
     return AppNavigator.push(createElement(WebScene, { linkUrl: url, title }));
+  }
+
+  /** A new root page on the given tab, over the pages below (root pages are never popped). */
+  static pushRoot(tabIndex: number): Promise<void> {
+    return AppNavigator.push(createElement(RootScene, { tabIndex }));
+  }
+
+  /** The home tab's page on its own, with its back guard. */
+  static pushHome(): Promise<void> {
+    return AppNavigator.push(createElement(HomeScene));
+  }
+
+  static pushNotice(title: string): Promise<void> {
+    return AppNavigator.push(createElement(NoticeScene, { title }));
+  }
+
+  /** The artwork list. */
+  static pushArtworkList(): Promise<void> {
+    return AppNavigator.push(createElement(ArtworkScene));
+  }
+
+  static pushReserve(title: string): Promise<void> {
+    return AppNavigator.push(createElement(ReserveScene, { title }));
+  }
+
+  static pushReserveDetail(id: string, title: string): Promise<void> {
+    return AppNavigator.push(createElement(ReserveDetailScene, { id, title }));
+  }
+
+  static pushFollow(title: string): Promise<void> {
+    return AppNavigator.push(createElement(FollowScene, { title }));
+  }
+
+  static pushMeCenter(title: string): Promise<void> {
+    return AppNavigator.push(createElement(MeCenterScene, { title }));
+  }
+
+  static pushSetting(title: string): Promise<void> {
+    return AppNavigator.push(createElement(SettingScene, { title }));
+  }
+
+  static pushSafeSetting(title: string): Promise<void> {
+    return AppNavigator.push(createElement(SafeSettingScene, { title }));
+  }
+
+  static pushFaq(title: string): Promise<void> {
+    return AppNavigator.push(createElement(FaqScene, { title }));
+  }
+
+  static pushFeedback(title: string): Promise<void> {
+    return AppNavigator.push(createElement(FeedbackScene, { title }));
+  }
+
+  /**
+   * Opens an item by its module type: 2 (artisan) its studio, 3 (studio) the studio itself,
+   * 4 the artwork, 5 the policy, anything else the content detail. An artisan without a studio
+   * opens nothing and says so: a pushed home page would trap the member under its exit guard.
+   */
+  static pushByModuleType(
+    moduleType: number | null | undefined,
+    id: string | null | undefined,
+    artstudioId?: string | null,
+  ): Promise<void> {
+    switch (moduleType) {
+      case 2:
+        if (!artstudioId) {
+          Toast.show(noStudioText, { success: false });
+          return Promise.resolve();
+        }
+        return AppNavigator.pushArtstudioDetail(artstudioId);
+      case 3:
+        return AppNavigator.pushArtstudioDetail(id ?? '');
+      case 4:
+        return AppNavigator.pushArtworkDetail(id ?? '');
+      case 5:
+        return AppNavigator.pushPolicyDetail(id ?? '');
+      default:
+        return AppNavigator.pushContentDetail(id ?? '');
+    }
   }
 }

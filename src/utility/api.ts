@@ -198,3 +198,15 @@ export async function fetchContentTypes(moduleType: string): Promise<ContentType
   });
   return reply.result ?? [];
 }
+
+export const moduleTypesPath = '/api/services/app/Enum/GetModuleTypeComboboxItems';
+
+/**
+ * The module types the backend offers ("value" holds the type's integer as text), in reply order;
+ * with `keep`, only the entries whose value it names, still in the backend's order.
+ */
+export async function fetchModuleTypes(keep?: readonly string[]): Promise<ContentTypeResult[]> {
+  const reply = await Api.get(moduleTypesPath, (json) => ContentTypeModel.fromJson(json));
+  const types = reply.result ?? [];
+  return keep ? types.filter((type) => keep.includes(type.value ?? '')) : types;
+}
