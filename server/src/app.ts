@@ -222,7 +222,7 @@ function instrument(
       return reply;
     }
     if (fault.kind === 'status500') {
-      return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
+      return sendJson(reply, 500, failure('服务器内部错误'));
     }
     if (fault.kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
     if (fault.kind === 'malformed') {
@@ -264,20 +264,14 @@ async function apiErrors(api: FastifyInstance): Promise<void> {
     const code = (error as { code?: string }).code;
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return sendJson(reply, 413, envelope(null, { code: 0, message: '请求内容过大', details: null }));
+      return sendJson(reply, 413, failure('请求内容过大'));
     }
     if (statusCode >= 400 && statusCode < 500) {
-      return sendJson(
-        reply,
-        statusCode,
-        envelope(null, { code: 0, message: '请求格式不正确', details: null }),
-      );
+      return sendJson(reply, statusCode, failure('请求格式不正确'));
     }
-    return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
+    return sendJson(reply, 500, failure('服务器内部错误'));
   });
-  api.setNotFoundHandler((_request, reply) =>
-    sendJson(reply, 404, envelope(null, { code: 0, message: '未找到请求的接口', details: null })),
-  );
+  api.setNotFoundHandler((_request, reply) => sendJson(reply, 404, failure('未找到请求的接口')));
 }
 
 function testRoutes(api: FastifyInstance, standIn: () => StandIn, log: RequestLog, faults: Faults): void {
