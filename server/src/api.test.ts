@@ -421,7 +421,7 @@ describe('request bodies', () => {
     expect(reply.json.success).toBe(false);
   });
 
-  it('takes a phone photo of a few megabytes as avatar, and refuses one over 8 MB', async () => {
+  it('takes a 512-pixel picture as avatar, and refuses one over 1 MB or a body of megabytes', async () => {
     const token = s.signIn(third.phone).accessToken;
     const photo = (size: number) => {
       const bytes = Buffer.alloc(size);
@@ -433,10 +433,13 @@ describe('request bodies', () => {
         params: { Base64ProfilePicture: photo(size) },
         token,
       });
-    expect((await set(3 * 1024 * 1024)).status).toBe(200);
+    expect((await set(700 * 1024)).status).toBe(200);
     const picture = await call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
-    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(3 * 1024 * 1024));
-    expect((await set(8.5 * 1024 * 1024)).status).toBe(400);
+    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(700 * 1024));
+    const tooLarge = await set(1024 * 1024 + 1);
+    expect(tooLarge.status).toBe(400);
+    expect(tooLarge.json.error).toMatchObject({ message: '头像图片不能超过 1 MB' });
+    expect((await set(12 * 1024 * 1024)).status).toBe(413);
   });
 
   it('refuses an avatar that is not a picture', async () => {

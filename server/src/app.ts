@@ -1,12 +1,16 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sendJson, type Context } from './context';
 import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
+import { checkQuery, parseJsonBody } from './input';
 import { envelope } from './json';
+import { AttemptWindows, DEFAULT_LIMITS, type StandInLimits } from './limits';
 import { ApiError } from './params';
 import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
@@ -14,7 +18,9 @@ import { contentRoutes, listRoutes } from './routes/public';
 import { seed } from './seed';
 import { smsCodeHasher } from './secrets';
 import {
+  bodyPrefix,
   Faults,
+  LOGGED_BODY_BYTES,
   maskHeaders,
   maskRecord,
   Outbox,
@@ -46,6 +52,8 @@ export interface StandInOptions {
   now?: () => Date;
   /** Folder of the pictures and videos (server/assets by default). */
   assetsDir?: string;
+  /** Code, password and request limits; the defaults are the safe ones. */
+  limits?: Partial<StandInLimits>;
 }
 
 export interface StandIn {
@@ -92,12 +100,74 @@ function originOf(app: FastifyInstance, host: string): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A Fastify instance with CORS for the app's origin and a JSON parser that takes empty and null bodies. */
-async function server(): Promise<FastifyInstance> {
+/** Bodies of ordinary routes are a few fields; routes that take more say so. */
+const BODY_LIMIT = 32 * 1024;
+
+/** Bytes of each parsed body, for the request log. */
+const bodySizes = new WeakMap<FastifyRequest, number>();
+
+/** The CORS header of a reply made outside the routes, where the CORS plugin does not run. */
+function corsOf(origin: string | string[] | undefined): Record<string, string> {
+  const value = typeof origin === 'string' && /^https?:\/\/[\w.:[\]-]+$/.test(origin) ? origin : '*';
+  return { 'Access-Control-Allow-Origin': value, Vary: 'Origin' };
+}
+
+const failure = (message: string) => envelope(null, { code: 0, message, details: null });
+
+/**
+ * Errors of the connection, answered on the raw socket: a header too large (431), a request that
+ * took too long (408) or one that is not HTTP (400). The answer is an envelope with the CORS header.
+ */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
+        : [400, 'Bad Request', '请求格式不正确'];
+  const raw = (error as { rawPacket?: unknown }).rawPacket;
+  const received = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
+  const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(received)?.[1];
+  const body = failure(message);
+  const headers = {
+    ...corsOf(origin?.trim()),
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** A Fastify instance with CORS for the app's origin, time-outs, and a JSON parser that takes empty and null bodies. */
+async function server(limits: StandInLimits): Promise<FastifyInstance> {
   // No logger: nothing about requests (and so no token, code or password) is ever written out.
   // Closing ends open keep-alive connections too: a browser that still holds one must not keep a
   // test's stand-in from stopping.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // A client that sends its request slowly, or opens a connection and sends nothing, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    clientErrorHandler: clientError,
+    // A path whose percent-encoding is broken never reaches a route.
+    frameworkErrors: (_error, request, reply) =>
+      sendJson(
+        reply.headers(corsOf((request.headers as IncomingHttpHeaders).origin)),
+        400,
+        failure('请求地址格式不正确'),
+      ),
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
@@ -105,13 +175,12 @@ async function server(): Promise<FastifyInstance> {
     maxAge: 600,
   });
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const textBody = String(body).trim();
-    if (textBody === '') return done(null, null);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    bodySizes.set(request, (body as Buffer).length);
     try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
+      done(null, parseJsonBody(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
   return app;
@@ -137,6 +206,8 @@ function instrument(
         query: maskRecord(request.query) as LoggedRequest['query'],
         headers: maskHeaders(request.headers),
         body: null,
+        bodySize: 0,
+        bodyPrefix: '',
         time: Date.now(),
       };
       entries.set(request, entry);
@@ -151,7 +222,7 @@ function instrument(
       return reply;
     }
     if (fault.kind === 'status500') {
-      return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
+      return sendJson(reply, 500, failure('服务器内部错误'));
     }
     if (fault.kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
     if (fault.kind === 'malformed') {
@@ -161,13 +232,23 @@ function instrument(
         .send('{"result":{"totalCount":3,"items":[{"id":');
     }
   });
+  // The log keeps what tests look at, never a large body: that would keep every attacker's body alive.
   app.addHook('preHandler', async (request: FastifyRequest) => {
     const entry = entries.get(request);
-    if (entry && request.body !== undefined) entry.body = maskRecord(request.body);
+    if (!entry || request.body === undefined) return;
+    const masked = maskRecord(request.body);
+    entry.bodySize = bodySizes.get(request) ?? 0;
+    entry.bodyPrefix = bodyPrefix(masked);
+    entry.body = entry.bodySize <= LOGGED_BODY_BYTES ? masked : null;
   });
 }
 
-function apiErrors(api: FastifyInstance): void {
+async function apiErrors(api: FastifyInstance): Promise<void> {
+  api.addHook('onRequest', async (request) => checkQuery(request.url));
+  await api.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
+  });
   api.setErrorHandler((error: unknown, _request, reply) => {
     if (error instanceof ApiError) {
       return sendJson(
@@ -183,20 +264,14 @@ function apiErrors(api: FastifyInstance): void {
     const code = (error as { code?: string }).code;
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return sendJson(reply, 413, envelope(null, { code: 0, message: '请求内容过大', details: null }));
+      return sendJson(reply, 413, failure('请求内容过大'));
     }
     if (statusCode >= 400 && statusCode < 500) {
-      return sendJson(
-        reply,
-        statusCode,
-        envelope(null, { code: 0, message: '请求格式不正确', details: null }),
-      );
+      return sendJson(reply, statusCode, failure('请求格式不正确'));
     }
-    return sendJson(reply, 500, envelope(null, { code: 0, message: '服务器内部错误', details: null }));
+    return sendJson(reply, 500, failure('服务器内部错误'));
   });
-  api.setNotFoundHandler((_request, reply) =>
-    sendJson(reply, 404, envelope(null, { code: 0, message: '未找到请求的接口', details: null })),
-  );
+  api.setNotFoundHandler((_request, reply) => sendJson(reply, 404, failure('未找到请求的接口')));
 }
 
 function testRoutes(api: FastifyInstance, standIn: () => StandIn, log: RequestLog, faults: Faults): void {
@@ -269,15 +344,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const outbox = new Outbox(options.devOutbox ?? false);
   const faults = new Faults();
   const log = options.testMode ? new RequestLog() : undefined;
-  const ctx: Context = { db, origins: { api: '', web: '' }, now, outbox, hashSmsCode: smsCodeHasher() };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const ctx: Context = {
+    db,
+    origins: { api: '', web: '' },
+    now,
+    outbox,
+    hashSmsCode: smsCodeHasher(),
+    limits,
+    windows: new AttemptWindows(db, () => now().getTime()),
+  };
 
-  const api = await server();
-  const web = await server();
+  const api = await server(limits);
+  const web = await server(limits);
   instrument(api, 'api', log, faults);
   instrument(web, 'web', log, faults);
-  apiErrors(api);
+  await apiErrors(api);
   loginRoutes(api, ctx);
-  memberRoutes(api, ctx);
+  // In a scope of their own, so that their login check runs before the body is read.
+  await api.register(async (scope) => memberRoutes(scope, ctx));
   contentRoutes(api, ctx);
   listRoutes(api, ctx);
   fileRoutes(api, assetsDir);

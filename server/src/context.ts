@@ -1,18 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { envelope, type JsonValue } from './json';
+import type { AttemptWindows, StandInLimits } from './limits';
 import { ApiError, asParams, type Params } from './params';
 import type { Origins } from './replies';
 import { tokenHash } from './secrets';
 import type { Outbox } from './testing';
 
-/** What every route needs: the database, the origins, the clock and the SMS outbox. */
+/** What every route needs: the database, the origins, the clock, the SMS outbox and the limits. */
 export interface Context {
   db: Db;
   origins: Origins;
   now: () => Date;
   outbox: Outbox;
   hashSmsCode: (phone: string, code: string) => string;
+  limits: StandInLimits;
+  windows: AttemptWindows;
 }
 
 export const NOT_LOGGED_IN = '当前用户没有登录到系统！';
@@ -47,7 +50,15 @@ export function sendJson(reply: FastifyReply, status: number, text: string): Fas
   return reply.code(status).type('application/json; charset=utf-8').send(text);
 }
 
-type Handler = (params: Params, request: FastifyRequest) => JsonValue;
+type Handler = (params: Params, request: FastifyRequest) => JsonValue | Promise<JsonValue>;
+
+export interface EndpointOptions {
+  bodyLimit?: number;
+  /** Per-client rate limit (see @fastify/rate-limit). */
+  rateLimit?: { max: number; timeWindow: number };
+  /** What "result" of a 401 reply holds on a member route. */
+  loginResult?: Record<string, string | boolean>;
+}
 
 /**
  * Registers an endpoint whose handler gets the query (GET, DELETE) or the JSON body (POST, PUT)
@@ -58,15 +69,16 @@ export function endpoint(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   handler: Handler,
-  options: { bodyLimit?: number } = {},
+  options: EndpointOptions = {},
 ): void {
   app.route({
     method,
     url: path,
     bodyLimit: options.bodyLimit,
+    config: { rateLimit: options.rateLimit, loginResult: options.loginResult },
     handler: async (request, reply) => {
       const params = asParams(method === 'GET' || method === 'DELETE' ? request.query : request.body);
-      return sendJson(reply, 200, envelope(handler(params, request)));
+      return sendJson(reply, 200, envelope(await handler(params, request)));
     },
   });
 }

@@ -153,9 +153,15 @@ CREATE TABLE IF NOT EXISTS session (
 CREATE TABLE IF NOT EXISTS sms_code (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS attempt_window (
+  key TEXT PRIMARY KEY,
+  window_end INTEGER NOT NULL,
+  tries INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_window_end ON attempt_window(window_end);
 CREATE TABLE IF NOT EXISTS favorite (
   id TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES member(id),
@@ -208,6 +214,7 @@ export function openDatabase(path: string): Db {
 export const TABLES = [
   'session',
   'sms_code',
+  'attempt_window',
   'favorite',
   'reservation_record',
   'reservation',

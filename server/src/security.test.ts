@@ -89,6 +89,9 @@ describe('members act only on their own records', () => {
   });
 });
 
+const CODE_PATH = '/api/TokenAuth/GetPublicLoginVerificationCode';
+const LOGIN_PATH = '/api/TokenAuth/PublicPhoneLogin';
+
 describe('SMS codes', () => {
   let s: StandIn;
   let clock = Date.parse('2025-06-01T02:00:00Z');
@@ -97,13 +100,15 @@ describe('SMS codes', () => {
   });
   afterAll(() => s.close());
 
+  const askCode = (phone: string) => call(s, 'GET', CODE_PATH, { params: { phoneNumber: phone } });
+  /** A code sent after the app's 60-second countdown. */
   const sendCode = async (phone: string) => {
-    await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params: { phoneNumber: phone } });
+    clock += 61_000;
+    expect((await askCode(phone)).text).toContain('"success":true');
     return s.outbox.latest(phone)!;
   };
   const login = async (phone: string, captcha: string) =>
-    (await call(s, 'GET', '/api/TokenAuth/PublicPhoneLogin', { params: { phoneNumber: phone, captcha } }))
-      .json.result as {
+    (await call(s, 'GET', LOGIN_PATH, { params: { phoneNumber: phone, captcha } })).json.result as {
       success: boolean;
       message: string;
       authenticateResultModel: { accessToken: string } | null;
@@ -119,20 +124,50 @@ describe('SMS codes', () => {
     expect((await login(first.phone, code)).success).toBe(false);
   });
 
-  it('is locked after five wrong tries: six wrong codes, then the right one fails too', async () => {
+  it('five wrong codes lock the number for the window, whatever codes it asks for', async () => {
+    // The attack: ask for a code, guess, ask for a new one, guess again.
+    const firstCode = await sendCode(first.phone);
+    for (const left of [4, 3, 2])
+      expect((await login(first.phone, wrongFor(firstCode))).message).toBe(`验证码错误，还可尝试 ${left} 次`);
     const code = await sendCode(first.phone);
-    for (let i = 0; i < 6; i++) expect((await login(first.phone, wrongFor(code))).success).toBe(false);
-    const refused = await login(first.phone, code);
-    expect(refused.success).toBe(false);
-    expect(refused.message).toBe('验证码错误次数过多，请重新获取');
-    // A new code starts afresh.
+    expect((await login(first.phone, wrongFor(code))).message).toBe('验证码错误，还可尝试 1 次');
+    expect(await login(first.phone, wrongFor(code))).toMatchObject({
+      success: false,
+      message: '验证码错误次数过多，请 29 分钟后再试',
+    });
+    expect((await login(first.phone, code)).success).toBe(false);
+    clock += 61_000;
+    const refused = await askCode(first.phone);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toMatchObject({
+      success: false,
+      error: { message: '验证码错误次数过多，请 28 分钟后再试' },
+    });
+    expect(s.outbox.latest(first.phone)).toBe(code);
+    clock += 29 * 60_000;
     expect((await login(first.phone, await sendCode(first.phone))).success).toBe(true);
   });
 
-  it('fails on the fifth wrong try already', async () => {
+  it('a second code inside 60 s is refused and the first one still works', async () => {
     const code = await sendCode(second.phone);
-    for (let i = 0; i < 5; i++) await login(second.phone, wrongFor(code));
-    expect((await login(second.phone, code)).success).toBe(false);
+    clock += 30_000;
+    const again = await askCode(second.phone);
+    expect(again.status).toBe(429);
+    expect(again.json).toMatchObject({ success: false, error: { message: '验证码已发送，请 30 秒后再试' } });
+    expect(again.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(s.outbox.list(second.phone).at(-1)?.code).toBe(code);
+    expect((await login(second.phone, code)).success).toBe(true);
+  });
+
+  it('sends a number at most five codes an hour', async () => {
+    const phone = '13900000077';
+    for (let i = 0; i < 5; i++) await sendCode(phone);
+    clock += 61_000;
+    const refused = await askCode(phone);
+    expect(refused.status).toBe(429);
+    expect(refused.json.error).toMatchObject({ message: '获取验证码次数过多，请 55 分钟后再试' });
+    clock += 55 * 60_000;
+    expect((await askCode(phone)).status).toBe(200);
   });
 
   it('is valid for five minutes', async () => {
@@ -153,13 +188,43 @@ describe('SMS codes', () => {
     expect(JSON.stringify(s.db.prepare('SELECT * FROM session').all())).not.toContain(token);
   });
 
-  it('refuses a malformed phone number with 400', async () => {
-    for (const phoneNumber of ['', '1380000000', '138000000011', '23800000001', '15a12345678']) {
-      const reply = await call(s, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', {
-        params: { phoneNumber },
-      });
+  it('takes the numbers of the app’s rule, eleven digits beginning 1 and 3 to 9, and refuses others with 400', async () => {
+    for (const phoneNumber of ['13000000000', '19712345678', '16612345678', '14500000000'])
+      expect((await askCode(phoneNumber)).status).toBe(200);
+    for (const phoneNumber of [
+      '',
+      '1380000000',
+      '138000000011',
+      '23800000001',
+      '15a12345678',
+      '12012345678',
+      '10012345678',
+      ' 13800000001',
+      '１3800000001',
+    ]) {
+      const reply = await askCode(phoneNumber);
       expect(reply.status).toBe(400);
+      expect(reply.json.error).toMatchObject({ message: '请输入正确的手机号' });
     }
+  });
+});
+
+describe('each client’s login requests', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn({ devOutbox: true, limits: { loginRequestsPerMinute: 3 } });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    [CODE_PATH, (i: number) => ({ phoneNumber: `1390000010${i}` })],
+    [LOGIN_PATH, (i: number) => ({ phoneNumber: `1390000010${i}`, captcha: '000000' })],
+  ])('%s: over the limit a minute, refused with 429 as an envelope', async (path, params) => {
+    for (let i = 0; i < 3; i++) expect((await call(s, 'GET', path, { params: params(i) })).status).toBe(200);
+    const refused = await call(s, 'GET', path, { params: params(3) });
+    expect(refused.status).toBe(429);
+    expect(refused.json).toMatchObject({ success: false, error: { message: '请求过于频繁，请稍后再试' } });
+    expect(refused.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });
 
@@ -263,8 +328,9 @@ describe('member endpoints without a valid login', () => {
 
 describe('passwords', () => {
   let s: StandIn;
+  let clock = Date.now();
   beforeAll(async () => {
-    s = await startStandIn({ memberPassword: 'first-secret' });
+    s = await startStandIn({ memberPassword: 'first-secret', now: () => new Date(clock) });
   });
   afterAll(() => s.close());
 
@@ -305,6 +371,42 @@ describe('passwords', () => {
     expect(await status(secondMembers)).toBe(200);
     expect((await change(mine, 'first-secret', 'third-secret')).status).toBe(400);
     expect((await change(mine, 'second-secret', 'third-secret')).json.success).toBe(true);
+  });
+  it('five wrong current passwords lock changes for 15 minutes, the right one included', async () => {
+    const token = s.signIn(third.phone).accessToken;
+    for (let i = 0; i < 5; i++)
+      expect((await change(token, `wrong-${i}`, 'another-secret')).status).toBe(400);
+    const locked = await change(token, 'first-secret', 'another-secret');
+    expect(locked.status).toBe(429);
+    expect(locked.json.error).toMatchObject({ message: '旧密码错误次数过多，请 15 分钟后再试' });
+    // Another session of the same member is no way round it.
+    expect((await change(s.signIn(third.phone).accessToken, 'first-secret', 'another-secret')).status).toBe(
+      429,
+    );
+    clock += 15 * 60_000;
+    expect((await change(token, 'first-secret', 'another-secret')).json.success).toBe(true);
+  });
+
+  it('guesses sent at once count all the same', async () => {
+    const token = s.signIn(first.phone).accessToken;
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => change(token, `at-once-${i}`, 'another-secret')),
+    );
+    expect(replies.filter((reply) => reply.status === 400)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(7);
+    clock += 15 * 60_000;
+  });
+
+  it('are hashed without holding up other requests', async () => {
+    const token = s.signIn(second.phone).accessToken;
+    const order: string[] = [];
+    const changes = [1, 2, 3].map((i) =>
+      change(token, `guess-${i}`, 'another-secret').then(() => order.push('password')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await call(s, 'GET', '/health').then(() => order.push('health'));
+    await Promise.all(changes);
+    expect(order[0]).toBe('health');
   });
 });
 

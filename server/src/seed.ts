@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { cover, square } from './media/catalogue';
-import { hashPassword } from './secrets';
+import { hashPasswordNow } from './secrets';
 import {
   bannerId,
   contentId,
@@ -764,7 +764,7 @@ function seedMembers(db: Db, options: SeedOptions): void {
     avatar = null;
   }
   // Each member gets a hash with a salt of its own.
-  const password = () => (options.memberPassword ? hashPassword(options.memberPassword) : null);
+  const password = () => (options.memberPassword ? hashPasswordNow(options.memberPassword) : null);
   const insert =
     db.prepare(`INSERT INTO member (id, user_id, phone, name, nickname, sex, birth_date, card_code,
       card_status, province, city, district, address, address_code, balance, remark, profile_picture, member_type_id,

@@ -94,8 +94,8 @@ export interface Reply {
 export interface CallOptions {
   /** Query parameters (GET, DELETE) or body members (POST, PUT). */
   params?: Record<string, unknown>;
-  /** A raw body text instead of `params`. */
-  body?: string;
+  /** A raw body (text or bytes) instead of `params`. */
+  body?: string | Uint8Array;
   token?: string;
   headers?: Record<string, string>;
 }
@@ -108,7 +108,7 @@ export async function call(
   options: CallOptions = {},
 ): Promise<Reply> {
   let url = s.apiOrigin + path;
-  let body: string | undefined;
+  let body: string | Uint8Array | undefined;
   if (method === 'GET' || method === 'DELETE') {
     const pairs = Object.entries(options.params ?? {}).map(
       ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,

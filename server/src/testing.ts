@@ -80,9 +80,40 @@ export interface LoggedRequest {
   query: Record<string, string | string[]>;
   /** Header names in lower case; the value of "authorization" is masked. */
   headers: Record<string, string | string[] | undefined>;
-  /** The parsed JSON body of POST and PUT (null for none); password fields are masked. */
+  /** The JSON body of POST and PUT, password fields masked: null for none and for a body over 4 kB. */
   body: unknown;
+  /** Bytes of the body as received (0 for none), and its start as masked JSON text. */
+  bodySize: number;
+  bodyPrefix: string;
   time: number;
+}
+
+/** Bodies up to this size are kept whole in the log; of larger ones only the size and a prefix. */
+export const LOGGED_BODY_BYTES = 4096;
+const PREFIX_CHARS = 120;
+
+/** The start of a (masked) body as JSON text, walking no more of it than the prefix needs. */
+export function bodyPrefix(value: unknown): string {
+  let out = '';
+  const walk = (v: unknown): void => {
+    if (out.length >= PREFIX_CHARS) return;
+    if (typeof v === 'string') out += JSON.stringify(v.slice(0, PREFIX_CHARS));
+    else if (typeof v !== 'object' || v === null) out += String(JSON.stringify(v));
+    else {
+      const array = Array.isArray(v);
+      out += array ? '[' : '{';
+      const keys = array ? null : Object.keys(v);
+      const length = array ? (v as unknown[]).length : keys!.length;
+      for (let i = 0; i < length && out.length < PREFIX_CHARS; i++) {
+        if (i > 0) out += ',';
+        if (keys) out += `${JSON.stringify(keys[i])}:`;
+        walk(array ? (v as unknown[])[i] : (v as Record<string, unknown>)[keys![i]]);
+      }
+      out += array ? ']' : '}';
+    }
+  };
+  walk(value);
+  return out.length > PREFIX_CHARS ? `${out.slice(0, PREFIX_CHARS)}…` : out;
 }
 
 const MASK = '***';

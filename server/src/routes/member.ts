@@ -1,12 +1,14 @@
 /**
  * Endpoints of the signed-in member. Each one acts only on the caller's own records: an id of
- * another member's reservation or notification is answered as unknown (404).
+ * another member's reservation or notification is answered as unknown (404). The login is checked
+ * before the body is read, so an anonymous client cannot make the server parse anything.
  */
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint, NOT_LOGGED_IN, requireMember, type Context, type MemberRow } from '../context';
 import { chinaTime } from '../db';
-import { badRequest, dateRange, integer, notFound, paging, text, type Params } from '../params';
+import { minutesOf } from '../limits';
+import { ApiError, badRequest, dateRange, integer, notFound, paging, text, type Params } from '../params';
 import {
   followItem,
   member,
@@ -21,7 +23,9 @@ import { ACTIVE, CANCELLABLE, DELETABLE } from '../statuses';
 type Row = Record<string, unknown>;
 
 const RESERVABLE_MODULES = [1, 4, 6];
-const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+/** The app sends the avatar scaled to 512 pixels on its longer side: well under 1 MB in any format. */
+const MAX_PICTURE_BYTES = 1024 * 1024;
+const MAX_PICTURE_BASE64 = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
 
 /** Picture formats accepted as an avatar, by their first bytes. */
 function isPicture(bytes: Buffer): boolean {
@@ -38,9 +42,22 @@ function contentIdOf(params: Params): string {
   return text(params, 'contentId', { required: true, max: 64 })!;
 }
 
+const signedIn = new WeakMap<object, MemberRow>();
+
+/** The member whose token the request carries, checked once when the request came in. */
+function memberOf(ctx: Context, request: FastifyRequest): MemberRow {
+  return signedIn.get(request) ?? requireMember(ctx, request);
+}
+
+/** Registers the member endpoints on `api`, a scope of their own: its hook applies only to them. */
 export function memberRoutes(api: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+  const { db, limits, windows } = ctx;
   const now = () => chinaTime(ctx.now());
+
+  api.addHook('onRequest', async (request) => {
+    const { loginResult } = request.routeOptions.config as { loginResult?: Record<string, string | boolean> };
+    signedIn.set(request, requireMember(ctx, request, loginResult));
+  });
 
   const findContent = (id: string): Row => {
     const row = db.prepare('SELECT * FROM content WHERE id = ? AND on_shown = 1').get(id) as Row | undefined;
@@ -49,11 +66,11 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   };
 
   endpoint(api, 'GET', '/api/services/app/Member/GetCurrentMember', (_p, request) =>
-    member(requireMember(ctx, request)),
+    member(memberOf(ctx, request)),
   );
 
   endpoint(api, 'PUT', '/api/services/app/Member/UpdateMemberForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const nickname = text(params, 'nickname', { max: 20 }) ?? '';
     const remark = text(params, 'remark', { max: 100 }) ?? '';
     if (nickname.trim() === '' && remark.trim() === '') throw badRequest('昵称和个人说明不能都为空');
@@ -67,7 +84,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'GET', '/api/services/app/Profile/GetProfilePicture', (_p, request) => ({
-    profilePicture: (requireMember(ctx, request).profile_picture as string | null) ?? null,
+    profilePicture: (memberOf(ctx, request).profile_picture as string | null) ?? null,
   }));
 
   endpoint(
@@ -75,15 +92,15 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     'POST',
     '/api/services/app/Profile/SetProfilePicture',
     (params, request) => {
-      const me = requireMember(ctx, request);
-      const base64 = text(params, 'Base64ProfilePicture', { required: true, max: 12 * 1024 * 1024 })!.replace(
-        /\s+/g,
-        '',
-      );
+      const me = memberOf(ctx, request);
+      const base64 = text(params, 'Base64ProfilePicture', {
+        required: true,
+        max: MAX_PICTURE_BASE64 + 4096,
+      })!.replace(/\s+/g, '');
       if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
         throw badRequest('头像图片数据格式不正确');
       const bytes = Buffer.from(base64, 'base64');
-      if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 8 MB');
+      if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 1 MB');
       if (!isPicture(bytes)) throw badRequest('头像须为 JPG、PNG、GIF 或 WEBP 图片');
       db.prepare('UPDATE member SET profile_picture = ?, last_modification_time = ? WHERE id = ?').run(
         base64,
@@ -92,20 +109,27 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       );
       return null;
     },
-    { bodyLimit: 12 * 1024 * 1024 },
+    { bodyLimit: MAX_PICTURE_BASE64 + 4096 },
   );
 
-  endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', (params, request) => {
-    const me = requireMember(ctx, request);
+  endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', async (params, request) => {
+    const me = memberOf(ctx, request);
     const current = text(params, 'currentPassword', { required: true, max: 128 })!;
     const next = text(params, 'newPassword', { required: true, max: 128 })!;
     if (next.length < 6 || next.length > 64) throw badRequest('新密码长度应为 6 到 64 位');
-    if (!verifyPassword(current, me.password_hash as string | null)) throw badRequest('旧密码不正确');
+    const wrongKey = `password-wrong:${me.id}`;
+    const locked = windows.lockedFor(wrongKey, limits.wrongPasswordTries);
+    if (locked > 0) throw new ApiError(429, `旧密码错误次数过多，请 ${minutesOf(locked)} 分钟后再试`);
+    // Counted before the hash is checked, so that guesses sent at once cannot pass the limit together.
+    windows.add(wrongKey, limits.wrongPasswordWindowMs);
+    if (!(await verifyPassword(current, me.password_hash as string | null))) throw badRequest('旧密码不正确');
+    const hash = await hashPassword(next);
     const header = request.headers.authorization ?? '';
     const currentSession = tokenHash(header.slice(7).trim());
     db.transaction(() => {
+      windows.clear(wrongKey);
       db.prepare('UPDATE member SET password_hash = ?, last_modification_time = ? WHERE id = ?').run(
-        hashPassword(next),
+        hash,
         now(),
         me.id,
       );
@@ -116,35 +140,42 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'POST', '/api/services/app/Favorite/CheckFavoriteForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const id = findContent(contentIdOf(params)).id;
     return Boolean(
       db.prepare('SELECT 1 FROM favorite WHERE member_id = ? AND content_id = ?').get(me.id, id),
     );
   });
 
-  endpoint(api, 'POST', '/api/services/app/Favorite/CreateOrUpdateForPublic', (params, request) => {
+  endpoint(
+    api,
+    'POST',
+    '/api/services/app/Favorite/CreateOrUpdateForPublic',
+    (params, request) => {
+      const me = memberOf(ctx, request);
+      const id = findContent(contentIdOf(params)).id as string;
+      const following = db.transaction(() => {
+        const removed =
+          db.prepare('DELETE FROM favorite WHERE member_id = ? AND content_id = ?').run(me.id, id).changes >
+          0;
+        if (removed) {
+          db.prepare('UPDATE content SET favorite_count = MAX(favorite_count - 1, 0) WHERE id = ?').run(id);
+          return false;
+        }
+        db.prepare('INSERT INTO favorite (id, member_id, content_id, creation_time) VALUES (?, ?, ?, ?)').run(
+          randomUUID(),
+          me.id,
+          id,
+          now(),
+        );
+        db.prepare('UPDATE content SET favorite_count = favorite_count + 1 WHERE id = ?').run(id);
+        return true;
+      })();
+      return { success: true, valid: following, message: following ? '关注成功' : '已取消关注' };
+    },
     // The follow toggle reads its outcome, the lost login included, from "result".
-    const me = requireMember(ctx, request, { success: false, valid: false, message: NOT_LOGGED_IN });
-    const id = findContent(contentIdOf(params)).id as string;
-    const following = db.transaction(() => {
-      const removed =
-        db.prepare('DELETE FROM favorite WHERE member_id = ? AND content_id = ?').run(me.id, id).changes > 0;
-      if (removed) {
-        db.prepare('UPDATE content SET favorite_count = MAX(favorite_count - 1, 0) WHERE id = ?').run(id);
-        return false;
-      }
-      db.prepare('INSERT INTO favorite (id, member_id, content_id, creation_time) VALUES (?, ?, ?, ?)').run(
-        randomUUID(),
-        me.id,
-        id,
-        now(),
-      );
-      db.prepare('UPDATE content SET favorite_count = favorite_count + 1 WHERE id = ?').run(id);
-      return true;
-    })();
-    return { success: true, valid: following, message: following ? '关注成功' : '已取消关注' };
-  });
+    { loginResult: { success: false, valid: false, message: NOT_LOGGED_IN } },
+  );
 
   const moduleFilter = (params: Params, key: string) => {
     const moduleType = integer(params, key, { min: 0, max: 6, fallback: 0, emptyAs: 0 });
@@ -152,7 +183,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   };
 
   endpoint(api, 'GET', '/api/services/app/Favorite/GetPagedForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const page = paging(params);
     const moduleType = moduleFilter(params, 'ModuleType');
     const where = 'f.member_id = ? AND (? IS NULL OR c.module_type = ?)';
@@ -171,7 +202,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'GET', '/api/services/app/Favorite/GetFavoriteCountForPublic', (_p, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     return (db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE member_id = ?').get(me.id) as { n: number })
       .n;
   });
@@ -184,45 +215,51 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       .get(me.id, contentId);
 
   endpoint(api, 'POST', '/api/services/app/Reservation/CheckReservationForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     return Boolean(activeReservation(me, findContent(contentIdOf(params)).id as string));
   });
 
-  endpoint(api, 'POST', '/api/services/app/Reservation/CreateReservationForPublic', (params, request) => {
-    const me = requireMember(ctx, request, { success: false, message: NOT_LOGGED_IN });
-    const content = findContent(contentIdOf(params));
-    const id = content.id as string;
-    const refuse = (message: string) => ({ success: false, message });
-    if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
-    const time = now();
-    if (content.reserve_start_date && time < String(content.reserve_start_date))
-      return refuse('预约尚未开始');
-    if (content.reserve_end_date && time >= String(content.reserve_end_date)) return refuse('预约已截止');
-    return db.transaction(() => {
-      if (activeReservation(me, id)) return refuse('您已预约过该内容，请勿重复预约');
-      const expect = Number(content.expect_number ?? 0);
-      const taken = (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM reservation WHERE content_id = ? AND deleted = 0 AND status IN (${ACTIVE.join(',')})`,
-          )
-          .get(id) as { n: number }
-      ).n;
-      if (expect > 0 && taken >= expect) return refuse('预约人数已满');
-      const reservation = randomUUID();
-      db.prepare(
-        'INSERT INTO reservation (id, member_id, content_id, status, creation_time) VALUES (?, ?, ?, 1, ?)',
-      ).run(reservation, me.id, id, time);
-      db.prepare(
-        'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
-      ).run(randomUUID(), reservation, time);
-      db.prepare('UPDATE content SET reserve_count = reserve_count + 1 WHERE id = ?').run(id);
-      return { success: true, message: '预约成功，请等待审核' };
-    })();
-  });
+  endpoint(
+    api,
+    'POST',
+    '/api/services/app/Reservation/CreateReservationForPublic',
+    (params, request) => {
+      const me = memberOf(ctx, request);
+      const content = findContent(contentIdOf(params));
+      const id = content.id as string;
+      const refuse = (message: string) => ({ success: false, message });
+      if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
+      const time = now();
+      if (content.reserve_start_date && time < String(content.reserve_start_date))
+        return refuse('预约尚未开始');
+      if (content.reserve_end_date && time >= String(content.reserve_end_date)) return refuse('预约已截止');
+      return db.transaction(() => {
+        if (activeReservation(me, id)) return refuse('您已预约过该内容，请勿重复预约');
+        const expect = Number(content.expect_number ?? 0);
+        const taken = (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM reservation WHERE content_id = ? AND deleted = 0 AND status IN (${ACTIVE.join(',')})`,
+            )
+            .get(id) as { n: number }
+        ).n;
+        if (expect > 0 && taken >= expect) return refuse('预约人数已满');
+        const reservation = randomUUID();
+        db.prepare(
+          'INSERT INTO reservation (id, member_id, content_id, status, creation_time) VALUES (?, ?, ?, 1, ?)',
+        ).run(reservation, me.id, id, time);
+        db.prepare(
+          'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
+        ).run(randomUUID(), reservation, time);
+        db.prepare('UPDATE content SET reserve_count = reserve_count + 1 WHERE id = ?').run(id);
+        return { success: true, message: '预约成功，请等待审核' };
+      })();
+    },
+    { loginResult: { success: false, message: NOT_LOGGED_IN } },
+  );
 
   endpoint(api, 'GET', '/api/services/app/Reservation/GetPagedForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const page = paging(params);
     const where = ['r.member_id = ?', 'r.deleted = 0'];
     const args: unknown[] = [me.id];
@@ -271,7 +308,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   };
 
   endpoint(api, 'GET', '/api/services/app/Reservation/GetByIdForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     const records = db
       .prepare('SELECT * FROM reservation_record WHERE reservation_id = ? ORDER BY creation_time, id')
@@ -280,7 +317,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'GET', '/api/services/app/Reservation/GetReservationCountForPublic', (_p, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     return (
       db.prepare('SELECT COUNT(*) AS n FROM reservation WHERE member_id = ? AND deleted = 0').get(me.id) as {
         n: number;
@@ -289,7 +326,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'POST', '/api/services/app/Reservation/CancelReservationForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     if (!CANCELLABLE.includes(Number(row.status))) return reservationUpdate(false, '当前状态的预约不能取消');
     db.transaction(() => {
@@ -302,7 +339,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'DELETE', '/api/services/app/Reservation/DeleteForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     if (!DELETABLE.includes(Number(row.status))) return reservationUpdate(false, '请先取消预约后再删除');
     db.prepare('UPDATE reservation SET deleted = 1 WHERE id = ?').run(row.id);
@@ -310,7 +347,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'GET', '/api/services/app/Notification/GetUserNotifications', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const page = paging(params);
     const where = ['member_id = ?'];
     const args: unknown[] = [me.id];
@@ -337,7 +374,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'POST', '/api/services/app/Notification/SetNotificationAsRead', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const id = text(params, 'id', { required: true, max: 64 })!;
     const changed = db
       .prepare('UPDATE notification SET state = 1 WHERE id = ? AND member_id = ?')
@@ -347,7 +384,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'POST', '/api/services/app/Feedback/CreateForPublic', (params, request) => {
-    const me = requireMember(ctx, request);
+    const me = memberOf(ctx, request);
     const typeId = integer(params, 'feedbackTypeId', { min: 0, max: 2_147_483_647, fallback: 0, emptyAs: 0 });
     if (typeId === 0) throw badRequest('请选择反馈类型');
     if (!db.prepare('SELECT 1 FROM feedback_type WHERE id = ?').get(typeId))

@@ -1,0 +1,77 @@
+/**
+ * Checks of raw request input made before anything is parsed or stored: every route takes a JSON
+ * object (or null, or nothing) of a few levels, as UTF-8 text with no lone surrogates.
+ */
+import { badRequest } from './params';
+
+/** Deeper than any body a route takes; bounds the work of parsing and of walking a body. */
+export const MAX_BODY_DEPTH = 8;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const notText = () => badRequest('请求内容不是有效的 UTF-8 文本', 'the text must be valid UTF-8');
+
+/** The nesting depth of JSON text, strings skipped; stops counting once `limit` is passed. */
+function depthOf(text: string, limit: number): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+      if (deepest > limit) return deepest;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  return Object.entries(value).some(([key, member]) => LONE_SURROGATE.test(key) || hasLoneSurrogate(member));
+}
+
+/** A request body: nothing or null reads as null, a JSON object as itself; anything else is a 400. */
+export function parseJsonBody(bytes: Buffer): unknown {
+  let text: string;
+  try {
+    text = utf8.decode(bytes).trim();
+  } catch {
+    throw notText();
+  }
+  if (text === '' || text === 'null') return null;
+  if (!text.startsWith('{')) throw badRequest('请求内容格式不正确', 'the body must be a JSON object');
+  if (depthOf(text, MAX_BODY_DEPTH) > MAX_BODY_DEPTH)
+    throw badRequest('请求内容层级过深', `the body may be nested ${MAX_BODY_DEPTH} levels deep`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('请求内容不是有效的 JSON');
+  }
+  if (hasLoneSurrogate(value)) throw notText();
+  return value;
+}
+
+/**
+ * Refuses a query string whose percent-encoding is broken or is not UTF-8, which the query parser
+ * would otherwise turn into U+FFFD or keep as it is.
+ */
+export function checkQuery(url: string): void {
+  const start = url.indexOf('?');
+  if (start < 0) return;
+  for (const part of url.slice(start + 1).split('&')) {
+    try {
+      decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      throw notText();
+    }
+  }
+}

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { connect } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from './app';
+import { seedIds } from './seedIds';
+import { call, ENVELOPE_KEYS, type Reply } from './testSupport';
+
+const { first } = seedIds.members;
+const APP_ORIGIN = 'http://localhost:5173';
+const AVATAR = '/api/services/app/Profile/SetProfilePicture';
+const UPDATE_MEMBER = '/api/services/app/Member/UpdateMemberForPublic';
+
+/** JSON text of arrays nested `depth` deep, about `bytes` long. */
+const nestedArrays = (bytes: number, depth = 1000) => {
+  const inner = `[${'1,'.repeat(Math.max(0, Math.floor((bytes - 2 * depth) / 2)))}1]`;
+  return '['.repeat(depth - 1) + inner + ']'.repeat(depth - 1);
+};
+
+function expectEnvelope(reply: Reply, status: number, message?: string): void {
+  expect(reply.status).toBe(status);
+  expect(Object.keys(reply.json)).toEqual(ENVELOPE_KEYS);
+  expect(reply.json.success).toBe(false);
+  if (message) expect(reply.json.error).toMatchObject({ message });
+  expect(reply.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+}
+
+describe('request bodies', () => {
+  let s: StandIn;
+  let token: string;
+  const parse = vi.spyOn(JSON, 'parse');
+  /** Whether JSON.parse was given a text of at least `length` since the last check. */
+  const parsedTextOf = (length: number) => parse.mock.calls.some(([text]) => String(text).length >= length);
+  beforeAll(async () => {
+    s = await startStandIn({ testMode: true });
+    token = s.signIn(first.phone).accessToken;
+  });
+  afterEach(() => {
+    parse.mockClear();
+    s.clearRequests();
+  });
+  afterAll(async () => {
+    parse.mockRestore();
+    await s.close();
+  });
+
+  it.each([
+    ['a large nested array', AVATAR, nestedArrays(1024 * 1024)],
+    ['a large nested array', UPDATE_MEMBER, nestedArrays(1024 * 1024)],
+    ['an 11 MB picture', AVATAR, JSON.stringify({ Base64ProfilePicture: 'A'.repeat(11 * 1024 * 1024) })],
+  ])(
+    '%s sent to %s without a login is refused unread and leaves nothing in the log',
+    async (_what, path, body) => {
+      const reply = await call(s, path === AVATAR ? 'POST' : 'PUT', path, { body });
+      expectEnvelope(reply, 401);
+      expect(parsedTextOf(1000)).toBe(false);
+      const [logged] = s.requests({ path });
+      expect(logged).toMatchObject({ body: null, bodySize: 0, bodyPrefix: '' });
+      expect(JSON.stringify(s.requests()).length).toBeLessThan(2000);
+    },
+  );
+
+  it.each([
+    ['an array', nestedArrays(20 * 1024, 3), '请求内容格式不正确'],
+    ['a number', '1'.repeat(20 * 1024), '请求内容格式不正确'],
+    ['a text', `"${'a'.repeat(20 * 1024)}"`, '请求内容格式不正确'],
+    [
+      'an object nested 100 deep',
+      `${'{"a":'.repeat(100)}"${'a'.repeat(20 * 1024)}"${'}'.repeat(100)}`,
+      '请求内容层级过深',
+    ],
+  ])('a body that is %s is refused before it is parsed', async (_what, body, message) => {
+    const reply = await call(s, 'PUT', UPDATE_MEMBER, { body, token });
+    expectEnvelope(reply, 400, message);
+    expect(parsedTextOf(body.length)).toBe(false);
+  });
+
+  it('an ordinary route takes a few kilobytes, the avatar a 512-pixel picture', async () => {
+    const remark = 'a'.repeat(40 * 1024);
+    expectEnvelope(await call(s, 'PUT', UPDATE_MEMBER, { params: { nickname: 'x', remark }, token }), 413);
+    expectEnvelope(await call(s, 'POST', AVATAR, { body: nestedArrays(2 * 1024 * 1024, 2), token }), 413);
+  });
+
+  it('of a large body the log keeps its size and a short masked prefix, of a small one the body', async () => {
+    const remark = Array.from({ length: 3000 }, (_, i) => i);
+    await call(s, 'PUT', UPDATE_MEMBER, { params: { nickname: '小王', remark }, token });
+    const [large] = s.requests({ path: UPDATE_MEMBER });
+    expect(large.body).toBeNull();
+    expect(large.bodySize).toBe(JSON.stringify({ nickname: '小王', remark }).length + 4);
+    expect(large.bodyPrefix).toMatch(/^\{"nickname":"小王","remark":\[0,1,2,/);
+    expect(large.bodyPrefix.length).toBeLessThanOrEqual(121);
+
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+    await call(s, 'POST', AVATAR, { params: { Base64ProfilePicture: png }, token });
+    const [small] = s.requests({ path: AVATAR });
+    expect(small.body).toEqual({ Base64ProfilePicture: '***' });
+    expect(small.bodyPrefix).toBe('{"Base64ProfilePicture":"***"}');
+  });
+});
+
+describe('input that is not valid text', () => {
+  let s: StandIn;
+  let token: string;
+  beforeAll(async () => {
+    s = await startStandIn();
+    token = s.signIn(first.phone).accessToken;
+  });
+  afterAll(() => s.close());
+  const nickname = () =>
+    (s.db.prepare('SELECT nickname FROM member WHERE id = ?').get(first.id) as { nickname: string }).nickname;
+
+  it.each([
+    [
+      'invalid UTF-8',
+      Buffer.concat([Buffer.from('{"nickname":"ab'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]),
+    ],
+    ['a lone surrogate', '{"nickname":"ab\\ud800"}'],
+    ['a lone surrogate in a key', '{"nickname":"ab","\\udc00":1}'],
+  ])('a body with %s is refused with 400 and nothing is stored', async (_what, body) => {
+    const before = nickname();
+    expectEnvelope(
+      await call(s, 'PUT', UPDATE_MEMBER, { body, token }),
+      400,
+      '请求内容不是有效的 UTF-8 文本',
+    );
+    expect(nickname()).toBe(before);
+  });
+
+  it('a surrogate pair is text like any other', async () => {
+    const reply = await call(s, 'PUT', UPDATE_MEMBER, { body: '{"nickname":"\\ud83c\\udfee灯"}', token });
+    expect(reply.status).toBe(200);
+    expect(nickname()).toBe('🏮灯');
+  });
+
+  it.each([
+    ['invalid UTF-8', 'Filter=%FF'],
+    ['an encoded surrogate', 'Filter=%ED%A0%80'],
+    ['broken percent-encoding', 'Filter=%E4%B8'],
+    ['broken percent-encoding in a name', 'Fil%zzter=1'],
+  ])('a query with %s is refused with 400', async (_what, query) => {
+    const reply = await call(s, 'GET', `/api/services/app/FAQ/GetPaged?MaxResultCount=10&${query}`);
+    expectEnvelope(reply, 400, '请求内容不是有效的 UTF-8 文本');
+  });
+});
+
+describe('every failure is an envelope with the CORS header', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn();
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['broken percent-encoding in the path', '/api/services/app/Notice/GetById%E4%B8?id=1', 400],
+    ['a path with %zz', '/api/services/app/%zz/GetById', 400],
+    ['a query of 100 kB', `/api/services/app/FAQ/GetPaged?Filter=${'a'.repeat(100 * 1024)}`, 431],
+    ['an unknown path', '/api/services/app/Nothing/Here', 404],
+  ])('%s', async (_what, path, status) => {
+    const reply = await call(s, 'GET', path);
+    expect(reply.status).toBe(status);
+    expect(Object.keys(reply.json)).toEqual(ENVELOPE_KEYS);
+    expect(reply.json.success).toBe(false);
+    // A header too large is refused before its Origin is read: then any origin may read the answer.
+    expect([APP_ORIGIN, '*']).toContain(reply.headers.get('access-control-allow-origin'));
+  });
+});
+
+describe('slow clients', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
+  });
+  afterAll(() => s.close());
+
+  /** Sends `text` on a new connection and never more; resolves with what came back once the server closed it. */
+  const halfOpen = (text: string) =>
+    new Promise<{ answer: string; ms: number }>((resolve, reject) => {
+      const { port, hostname } = new URL(s.apiOrigin);
+      const started = Date.now();
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve({ answer, ms: Date.now() - started }));
+      socket.on('error', () => undefined);
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the connection was still open after 5 s'));
+      }, 5000);
+    });
+
+  it.each([
+    ['a header never finished', 'GET /health HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:5173\r\n', 408],
+    [
+      'a body never finished',
+      'PUT /api/services/app/Member/UpdateMemberForPublic HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"nick',
+      null,
+    ],
+    ['a connection with nothing sent', '', null],
+  ])('%s is closed after the time-out', async (_what, text, status) => {
+    const { answer, ms } = await halfOpen(text);
+    expect(ms).toBeLessThan(3000);
+    if (status) {
+      expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(answer).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/);
+      expect(answer).toContain('"__abp":true');
+    }
+  });
+
+  it('a request sent in time is answered', async () => {
+    expect((await call(s, 'GET', '/health')).status).toBe(200);
+  });
+});
