@@ -33,6 +33,14 @@ export default defineConfig({
           include: ['server/src/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'scripts',
+          globals: true,
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,12 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
 import { SceneState, useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
 import { NetUtils } from '../utility/netUtils';
 import { Toast } from '../utility/toast';
 import { decodeJson } from '../model/codec';
 import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
-import './training_header.css';
+import { TypeSearchHeader } from '../widget/type_search_header';
 
 export const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
 
@@ -87,55 +85,16 @@ export class _TrainingHeaderState extends SceneState<TrainingHeaderProps> {
 /** The band under the top bar: the type row (selected type in dark text) and the search field. */
 export function TrainingHeader(props: TrainingHeaderProps) {
   const state = useSceneState((p) => new _TrainingHeaderState(p), props);
-  const types = state.trainingTypes ?? [];
   return (
-    <div className="training-header">
-      <div className="training-header__types" role="tablist" aria-label="培训类型">
-        {types.map((type, index) => {
-          const selected = type.value === state.selectedTypeId;
-          return (
-            <button
-              key={`${index}-${type.value ?? ''}`}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              disabled={selected}
-              className={
-                selected ? 'training-header__type training-header__type--selected' : 'training-header__type'
-              }
-              onClick={() => state.onMenuChanged(type.value ?? '')}
-            >
-              {type.displayText ?? ''}
-            </button>
-          );
-        })}
-      </div>
-      <form
-        className="training-header__search"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          // The keyboard's search action: the field lets go of the focus, which closes the keyboard.
-          (event.currentTarget.elements.namedItem('keyword') as HTMLInputElement | null)?.blur();
-          state.onSubmitted(state.searchText);
-        }}
-      >
-        <input
-          name="keyword"
-          className="training-header__field"
-          type="search"
-          enterKeyHint="search"
-          maxLength={100}
-          autoComplete="off"
-          placeholder="请输入关键词搜索"
-          aria-label="搜索培训"
-          value={state.searchText}
-          onChange={(event) => state.onSearchTextChanged(event.target.value)}
-        />
-        <button type="submit" className="training-header__button" aria-label="搜索">
-          <IonIcon icon={search} />
-        </button>
-      </form>
-    </div>
+    <TypeSearchHeader
+      types={state.trainingTypes}
+      selectedTypeId={state.selectedTypeId}
+      searchText={state.searchText}
+      typesLabel="培训类型"
+      searchLabel="搜索培训"
+      onTypeTap={(value) => state.onMenuChanged(value)}
+      onSearchTextChanged={(text) => state.onSearchTextChanged(text)}
+      onSubmitted={(text) => state.onSubmitted(text)}
+    />
   );
 }

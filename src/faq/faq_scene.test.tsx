@@ -1,0 +1,106 @@
+import { sendHttpRequest } from '../platform/http';
+import { deferred, failReply, fakeHttp, flush, okReply, openEmptyStores } from '../test/fakeHttp';
+import { Toast } from '../utility/toast';
+import { FaqDetailSceneState, missingFaqText } from './faq_detail_scene';
+import { _FaqHeaderState, _FaqSceneState, FaqHeaderCallback, faqPagePath, faqTypesPath } from './faq_scene';
+
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
+
+const type = (value: string, displayText: string) => ({ value, displayText, isSelected: false });
+const question = (n: number) => ({ id: `q-${n}`, questionContent: `问题 ${n}` });
+
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  await openEmptyStores();
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the FAQ header', () => {
+  it.each([
+    ['two types', okReply([type('1', '账号'), type('2', '预约')]), ['所有问题', '账号', '预约'], '0'],
+    ['no types', okReply([]), ['所有问题'], '0'],
+    ['a refusal', failReply('服务器内部错误'), null, ''],
+    ['no connection', new Error('offline'), null, ''],
+  ])('with %s shows %j and first reports the type %j', async (_, reply, labels, reported) => {
+    fakeHttp(sendHttpRequest, (request) => {
+      expect(request.path).toBe(faqTypesPath);
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    const onChanged = vi.fn();
+    const header = new _FaqHeaderState({ onChanged });
+    header.searchText = '预约';
+    header.start();
+    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(onChanged).toHaveBeenCalledWith(new FaqHeaderCallback(reported, '预约'));
+    expect(header.faqTypes?.map((t) => t.displayText) ?? null).toEqual(labels);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the FAQ list', () => {
+  it('asks nothing before the header reports, and drops a page of the previous search', async () => {
+    const held = deferred();
+    const requests = fakeHttp(sendHttpRequest, (request) => {
+      const filter = new URLSearchParams(request.query).get('Filter');
+      if (filter === '旧') return held.promise;
+      return okReply({ totalCount: 1, items: [question(9)] });
+    });
+    const state = new _FaqSceneState({ title: '常见问题' });
+    state.start();
+    state.onEndReached();
+    await flush();
+    expect(requests).toHaveLength(0);
+
+    void state.onHeaderChanged(new FaqHeaderCallback('0', '旧'));
+    void state.onHeaderChanged(new FaqHeaderCallback('0', '新'));
+    held.resolve(okReply({ totalCount: 8, items: [1, 2, 3].map(question) }));
+    await vi.waitFor(() => expect(state.items.map((i) => i.id)).toEqual(['q-9']));
+    expect(requests.map((r) => [r.path, new URLSearchParams(r.query).get('Filter')])).toEqual([
+      [faqPagePath, '旧'],
+      [faqPagePath, '新'],
+    ]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('keeps the list on a refused page and toasts the reason as a failure', async () => {
+    fakeHttp(sendHttpRequest, () => failReply('查询失败'));
+    const state = new _FaqSceneState({ title: '常见问题' });
+    state.start();
+    await state.onHeaderChanged(new FaqHeaderCallback('0', ''));
+    expect(state.items).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(toast).toHaveBeenCalledWith('查询失败', { success: false });
+  });
+});
+
+describe('the FAQ answer', () => {
+  it.each([
+    ['a refusal', failReply('问题不存在'), '问题不存在'],
+    ['a reply without the question', okReply(null), missingFaqText],
+  ])('ends the overlay on %s and says why', async (_, reply, message) => {
+    fakeHttp(sendHttpRequest, () => reply);
+    const state = new FaqDetailSceneState({ contentId: 'q-1' });
+    state.start();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.detail).toBeNull();
+    expect(toast).toHaveBeenCalledWith(message, { success: false });
+  });
+
+  it('changes nothing when the reply comes after the page closed', async () => {
+    const held = deferred();
+    fakeHttp(sendHttpRequest, () => held.promise);
+    const state = new FaqDetailSceneState({ contentId: 'q-1' });
+    state.start();
+    state.stop();
+    held.resolve(failReply('问题不存在'));
+    await flush();
+    await flush();
+    expect(state.isLoading).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
