@@ -14,6 +14,7 @@ export const BrisolIcon = {
   filterFree: 0xe649,
   filterReservable: 0xe646,
   calendar: 0xe64a,
+  reserveCode: 0xe624,
 } as const;
 
 // Glyphs drawn on a 24 × 24 grid with strokes in the current colour.
@@ -78,6 +79,14 @@ const glyphs: Record<number, ReactElement> = {
     <>
       <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
       <path d="M3.5 10h17M8 3v4M16 3v4M7.5 14h2M11 14h2M14.5 14h2M7.5 17h2M11 17h2" />
+    </>
+  ),
+  [BrisolIcon.reserveCode]: (
+    <>
+      <rect x="3.5" y="3.5" width="6.5" height="6.5" rx="1" />
+      <rect x="14" y="3.5" width="6.5" height="6.5" rx="1" />
+      <rect x="3.5" y="14" width="6.5" height="6.5" rx="1" />
+      <path d="M14 14h2.5v2.5H14zM18.5 14h2M14 20.5h2.5M18.5 18.5v2M6.7 6.7v.1M17.2 6.7v.1M6.7 17.2v.1" />
     </>
   ),
 };
