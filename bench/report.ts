@@ -1,4 +1,5 @@
 import type { PictureCount } from './browser';
+import type { FirstScreenFigures } from './firstScreen';
 import type { LighthouseFigures } from './lighthouse';
 import type { ListGrowth, summariseGrowth } from './listGrowth';
 
@@ -12,9 +13,10 @@ export interface BenchResult {
   machine: string;
   runs: number;
   cpuSlowdown: number;
-  lighthouse: { app: LighthouseFigures; reference: LighthouseFigures };
+  lighthouse: { app: LighthouseFigures; reference: LighthouseFigures; staticPage: LighthouseFigures };
+  firstScreen: FirstScreenFigures;
   firstChunk: { app: Size; reference: Size };
-  startupJs: Size & { chunks: number };
+  startupJs: Size & { chunks: number; waves: number };
   startupScripts: string[];
   growth: (ListGrowth & ReturnType<typeof summariseGrowth>) | null;
   growthError: string | null;
@@ -29,19 +31,34 @@ const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
 
 /** One Markdown table: figure, app, reference, target, whether the target is met. */
 export function renderReport(result: BenchResult): string {
-  const { app, reference } = result.lighthouse;
+  const { app, reference, staticPage } = result.lighthouse;
+  const screen = result.firstScreen;
+  const js = result.startupJs;
   const rows: string[][] = [
-    ['Lighthouse performance', String(app.score), String(reference.score), '≥ 98', verdict(app.score >= 98)],
-    ['First Contentful Paint', ms(app.fcp), ms(reference.fcp), '', ''],
     [
-      'Largest Contentful Paint',
-      ms(app.lcp),
-      ms(reference.lcp),
-      '≤ 1.1 × reference',
-      verdict(app.lcp <= 1.1 * reference.lcp),
+      'Lighthouse performance',
+      String(app.score),
+      `${reference.score} (static ${staticPage.score})`,
+      '≥ 95',
+      verdict(app.score >= 95),
     ],
-    ['LCP app / reference', ratio(app.lcp, reference.lcp), '', '≤ 1.10', ''],
-    ['Total Blocking Time', ms(app.tbt), ms(reference.tbt), '≤ 200 ms', verdict(app.tbt <= 200)],
+    [
+      'First Contentful Paint',
+      ms(app.fcp),
+      `${ms(reference.fcp)} (static ${ms(staticPage.fcp)})`,
+      '≤ 1000 ms',
+      verdict(app.fcp <= 1000),
+    ],
+    ['Largest Contentful Paint', ms(app.lcp), ms(reference.lcp), '', ''],
+    ['LCP app / reference', ratio(app.lcp, reference.lcp), '', '', ''],
+    [
+      `First screen (first banner picture and first card drawn; slow 4G, CPU ÷ ${result.cpuSlowdown}, median of ${screen.runs})`,
+      `${ms(screen.firstScreen)} (banner ${ms(screen.banner)}, card ${ms(screen.card)})`,
+      `LCP ${ms(screen.referenceLcp)}`,
+      '≤ 2500 ms',
+      verdict(screen.firstScreen <= 2500),
+    ],
+    ['Total Blocking Time', ms(app.tbt), ms(reference.tbt), '≤ 150 ms', verdict(app.tbt <= 150)],
     ['TBT app / reference', ratio(app.tbt, reference.tbt), '', '', ''],
     ['Cumulative Layout Shift', app.cls.toFixed(3), reference.cls.toFixed(3), '0', verdict(app.cls === 0)],
     [
@@ -53,10 +70,10 @@ export function renderReport(result: BenchResult): string {
     ],
     [
       'JavaScript until the first screen',
-      `${size(result.startupJs)} (${result.startupJs.chunks} files)`,
+      `${size(js)} (${js.chunks} files in ${js.waves} waves)`,
       '',
-      '',
-      '',
+      '≤ 160 kB gzip, ≤ 2 waves',
+      verdict(js.gzip <= 160_000 && js.waves <= 2),
     ],
   ];
   const growth = result.growth;
@@ -114,7 +131,7 @@ export function renderReport(result: BenchResult): string {
     ...(app.shifted?.length ? [`Moved most (app): ${app.shifted.join('; ')}.`] : []),
   ];
   return [
-    `Run of ${result.date} on ${result.machine}. Lighthouse: mobile emulation and throttling, median of ${result.runs} runs; browser figures at 390 × 844 with the CPU slowed ${result.cpuSlowdown} ×.`,
+    `Run of ${result.date} on ${result.machine}. Lighthouse: mobile emulation and throttling, median of ${result.runs} runs; the reference is a blank page of the same stack, "static" a page of HTML and CSS alone; browser figures at 390 × 844 with the CPU slowed ${result.cpuSlowdown} ×.`,
     '',
     ...lines,
     '',

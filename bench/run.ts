@@ -1,6 +1,6 @@
 // The benchmark: start-up against a blank page of the same stack, bundle size, list growth and
 // the picture cache, all in one run. `npm run bench` (add `-- --write-readme` to update the
-// table in README.md, `-- --runs 5` for more Lighthouse runs).
+// table in README.md, `-- --runs 7` for more runs than the default 5).
 import { spawnSync } from 'node:child_process';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { cpus, totalmem } from 'node:os';
@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/src/app';
 import { serveApp } from '../scripts/serve-app.mjs';
+import type { Page } from 'playwright-core';
 import { countPictures, cpuSlowdown, openBrowser, phoneContext, waitForFirstScreen } from './browser';
+import { measureFirstScreen } from './firstScreen';
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListGrowth, pagesToLoad, summariseGrowth, type ListGrowth } from './listGrowth';
 import { renderReport, type BenchResult } from './report';
@@ -18,6 +20,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const results = join(root, 'bench', 'results');
 const appDir = join(results, 'app');
 const referenceDir = join(results, 'reference');
+const staticDir = join(root, 'bench', 'static');
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -59,20 +62,46 @@ async function sumSizes(dir: string, paths: string[]): Promise<FileSize> {
   });
 }
 
+/**
+ * The app's scripts requested from now on, each with its wave: a script asked for before any
+ * other of the app's scripts had arrived is in wave 1 (the entry and the chunks the HTML
+ * preloads); one asked for after scripts of wave n had arrived is in wave n + 1. So the number of
+ * waves is the number of round trips that loading the scripts took one after another.
+ */
+async function scriptWaves(page: Page, origin: string): Promise<() => Map<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const started = new Map<string, { path: string; at: number }>();
+  const arrived: Array<{ at: number; wave: number }> = [];
+  const waves = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    const url = new URL(request.url);
+    if (url.origin !== origin || !url.pathname.endsWith('.js')) return;
+    const path = url.pathname.slice(1);
+    if (waves.has(path)) return;
+    const before = arrived.filter((script) => script.at <= timestamp).map((script) => script.wave);
+    waves.set(path, before.length === 0 ? 1 : Math.max(...before) + 1);
+    started.set(requestId, { path, at: timestamp });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+    const script = started.get(requestId);
+    if (script) arrived.push({ at: timestamp, wave: waves.get(script.path) ?? 1 });
+  });
+  return () => new Map(waves);
+}
+
 /** Loads the app once cold, then reloads it: scripts of the first screen, pictures of the reload. */
 async function measureStartup(browser: Awaited<ReturnType<typeof openBrowser>>, origin: string) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
-    });
+    const waves = await scriptWaves(page, origin);
     const firstLoad = await countPictures(page, origin);
     await page.goto(origin);
     await waitForFirstScreen(page);
-    const startupScripts = [...scripts];
+    const startupWaves = waves();
+    const startupScripts = [...startupWaves].map(([path, wave]) => `${path} (wave ${wave})`);
+    const startupPaths = [...startupWaves.keys()];
     const picturesFirst = firstLoad();
 
     await page.close();
@@ -80,14 +109,15 @@ async function measureStartup(browser: Awaited<ReturnType<typeof openBrowser>>, 
     const secondLoad = await countPictures(again, origin);
     await again.goto(origin);
     await waitForFirstScreen(again);
-    return { startupScripts, picturesFirst, picturesReload: secondLoad() };
+    const waveCount = Math.max(0, ...startupWaves.values());
+    return { startupScripts, startupPaths, waveCount, picturesFirst, picturesReload: secondLoad() };
   } finally {
     await context.close();
   }
 }
 
 async function main(): Promise<void> {
-  const runs = Number(option('--runs') ?? 3);
+  const runs = Number(option('--runs') ?? 5);
   await mkdir(results, { recursive: true });
   console.log('bench: building the app and the reference page');
   build(['--outDir', appDir, '--emptyOutDir']);
@@ -96,16 +126,22 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0 });
   const app = await serveApp({ dir: appDir, apiOrigin: standIn.apiOrigin, webOrigin: standIn.webOrigin });
   const reference = await serveApp({ dir: referenceDir });
+  const staticPage = await serveApp({ dir: staticDir });
   const browser = await openBrowser();
   try {
     const appRuns: LighthouseFigures[] = [];
     const referenceRuns: LighthouseFigures[] = [];
+    const staticRuns: LighthouseFigures[] = [];
     for (let run = 1; run <= runs; run++) {
       // Interleaved, so that a slow moment of the machine falls on both.
       console.log(`bench: Lighthouse run ${run} of ${runs}`);
       appRuns.push(await runLighthouse(app.origin + '/'));
       referenceRuns.push(await runLighthouse(reference.origin + '/'));
+      staticRuns.push(await runLighthouse(staticPage.origin + '/'));
     }
+
+    console.log(`bench: the first screen under slow 4G and a 4 × slower CPU (${runs} runs)`);
+    const firstScreen = await measureFirstScreen(browser, app.origin + '/', reference.origin + '/', runs);
 
     console.log('bench: start-up scripts and the picture cache');
     const startup = await measureStartup(browser, app.origin);
@@ -125,14 +161,20 @@ async function main(): Promise<void> {
       machine: `${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${cpu.length} threads, ${Math.round(totalmem() / 2 ** 30)} GB; Chromium ${browser.version()}`,
       runs,
       cpuSlowdown,
-      lighthouse: { app: medianFigures(appRuns), reference: medianFigures(referenceRuns) },
+      lighthouse: {
+        app: medianFigures(appRuns),
+        reference: medianFigures(referenceRuns),
+        staticPage: medianFigures(staticRuns),
+      },
+      firstScreen,
       firstChunk: {
         app: await sizeOf(appDir, appFirst),
         reference: await sizeOf(referenceDir, referenceFirst),
       },
       startupJs: {
-        chunks: startup.startupScripts.length,
-        ...(await sumSizes(appDir, startup.startupScripts)),
+        chunks: startup.startupPaths.length,
+        waves: startup.waveCount,
+        ...(await sumSizes(appDir, startup.startupPaths)),
       },
       startupScripts: startup.startupScripts,
       growth: growth && { ...growth, ...summariseGrowth(growth) },
@@ -143,13 +185,13 @@ async function main(): Promise<void> {
     console.log('\n' + report);
     await writeFile(
       join(results, 'latest.json'),
-      JSON.stringify({ ...result, appRuns, referenceRuns }, null, 2),
+      JSON.stringify({ ...result, appRuns, referenceRuns, staticRuns }, null, 2),
     );
     await writeFile(join(results, 'latest.md'), report + '\n');
     if (process.argv.includes('--write-readme')) await writeReadme(report);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), reference.close()]);
+    await Promise.all([app.close(), reference.close(), staticPage.close()]);
     await standIn.close();
   }
 }

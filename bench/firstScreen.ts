@@ -1,0 +1,146 @@
+// The home tab's first screen as the browser itself sees it, under the same slow link and slow CPU
+// as Lighthouse's mobile run: when the first picture of the top carousel and the first card of
+// "近期活动" are drawn. The app names those two moments with performance marks (or Element Timing
+// identifiers) "first-screen:banner" and "first-screen:card"; a reference page gives its LCP.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { median } from './lighthouse';
+import { phoneContext } from './browser';
+
+/** Lighthouse's mobile profile: slow 4G and a CPU four times slower. */
+export const slow4g = {
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+export const firstScreenMarks = ['first-screen:banner', 'first-screen:card'] as const;
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: slow4g.latency,
+    downloadThroughput: slow4g.downloadThroughput,
+    uploadThroughput: slow4g.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow4g.cpuSlowdown });
+  return cdp;
+}
+
+// Collects Element Timing and LCP entries from the start of the page, before any script of it runs.
+const observerScript = `
+  globalThis.__firstScreen = { elements: {}, lcp: 0 };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const id = entry.identifier;
+        const at = entry.renderTime || entry.loadTime;
+        if (id && !(id in globalThis.__firstScreen.elements)) globalThis.__firstScreen.elements[id] = at;
+      }
+    }).observe({ type: 'element', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) globalThis.__firstScreen.lcp = entry.renderTime || entry.loadTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {}
+`;
+
+export interface FirstScreenRun {
+  /** Each mark's time from navigation start; missing when the page never set it. */
+  marks: Record<string, number | undefined>;
+  /** The later of the two marks: the first screen is complete. */
+  firstScreen: number | undefined;
+  fcp: number | undefined;
+  lcp: number | undefined;
+}
+
+async function oneRun(browser: Browser, url: string, withMarks: boolean): Promise<FirstScreenRun> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: observerScript });
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    if (withMarks) {
+      await page
+        .waitForFunction(
+          (names) =>
+            names.every(
+              (name) =>
+                performance.getEntriesByName(name, 'mark').length > 0 ||
+                name in
+                  (globalThis as unknown as { __firstScreen: { elements: object } }).__firstScreen.elements,
+            ),
+          [...firstScreenMarks],
+          { timeout: 30_000, polling: 100 },
+        )
+        .catch(() => undefined);
+    } else {
+      await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    }
+    // LCP settles at the last large paint; give the page's last frame a moment to report.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
+    const figures = await page.evaluate(
+      (names) => {
+        const seen = (
+          globalThis as unknown as { __firstScreen: { elements: Record<string, number>; lcp: number } }
+        ).__firstScreen;
+        const marks: Record<string, number | undefined> = {};
+        for (const name of names) {
+          const mark = performance.getEntriesByName(name, 'mark')[0]?.startTime;
+          marks[name] = mark ?? seen.elements[name];
+        }
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        return { marks, fcp, lcp: seen.lcp || undefined };
+      },
+      [...firstScreenMarks],
+    );
+    const values = Object.values(figures.marks);
+    const complete = values.every((value) => value !== undefined);
+    return {
+      ...figures,
+      firstScreen: complete ? Math.max(...(values as number[])) : undefined,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FirstScreenFigures {
+  runs: number;
+  /** Median time until both first-screen marks, ms; NaN when a run never set them. */
+  firstScreen: number;
+  banner: number;
+  card: number;
+  fcp: number;
+  /** The reference page's LCP under the same throttling, median. */
+  referenceLcp: number;
+}
+
+const medianOf = (values: Array<number | undefined>) =>
+  values.some((value) => value === undefined) ? Number.NaN : median(values as number[]);
+
+/** Cold loads of the app and of the reference page, interleaved, `runs` times each. */
+export async function measureFirstScreen(
+  browser: Browser,
+  appUrl: string,
+  referenceUrl: string,
+  runs: number,
+): Promise<FirstScreenFigures> {
+  const app: FirstScreenRun[] = [];
+  const reference: FirstScreenRun[] = [];
+  for (let run = 0; run < runs; run++) {
+    app.push(await oneRun(browser, appUrl, true));
+    reference.push(await oneRun(browser, referenceUrl, false));
+  }
+  return {
+    runs,
+    firstScreen: medianOf(app.map((run) => run.firstScreen)),
+    banner: medianOf(app.map((run) => run.marks[firstScreenMarks[0]])),
+    card: medianOf(app.map((run) => run.marks[firstScreenMarks[1]])),
+    fcp: medianOf(app.map((run) => run.fcp)),
+    referenceLcp: medianOf(reference.map((run) => run.lcp)),
+  };
+}
