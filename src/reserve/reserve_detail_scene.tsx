@@ -15,7 +15,7 @@ import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { ReserveDialog } from './reserve_dialog';
+import { TipDialog } from '../widget/tip_dialog';
 import { dateText, dateTimeText, placeText } from './reserveTexts';
 import './reserve_detail_scene.css';
 
@@ -368,7 +368,7 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
       {buildReserveRecord()}
 
       {dialog === 'code' && (
-        <ReserveDialog
+        <TipDialog
           title="预约码"
           iconColor={BrisolColor.primary}
           onDismiss={() => state.closeDialog()}
@@ -377,10 +377,10 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
           ]}
         >
           <ReserveCodeView text={reservation.id ?? ''} />
-        </ReserveDialog>
+        </TipDialog>
       )}
       {dialog === 'cancel' && (
-        <ReserveDialog
+        <TipDialog
           title="确认取消此预约吗？"
           iconColor={BrisolColor.red}
           onDismiss={() => state.closeDialog()}
@@ -396,10 +396,10 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
           ]}
         >
           取消预约后，有可能无法再次预约。点击确认以取消，点击放弃操作将保留预约。
-        </ReserveDialog>
+        </TipDialog>
       )}
       {dialog === 'delete' && (
-        <ReserveDialog
+        <TipDialog
           title="提示"
           iconColor={BrisolColor.red}
           onDismiss={() => state.closeDialog()}
@@ -415,7 +415,7 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
           ]}
         >
           确认删除此预约吗？删除预约后，将无法再次预约。
-        </ReserveDialog>
+        </TipDialog>
       )}
     </div>
   );

@@ -1,10 +1,10 @@
 import { useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useSystemBack } from '../app/pageStack';
-import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
-import './reserve_dialog.css';
+import { BrisolIcon, BrisolIconView } from './brisol_icon';
+import './tip_dialog.css';
 
-export interface ReserveDialogAction {
+export interface TipDialogAction {
   text: string;
   color: string;
   fontSize: number;
@@ -13,39 +13,47 @@ export interface ReserveDialogAction {
   disabled?: boolean;
 }
 
-export interface ReserveDialogProps {
+export interface TipDialogProps {
   title: string;
   /** Colour of the tip glyph before the title. */
   iconColor: string;
   children: ReactNode;
-  actions: readonly ReserveDialogAction[];
+  actions: readonly TipDialogAction[];
   /** A tap beside the dialog or the system back action. */
   onDismiss: () => void;
+  /** Corner radius of the box. */
+  radius?: number;
 }
 
 /**
- * The reservation detail's dialogs, which close with the page that opens them: a rounded
- * box over a dimmed page, a title row with the tip glyph, the content and the actions.
+ * A confirmation or message dialog, which closes with the page that opens it: a rounded box over
+ * the dimmed screen, a title row with the tip glyph, the content and the actions.
  */
-export function ReserveDialog({ title, iconColor, children, actions, onDismiss }: ReserveDialogProps) {
+export function TipDialog({ title, iconColor, children, actions, onDismiss, radius = 16 }: TipDialogProps) {
   const titleId = useId();
   useSystemBack(onDismiss);
   // Over the whole screen, not inside the scrolling card that opens it.
   return createPortal(
-    <div className="reserve-dialog">
-      <div className="reserve-dialog__barrier" data-testid="dialog-barrier" onClick={onDismiss} />
-      <div className="reserve-dialog__box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="reserve-dialog__title">
+    <div className="tip-dialog">
+      <div className="tip-dialog__barrier" data-testid="dialog-barrier" onClick={onDismiss} />
+      <div
+        className="tip-dialog__box"
+        style={{ borderRadius: radius }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <div className="tip-dialog__title">
           <BrisolIconView code={BrisolIcon.tip} color={iconColor} size={24} />
           <h2 id={titleId}>{title}</h2>
         </div>
-        <div className="reserve-dialog__content">{children}</div>
-        <div className="reserve-dialog__actions">
+        <div className="tip-dialog__content">{children}</div>
+        <div className="tip-dialog__actions">
           {actions.map((action) => (
             <button
               key={action.text}
               type="button"
-              className="reserve-dialog__action"
+              className="tip-dialog__action"
               style={{ color: action.color, fontSize: action.fontSize }}
               aria-disabled={action.disabled || undefined}
               onClick={() => {
