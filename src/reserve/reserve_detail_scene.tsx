@@ -1,10 +1,465 @@
-import { PlaceholderPage } from '../app/placeholder_page';
+import { useEffect, useRef } from 'react';
+import QRCode from 'qrcode';
+import { AppNavigator } from '../app/appNavigator';
+import { BrisolColor } from '../app/brisolColor';
+import { apiOrigin } from '../app/config';
+import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { SceneState, useSceneState } from '../app/scene';
+import { ReservationModel, type ReservationResult } from '../model/reservationModel';
+import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import { Api, ApiFailure, failureMessage, isNotLoggedIn, malformedText, refusedText } from '../utility/api';
+import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
+import { Toast } from '../utility/toast';
+import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
+import { ContentCoverImage } from '../widget/content_cover_image';
+import { NavigationBar } from '../widget/navigation_bar';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import { TipDialog } from '../widget/tip_dialog';
+import { dateText, dateTimeText, placeText } from './reserveTexts';
+import './reserve_detail_scene.css';
+
+export const reservationByIdPath = '/api/services/app/Reservation/GetByIdForPublic';
+export const cancelReservationPath = '/api/services/app/Reservation/CancelReservationForPublic';
+export const deleteReservationPath = '/api/services/app/Reservation/DeleteForPublic';
+
+const readReservation = (json: unknown) => ReservationModel.fromJson(json);
+const readUpdate = (json: unknown) => ReservationResultForPublicDto.fromJson(json);
+
+/** Statuses a member may cancel (waiting, accepted, to be checked) and delete (cancelled, done). */
+const cancellable = [1, 2, 5];
+const deletable = [3, 4];
+
+/** The notice line by module type. */
+export function noticeText(moduleType: number | null): string | null {
+  switch (moduleType) {
+    case 1:
+      return '请您按时参加活动。';
+    case 6:
+      return '请您按时参加培训。';
+    case 4:
+      return '请您注意查看平台通知以了解预约动态。';
+    default:
+      return null;
+  }
+}
 
 export interface ReserveDetailSceneProps {
   id: string;
+  /** The list row's content-type name. */
   title: string;
 }
 
+/** What the page does with the outcome of the view's requests. */
+interface DetailPage {
+  /** A cancel went through: the status is loaded again. */
+  reload(): Promise<void>;
+  /** The reservation is gone: the page closes. */
+  close(): void;
+  /** Nobody is logged in any more: the page gives way to the login page. */
+  toLogin(): void;
+}
+
+export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps> implements DetailPage {
+  reservationModel: ReservationModel | null = null;
+  /** Why nothing is shown, once the load failed. */
+  failure: string | null = null;
+  barOpacity = 0;
+  private leaving = false;
+
+  constructor(
+    props: ReserveDetailSceneProps,
+    private readonly closePage: () => void = () => undefined,
+  ) {
+    super(props);
+  }
+
+  override initState(): void {
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const model = await Api.get(reservationByIdPath, readReservation, { id: this.props.id });
+      if (!this.mounted) return;
+      if (!model.result) throw new ApiFailure('malformed', malformedText, reservationByIdPath);
+      this.setState(() => {
+        this.reservationModel = model;
+        this.failure = null;
+      });
+    } catch (error) {
+      console.log(reservationByIdPath, error);
+      if (!this.mounted) return;
+      const text = failureMessage(error);
+      Toast.show(text, { success: false });
+      if (isNotLoggedIn(error)) {
+        this.toLogin();
+        return;
+      }
+      // A reload after a cancel that fails keeps what was shown.
+      if (!this.reservationModel) this.setState(() => (this.failure = text));
+    }
+  }
+
+  reload(): Promise<void> {
+    return this.fetchData();
+  }
+
+  close(): void {
+    if (this.mounted) this.closePage();
+  }
+
+  toLogin(): void {
+    if (this.leaving || !this.mounted) return;
+    this.leaving = true;
+    this.closePage();
+    void AppNavigator.pushLogin();
+  }
+
+  onScroll(offset: number): void {
+    followScroll(this as _ReserveDetailSceneState, 'barOpacity', offset);
+  }
+}
+
+/** The view's one-field holder of its notice line. */
+export class NoticeModel {
+  text: string | null = null;
+}
+
+type DialogKind = 'code' | 'cancel' | 'delete';
+
+export interface ReserveDetailViewProps {
+  reservation: ReservationResult;
+}
+
+export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> {
+  notice = new NoticeModel();
+  showRecords = false;
+  dialog: DialogKind | null = null;
+  /** A cancel or delete request is on its way: its confirm button ignores taps. */
+  busy = false;
+
+  constructor(
+    props: ReserveDetailViewProps,
+    private readonly page: DetailPage,
+  ) {
+    super(props);
+  }
+
+  override initState(): void {
+    this.getNotice();
+  }
+
+  getNotice(): void {
+    this.setState(() => (this.notice.text = noticeText(this.props.reservation.moduleType)));
+  }
+
+  get records() {
+    return this.props.reservation.reservationRecords ?? [];
+  }
+
+  toggleRecords(): void {
+    this.setState(() => (this.showRecords = !this.showRecords));
+  }
+
+  /** The thumbnail opens the reserved item: an artwork its own page, anything else the content page. */
+  openContent(): void {
+    const { contentId, moduleType } = this.props.reservation;
+    if (!contentId) return;
+    if (moduleType === 4) void AppNavigator.pushArtworkDetail(contentId);
+    else void AppNavigator.pushContentDetail(contentId);
+  }
+
+  showQRCode(): void {
+    this.setState(() => (this.dialog = 'code'));
+  }
+
+  showCancelReserveDialog(): void {
+    this.setState(() => (this.dialog = 'cancel'));
+  }
+
+  showDeleteReserveDialog(): void {
+    this.setState(() => (this.dialog = 'delete'));
+  }
+
+  closeDialog(): void {
+    if (this.dialog !== null) this.setState(() => (this.dialog = null));
+  }
+
+  async cancelReserve(): Promise<void> {
+    const id = this.props.reservation.id;
+    if (this.busy || !id) return;
+    this.setState(() => (this.busy = true));
+    try {
+      const reply = await Api.post(cancelReservationPath, readUpdate, { id });
+      const result = reply.result;
+      if (!result) throw new ApiFailure('malformed', malformedText, cancelReservationPath);
+      const accepted = result.success === true;
+      Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
+      if (!this.mounted) return;
+      this.closeDialog();
+      if (accepted) await this.page.reload();
+    } catch (error) {
+      console.log(cancelReservationPath, error);
+      Toast.show(failureMessage(error), { success: false });
+      if (!this.mounted) return;
+      if (isNotLoggedIn(error)) {
+        this.closeDialog();
+        this.page.toLogin();
+      } else if (error instanceof ApiFailure && error.kind === 'refused') {
+        this.closeDialog();
+      }
+      // No answer, or one that cannot be read: the dialog stays for another try.
+    } finally {
+      this.setState(() => (this.busy = false));
+    }
+  }
+
+  async deleteReserve(): Promise<void> {
+    const id = this.props.reservation.id;
+    if (this.busy || !id) return;
+    this.setState(() => (this.busy = true));
+    try {
+      const reply = await Api.delete(deleteReservationPath, readUpdate, { id });
+      const result = reply.result;
+      if (!result) throw new ApiFailure('malformed', malformedText, deleteReservationPath);
+      const accepted = result.success === true;
+      Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
+      if (accepted) eventBus.emit(EventReserveChanged, id);
+      if (!this.mounted) return;
+      this.closeDialog();
+      if (accepted) this.page.close();
+    } catch (error) {
+      console.log(deleteReservationPath, error);
+      Toast.show(failureMessage(error), { success: false });
+      if (!this.mounted) return;
+      this.closeDialog();
+      if (isNotLoggedIn(error)) this.page.toLogin();
+    } finally {
+      this.setState(() => (this.busy = false));
+    }
+  }
+}
+
+/** The reservation code: the reservation's id as a QR code, black on transparent, 10 of quiet margin. */
+export function ReserveCodeView({ text }: { text: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    const size = 280;
+    // Drawn at the screen's pixel density, so that the modules stay sharp.
+    const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
+    QRCode.toCanvas(element, text, {
+      errorCorrectionLevel: 'L',
+      margin: 0,
+      width: size * ratio,
+      color: { dark: '#000000ff', light: '#00000000' },
+    })
+      .then(() => {
+        element.style.width = `${size}px`;
+        element.style.height = `${size}px`;
+      })
+      .catch((error: unknown) => console.log('预约码绘制失败', error));
+  }, [text]);
+  return (
+    <div className="reserve-code">
+      <canvas ref={canvas} className="reserve-code__canvas" role="img" aria-label="预约码图案" />
+    </div>
+  );
+}
+
+function FilledButton({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button type="button" className="reserve-detail-button" onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
+/** The card's content: the item, the dated lines, the code, the notice, the actions and the records. */
+export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps & { page: DetailPage }) {
+  const state = useSceneState((p) => new _ReserveDetailViewState(p, page), { reservation });
+  const content = reservation.content;
+  const status = reservation.statusReserve ?? -1;
+  const records = state.records;
+  const dialog = state.dialog;
+
+  const buildButtons = () => (
+    <div className="reserve-detail-view__buttons">
+      {deletable.includes(status) && (
+        <FilledButton text="删除预约" onClick={() => state.showDeleteReserveDialog()} />
+      )}
+      <span className="reserve-detail-view__gap" />
+      {records.length > 0 &&
+        (state.showRecords ? (
+          <button
+            type="button"
+            className="reserve-detail-button reserve-detail-button--outlined"
+            aria-expanded="true"
+            onClick={() => state.toggleRecords()}
+          >
+            预约记录
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="reserve-detail-button"
+            aria-expanded="false"
+            onClick={() => state.toggleRecords()}
+          >
+            预约记录
+          </button>
+        ))}
+      <span className="reserve-detail-view__gap" />
+      {cancellable.includes(status) && (
+        <FilledButton text="取消预约" onClick={() => state.showCancelReserveDialog()} />
+      )}
+    </div>
+  );
+
+  const buildReserveRecord = () =>
+    state.showRecords && (
+      <div className="reserve-detail-view__records">
+        <div className="reserve-detail-view__divider" />
+        <ul aria-label="预约记录">
+          {records.map((record, index) => (
+            <li key={`${index}-${record.id ?? ''}`}>
+              <span>{record.statusDescription ?? ''}</span>
+              <span>{dateTimeText(record.creationTime)}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+    );
+
+  return (
+    <div className="reserve-detail-view">
+      <div className="reserve-detail-view__item">
+        {content?.thumbnail && (
+          <button
+            type="button"
+            className="reserve-detail-view__thumbnail"
+            aria-label="查看内容"
+            onClick={() => state.openContent()}
+          >
+            <ContentCoverImage url={apiOrigin + content.thumbnail} width={100} height={80} />
+          </button>
+        )}
+        <h2 className="reserve-detail-view__title">{content?.title ?? ''}</h2>
+        <span className="reserve-detail-view__status">{reservation.statusDescription ?? ''}</span>
+      </div>
+      <div className="reserve-detail-view__lines">
+        <p>开始日期：{dateText(content?.startDate)}</p>
+        <p>结束日期：{dateText(content?.endDate)}</p>
+        <p>地点：{placeText(content?.city, content?.district)}</p>
+        <p>联系人：{content?.contact ?? '无'}</p>
+        <p>联系电话：{content?.contactNumber ?? '无'}</p>
+        <p>预约时间：{dateTimeText(content?.reserveStartDate)}</p>
+        <div className="reserve-detail-view__code">
+          <span>预约码：</span>
+          <button type="button" aria-label="查看预约码" onClick={() => state.showQRCode()}>
+            <BrisolIconView code={BrisolIcon.reserveCode} color={BrisolColor.primary} size={30} />
+          </button>
+        </div>
+        <p className="reserve-detail-view__notice">{state.notice.text ?? ''}</p>
+      </div>
+      {buildButtons()}
+      {buildReserveRecord()}
+
+      {dialog === 'code' && (
+        <TipDialog
+          title="预约码"
+          iconColor={BrisolColor.primary}
+          onDismiss={() => state.closeDialog()}
+          actions={[
+            { text: '关闭', color: BrisolColor.gray, fontSize: 18, onClick: () => state.closeDialog() },
+          ]}
+        >
+          <ReserveCodeView text={reservation.id ?? ''} />
+        </TipDialog>
+      )}
+      {dialog === 'cancel' && (
+        <TipDialog
+          title="确认取消此预约吗？"
+          iconColor={BrisolColor.red}
+          onDismiss={() => state.closeDialog()}
+          actions={[
+            {
+              text: '确认取消',
+              color: BrisolColor.primary,
+              fontSize: 14,
+              disabled: state.busy,
+              onClick: () => void state.cancelReserve(),
+            },
+            { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
+          ]}
+        >
+          取消预约后，有可能无法再次预约。点击确认以取消，点击放弃操作将保留预约。
+        </TipDialog>
+      )}
+      {dialog === 'delete' && (
+        <TipDialog
+          title="提示"
+          iconColor={BrisolColor.red}
+          onDismiss={() => state.closeDialog()}
+          actions={[
+            {
+              text: '确认删除',
+              color: BrisolColor.primary,
+              fontSize: 14,
+              disabled: state.busy,
+              onClick: () => void state.deleteReserve(),
+            },
+            { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
+          ]}
+        >
+          确认删除此预约吗？删除预约后，将无法再次预约。
+        </TipDialog>
+      )}
+    </div>
+  );
+}
+
+/** The coloured band and the white card over it. */
+export function ReserveDetailHeader({
+  reservation,
+  page,
+}: {
+  reservation: ReservationResult | null;
+  page: DetailPage;
+}) {
+  return (
+    <div className="reserve-detail-header">
+      <div className="reserve-detail-header__band" />
+      {reservation && (
+        <div className="reserve-detail-header__card">
+          <ReserveDetailView reservation={reservation} page={page} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One reservation of the member: its item, dates, code, status records, cancel and delete. */
 export function ReserveDetailScene(props: ReserveDetailSceneProps) {
-  return <PlaceholderPage title={props.title} />;
+  const close = usePageClose();
+  const state = useSceneState((p) => new _ReserveDetailSceneState(p, close), props);
+  useStatusBarIcons(statusBarIconsFor(state.barOpacity));
+  const reservation = state.reservationModel?.result ?? null;
+  return (
+    <div className="reserve-detail-scene">
+      <PagedScrollView label="预约详情" onScroll={(offset) => state.onScroll(offset)}>
+        <ReserveDetailHeader reservation={reservation} page={state} />
+        {!reservation && state.failure && (
+          <p className="reserve-detail-scene__failure" role="alert">
+            {state.failure}
+          </p>
+        )}
+      </PagedScrollView>
+      <div className="reserve-detail-scene__bar">
+        <NavigationBar title={props.title} opacity={state.barOpacity} onBack={close} />
+      </div>
+    </div>
+  );
 }

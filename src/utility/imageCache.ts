@@ -104,6 +104,11 @@ export class PictureCache {
     }
   }
 
+  /** Forgets every picture that no view shows (after the picture files were cleared). */
+  dropIdle(): void {
+    for (const entry of Array.from(this.idle)) this.drop(entry);
+  }
+
   private drop(entry: PictureEntry): void {
     this.idle.delete(entry);
     if (this.entries.get(entry.source.cacheKey) === entry) this.entries.delete(entry.source.cacheKey);

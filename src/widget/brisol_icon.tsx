@@ -14,6 +14,11 @@ export const BrisolIcon = {
   filterFree: 0xe649,
   filterReservable: 0xe646,
   calendar: 0xe64a,
+  reserveCode: 0xe624,
+  profile: 0xe60b,
+  safety: 0xe635,
+  clearCache: 0xe786,
+  agreement: 0xe639,
 } as const;
 
 // Glyphs drawn on a 24 × 24 grid with strokes in the current colour.
@@ -78,6 +83,38 @@ const glyphs: Record<number, ReactElement> = {
     <>
       <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
       <path d="M3.5 10h17M8 3v4M16 3v4M7.5 14h2M11 14h2M14.5 14h2M7.5 17h2M11 17h2" />
+    </>
+  ),
+  [BrisolIcon.reserveCode]: (
+    <>
+      <rect x="3.5" y="3.5" width="6.5" height="6.5" rx="1" />
+      <rect x="14" y="3.5" width="6.5" height="6.5" rx="1" />
+      <rect x="3.5" y="14" width="6.5" height="6.5" rx="1" />
+      <path d="M14 14h2.5v2.5H14zM18.5 14h2M14 20.5h2.5M18.5 18.5v2M6.7 6.7v.1M17.2 6.7v.1M6.7 17.2v.1" />
+    </>
+  ),
+  [BrisolIcon.profile]: (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5c.8-4 3.8-6.5 7.5-6.5s6.7 2.5 7.5 6.5" />
+    </>
+  ),
+  [BrisolIcon.safety]: (
+    <>
+      <path d="M12 3 4.5 6v5.5c0 4.6 3.2 8.2 7.5 9.5 4.3-1.3 7.5-4.9 7.5-9.5V6z" />
+      <path d="m8.8 12 2.2 2.2 4.2-4.4" />
+    </>
+  ),
+  [BrisolIcon.clearCache]: (
+    <>
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5" />
+      <path d="M10 10.5v6M14 10.5v6" />
+    </>
+  ),
+  [BrisolIcon.agreement]: (
+    <>
+      <path d="M6.5 3.5h8l4 4v13h-12z" />
+      <path d="M14.5 3.5v4h4M9 12h6M9 15.5h6" />
     </>
   ),
 };
