@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
 import { SceneState, useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
 import { NetUtils } from '../utility/netUtils';
 import { Toast } from '../utility/toast';
 import { decodeJson } from '../model/codec';
 import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
+import { SearchBox } from '../widget/search_box';
 import './training_header.css';
 
 export const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
@@ -110,32 +109,13 @@ export function TrainingHeader(props: TrainingHeaderProps) {
           );
         })}
       </div>
-      <form
+      <SearchBox
         className="training-header__search"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          // The keyboard's search action: the field lets go of the focus, which closes the keyboard.
-          (event.currentTarget.elements.namedItem('keyword') as HTMLInputElement | null)?.blur();
-          state.onSubmitted(state.searchText);
-        }}
-      >
-        <input
-          name="keyword"
-          className="training-header__field"
-          type="search"
-          enterKeyHint="search"
-          maxLength={100}
-          autoComplete="off"
-          placeholder="请输入关键词搜索"
-          aria-label="搜索培训"
-          value={state.searchText}
-          onChange={(event) => state.onSearchTextChanged(event.target.value)}
-        />
-        <button type="submit" className="training-header__button" aria-label="搜索">
-          <IonIcon icon={search} />
-        </button>
-      </form>
+        label="搜索培训"
+        value={state.searchText}
+        onChange={(text) => state.onSearchTextChanged(text)}
+        onSubmit={(text) => state.onSubmitted(text)}
+      />
     </div>
   );
 }
