@@ -130,6 +130,10 @@ test('the artwork list: daily recommendation, paging by ten, filters, a cell ope
   await expect(daily.getByText('工作室：秀兰刺绣工作室').first()).toBeAttached();
   await expect(cells(list)).toHaveCount(10);
   await expect(cells(list).first()).toContainText('关注：');
+  // the screenshot once the first pictures have faded in
+  await expect(list.locator('.thumbnail-cell img.network-picture--loaded').first()).toBeAttached();
+  await expect(daily.locator('img.network-picture--loaded').first()).toBeAttached();
+  await expect(list.locator('.thumbnail-cell img').first()).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/screens/artwork-list.png' });
 
   await scrollToEnd(page);
