@@ -88,3 +88,29 @@ export async function logIn(page: Page, standIn: StandIn, phone = '13800000001')
   const session = standIn.signIn(phone);
   await page.evaluate((reply) => window.__appTest!.UserManager.instance.abpLogin(reply as never), session);
 }
+
+/** The detail pushes of `AppNavigator` made from now on, as [method, id]; the pages still open. */
+export async function recordDetailOpens(page: Page): Promise<() => Promise<string[][]>> {
+  await hooksReady(page);
+  await page.evaluate(() => {
+    const w = window as Window & { __opened?: string[][] };
+    const opened: string[][] = (w.__opened = []);
+    const navigator = w.__appTest!.AppNavigator as unknown as Record<
+      string,
+      (...a: string[]) => Promise<void>
+    >;
+    for (const name of [
+      'pushArtworkDetail',
+      'pushArtstudioDetail',
+      'pushPolicyDetail',
+      'pushContentDetail',
+    ]) {
+      const push = navigator[name];
+      navigator[name] = (...args: string[]) => {
+        opened.push([name, ...args]);
+        return push.apply(navigator, args);
+      };
+    }
+  });
+  return () => page.evaluate(() => (window as Window & { __opened?: string[][] }).__opened ?? []);
+}

@@ -15,6 +15,7 @@ import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
+import { ContentTypeMenu } from '../widget/content_type_menu';
 import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scene_header';
 import './policy_scene.css';
@@ -160,34 +161,6 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
   }
 }
 
-/** The row of policy types, each taking an equal share of the width. */
-function PolicyTypeMenu({ state }: { state: PolicySceneState }) {
-  const types = state.contentTypeModel?.result;
-  if (!types) return null;
-  return (
-    <div className="policy-type-menu" role="tablist" aria-label="政策类型">
-      {types.map((type, index) => {
-        const value = type.value ?? '';
-        const selected = value === state.selectedContentTypeId;
-        return (
-          <button
-            key={`${value}-${index}`}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={
-              selected ? 'policy-type-menu__item policy-type-menu__item--selected' : 'policy-type-menu__item'
-            }
-            onClick={() => state.selectContentType(value)}
-          >
-            {type.displayText}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 export function PolicyScene() {
   const state = useSceneState(() => new PolicySceneState({}), {});
   useStatusBarIcons(statusBarIconsFor(state.alpha));
@@ -203,7 +176,13 @@ export function PolicyScene() {
         <div className="policy-scene__top">
           <PolicySceneHeader callback={(callback) => state.search(callback)} />
         </div>
-        <PolicyTypeMenu state={state} />
+        <ContentTypeMenu
+          className="policy-type-menu"
+          label="政策类型"
+          types={state.contentTypeModel?.result ?? null}
+          selectedValue={state.selectedContentTypeId}
+          onSelect={(value) => state.selectContentType(value)}
+        />
         <BrisolContentListView contentList={state.contentList} />
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { SearchBox } from '../widget/search_box';
 
 /*
  * The carousel's module extends the home carousel's state class, and the home carousel reaches the
@@ -31,31 +30,13 @@ export function PolicySceneHeader({ callback }: PolicySceneHeaderProps) {
 
   return (
     <div className="policy-scene-header">
-      <form
+      <SearchBox
         className="policy-scene-header__search"
-        role="search"
-        action=""
-        onSubmit={(event) => {
-          event.preventDefault();
-          // The keyboard's search action: the field loses focus, which closes the keyboard.
-          (event.currentTarget.elements.namedItem('keyword') as HTMLInputElement | null)?.blur();
-          report(text);
-        }}
-      >
-        <input
-          name="keyword"
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder="请输入关键词搜索"
-          aria-label="关键词"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-        />
-        <button type="button" aria-label="搜索" onClick={() => report(text)}>
-          <IonIcon icon={search} aria-hidden="true" />
-        </button>
-      </form>
+        label="关键词"
+        value={text}
+        onChange={setText}
+        onSubmit={report}
+      />
       <Suspense fallback={<div className="policy-banner" style={{ width: '100%', height: 170 }} />}>
         <PolicyBanner bannerType={3} />
       </Suspense>

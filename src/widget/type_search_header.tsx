@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
 import type { ContentTypeResult } from '../model/contentTypeModel';
+import { SearchBox } from './search_box';
 import './type_search_header.css';
 
 export interface TypeSearchHeaderProps {
@@ -44,32 +43,13 @@ export function TypeSearchHeader(props: TypeSearchHeaderProps) {
           );
         })}
       </div>
-      <form
+      <SearchBox
         className="type-search-header__search"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          // The keyboard's search action: the field lets go of the focus, which closes the keyboard.
-          (event.currentTarget.elements.namedItem('keyword') as HTMLInputElement | null)?.blur();
-          props.onSubmitted(searchText);
-        }}
-      >
-        <input
-          name="keyword"
-          className="type-search-header__field"
-          type="search"
-          enterKeyHint="search"
-          maxLength={100}
-          autoComplete="off"
-          placeholder="请输入关键词搜索"
-          aria-label={props.searchLabel}
-          value={searchText}
-          onChange={(event) => props.onSearchTextChanged(event.target.value)}
-        />
-        <button type="submit" className="type-search-header__button" aria-label="搜索">
-          <IonIcon icon={search} />
-        </button>
-      </form>
+        label={props.searchLabel}
+        value={searchText}
+        onChange={(text) => props.onSearchTextChanged(text)}
+        onSubmit={(text) => props.onSubmitted(text)}
+      />
     </div>
   );
 }
