@@ -14,6 +14,13 @@ export const BrisolIcon = {
   filterFree: 0xe649,
   filterReservable: 0xe646,
   calendar: 0xe64a,
+  notification: 0xe636,
+  feedback: 0xe638,
+  setting: 0xe635,
+  faq: 0xe637,
+  agreement: 0xe639,
+  about: 0xe643,
+  reserve: 0xe63a,
 } as const;
 
 // Glyphs drawn on a 24 × 24 grid with strokes in the current colour.
@@ -78,6 +85,48 @@ const glyphs: Record<number, ReactElement> = {
     <>
       <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
       <path d="M3.5 10h17M8 3v4M16 3v4M7.5 14h2M11 14h2M14.5 14h2M7.5 17h2M11 17h2" />
+    </>
+  ),
+  [BrisolIcon.notification]: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z" />
+      <path d="M10 21h4" />
+    </>
+  ),
+  [BrisolIcon.feedback]: (
+    <>
+      <path d="M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v10a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V17h0A1.5 1.5 0 0 1 4 15.5z" />
+      <path d="M8 9h8M8 12.5h5" />
+    </>
+  ),
+  [BrisolIcon.setting]: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.8l1.6 2.4 2.8-.6.6 2.8 2.4 1.6-1.4 2.5 1.4 2.5-2.4 1.6-.6 2.8-2.8-.6L12 21.2l-1.6-2.4-2.8.6-.6-2.8-2.4-1.6L6 12.5 4.6 10l2.4-1.6.6-2.8 2.8.6z" />
+    </>
+  ),
+  [BrisolIcon.faq]: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.6 9.4a2.5 2.5 0 1 1 3.6 2.2c-.8.4-1.2 1-1.2 1.9v.5M12 17v.1" />
+    </>
+  ),
+  [BrisolIcon.agreement]: (
+    <>
+      <path d="M6.5 3.5h8l4 4v13h-12z" />
+      <path d="M14.5 3.5v4h4M9.5 12h5M9.5 15.5h5" />
+    </>
+  ),
+  [BrisolIcon.about]: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 10.5v6M12 7.3v.1" />
+    </>
+  ),
+  [BrisolIcon.reserve]: (
+    <>
+      <circle cx="12" cy="13" r="7.5" />
+      <path d="M12 9v4.2l2.6 1.6M9 2.8h6" />
     </>
   ),
 };
