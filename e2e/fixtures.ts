@@ -18,7 +18,13 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
-    const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0, testMode: true });
+    const standIn = await startStandIn({
+      dbPath: ':memory:',
+      apiPort: 0,
+      webPort: 0,
+      testMode: true,
+      devOutbox: true,
+    });
     await use(standIn);
     await standIn.close();
   },

@@ -265,12 +265,15 @@ test('a located member is offered the located region, and picks another one in t
   openApp,
   page,
   context,
+  standIn,
 }) => {
   await locatedAt(context, 38.4872, 106.2309);
   await openApp();
-  await page.evaluate(async () => {
+  // A real session: the 我的 tab drops a login that the backend does not know.
+  const session = standIn.signIn('13800000001');
+  await page.evaluate(async (reply) => {
     const manager = window.__appTest!.UserManager.instance;
-    manager.abpLogin({ accessToken: 'e2e-token', userId: 9 } as never);
+    manager.abpLogin(reply as never);
     Object.assign(manager.currentUser!, {
       province: '宁夏回族自治区',
       city: '吴忠市',
@@ -278,7 +281,7 @@ test('a located member is offered the located region, and picks another one in t
       addressCode: '640302',
     });
     await manager.saveUser();
-  });
+  }, session);
   await page.reload();
 
   const dialog = page.getByRole('alertdialog');

@@ -1,16 +1,18 @@
 import { test, expect } from './fixtures';
 
-test('a saved login survives a reload with the same member and token', async ({ openApp }) => {
+test('a saved login survives a reload with the same member and token', async ({ openApp, standIn }) => {
   const page = await openApp();
-  await page.evaluate(async () => {
+  // A real session: the 我的 tab drops a login that the backend does not know.
+  const session = standIn.signIn('13800000001');
+  await page.evaluate(async (reply) => {
     const manager = window.__appTest!.UserManager.instance;
-    manager.abpLogin({ accessToken: 'e2e-token-1', userId: 42 } as never);
+    manager.abpLogin(reply as never);
     manager.currentUser!.nickname = '青禾';
     await manager.saveUser();
-  });
+  }, session);
   // the login is kept encrypted: the plain token is nowhere in localStorage
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(stored).not.toContain('e2e-token-1');
+  expect(stored).not.toContain(session.accessToken);
 
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
@@ -18,7 +20,7 @@ test('a saved login survives a reload with the same member and token', async ({ 
     const user = window.__appTest!.UserManager.currentUser;
     return user && { token: user.token, id: user.id, nickname: user.nickname };
   });
-  expect(member).toEqual({ token: 'e2e-token-1', id: 42, nickname: '青禾' });
+  expect(member).toEqual({ token: session.accessToken, id: session.userId, nickname: '青禾' });
 
   await page.evaluate(() => window.__appTest!.UserManager.instance.logout());
   await page.reload();

@@ -27,6 +27,10 @@ async function openNotices(page: Page): Promise<void> {
   });
 }
 
+/** The list's own page requests (the 我的 tab asks the same path for its unread count, by ten). */
+const pageRequests = (standIn: StandIn) =>
+  standIn.requests({ path: listPath }).filter((request) => request.query.MaxResultCount === '8');
+
 const rows = (page: Page) => topPage(page).locator('.notice-cell');
 
 function stateOf(standIn: StandIn, message: string): number {
@@ -48,7 +52,7 @@ test("a member's notifications page by eight; a tap marks one read and tells the
   await expect(topPage(page).getByRole('heading', { name: '消息通知' })).toBeVisible();
   // Eight rows do not fill the screen: the next page follows at once.
   await expect(rows(page)).toHaveCount(16);
-  expect(standIn.requests({ path: listPath }).map((request) => request.query)).toEqual([
+  expect(pageRequests(standIn).map((request) => request.query)).toEqual([
     { MaxResultCount: '8', SkipCount: '0', StartDate: '', EndDate: '' },
     { MaxResultCount: '8', SkipCount: '8', StartDate: '', EndDate: '' },
   ]);
@@ -86,11 +90,7 @@ test("a member's notifications page by eight; a tap marks one read and tells the
   await expect(rows(page)).toHaveCount(18);
   await scrollToEnd(page);
   await page.waitForTimeout(300);
-  expect(standIn.requests({ path: listPath }).map((request) => request.query.SkipCount)).toEqual([
-    '0',
-    '8',
-    '16',
-  ]);
+  expect(pageRequests(standIn).map((request) => request.query.SkipCount)).toEqual(['0', '8', '16']);
   await page.screenshot({ path: 'test-results/screens/notification-list-end.png' });
 });
 
@@ -145,5 +145,5 @@ test('logged out, the list closes and the login page opens', async ({ openApp, s
   await expect(page.locator('ion-toast').getByText(/没有登录/)).toHaveCount(1);
   await page.waitForTimeout(300);
   await expectStackDepth(page, 2);
-  expect(standIn.requestCounts(listPath)).toBe(1);
+  expect(pageRequests(standIn)).toHaveLength(1);
 });

@@ -5,6 +5,7 @@ import { TextEditerScene } from './text_editer_scene';
 import { WebViewPage } from './webViewPage';
 import { NoticeScene } from '../notice/notice_scene';
 import { eventBus } from '../utility/eventBus';
+import { appBadge } from '../platform/appBadge';
 
 export interface AppTestHooks {
   UserManager: typeof UserManager;
@@ -18,6 +19,8 @@ export interface AppTestHooks {
   };
   /** To observe the app's events. */
   eventBus: typeof eventBus;
+  /** The app-icon badge (in the browser it only keeps its number). */
+  appBadge: typeof appBadge;
   [name: string]: unknown;
 }
 
@@ -36,5 +39,6 @@ export function installTestHooks(): void {
     createElement,
     pages: { TextEditerScene, WebViewPage, NoticeScene },
     eventBus,
+    appBadge,
   };
 }

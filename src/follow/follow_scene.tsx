@@ -1,9 +1,342 @@
-import { PlaceholderPage } from '../app/placeholder_page';
+import { useState } from 'react';
+import { SceneState, useSceneState } from '../app/scene';
+import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { AppNavigator } from '../app/appNavigator';
+import { apiOrigin } from '../app/config';
+import { MorvelTabBar } from '../activity/morvel_indictor';
+import { FollowListDto, type Items } from '../model/followListDto';
+import type { ContentTypeResult } from '../model/contentTypeModel';
+import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import {
+  Api,
+  ApiFailure,
+  failureMessage,
+  fetchModuleTypes,
+  isNotLoggedIn,
+  pageFetcher,
+} from '../utility/api';
+import { PagedSceneState } from '../utility/pagedSceneState';
+import { Toast } from '../utility/toast';
+import { ProgressDialog } from '../progressDialog';
+import { BottomLoading } from '../widget/bottom_loading';
+import { PagedScrollView } from '../widget/paged_scroll_view';
+import './follow_scene.css';
+
+export const followListPath = '/api/services/app/Favorite/GetPagedForPublic';
+export const followTogglePath = '/api/services/app/Favorite/CreateOrUpdateForPublic';
+/** The module types the list has tabs for: activities, artworks, trainings, studios, all. */
+export const followModuleTypes = ['1', '4', '6', '3', '0'] as const;
+const pageSize = 10;
 
 export interface FollowSceneProps {
+  /** "我的关注" or "关注"; the bar shows its own fixed labels. */
   title: string;
 }
 
+export interface FollowTab {
+  label: string;
+  typeValue: string;
+}
+
+export class _FollowSceneState extends SceneState<FollowSceneProps> {
+  isLoading = false;
+  moduleTypes: ContentTypeResult[] = [];
+  /** Null until the module types have been asked for; then the tabs stay as they are. */
+  selectedIndex: number | null = null;
+
+  override initState(): void {
+    this.setState(() => (this.isLoading = true));
+    void this.getModeltypesData().then(() => {
+      this.setState(() => {
+        this.isLoading = false;
+        this.selectedIndex = 0;
+      });
+    });
+  }
+
+  async getModeltypesData(): Promise<void> {
+    try {
+      const kept = await fetchModuleTypes(followModuleTypes);
+      if (this.mounted) this.setState(() => (this.moduleTypes = kept));
+    } catch (error) {
+      // Only the backend's own refusal is worth a word; without types the page lists everything.
+      if (error instanceof ApiFailure && error.kind === 'refused') Toast.show(error.message);
+    }
+  }
+
+  get tabs(): FollowTab[] {
+    if (this.moduleTypes.length === 0) return [{ label: '全部类型', typeValue: '0' }];
+    return this.moduleTypes.map((type) => ({ label: type.displayText ?? '', typeValue: type.value ?? '0' }));
+  }
+
+  selectTab(index: number): void {
+    const changing = index !== this.selectedIndex;
+    this.setState(() => (this.selectedIndex = index));
+    console.log('_selectedIndex-> ' + String(changing));
+  }
+
+  /** The bar's back arrow: a new root page on "我的" over this one. */
+  back(): void {
+    void AppNavigator.pushRoot(2);
+  }
+
+  openReserve(): void {
+    void AppNavigator.pushReserve('预约');
+  }
+}
+
+export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Items> {
+  /** Items whose unfollow request runs: further taps on their button send nothing. */
+  readonly cancelling = new Set<string>();
+
+  readonly list = this.pagedList(
+    pageSize,
+    pageFetcher(
+      followListPath,
+      (json) => FollowListDto.fromJson(json),
+      () => ({
+        ModuleType: this.props.typeValue,
+      }),
+    ),
+    { onError: (error) => this.onPageFailed(error) },
+  );
+
+  constructor(
+    props: { typeValue: string },
+    /** Closes the follow list (lost login). */
+    private readonly closePage: () => void = () => undefined,
+  ) {
+    super(props);
+  }
+
+  get items(): Items[] {
+    return this.list.contentList;
+  }
+
+  override initState(): void {
+    void this.fetchData();
+  }
+
+  fetchData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  onEndReached(): void {
+    console.log('滑动到了最底部');
+    void this.fetchData();
+  }
+
+  private onPageFailed(error: unknown): void {
+    const text = failureMessage(error);
+    console.log(text);
+    Toast.show(text);
+    if (isNotLoggedIn(error) && this.mounted) {
+      this.closePage();
+      void AppNavigator.pushLogin();
+    }
+  }
+
+  /** Opens the followed item's own page by its module type (the record names no studio). */
+  openItem(item: Items): void {
+    void AppNavigator.pushByModuleType(item.moduleType, item.contentId, null);
+  }
+
+  /**
+   * Unfollows one item (the backend toggles the follow). Only a reply saying that the item is no
+   * longer followed removes it: the list then starts again from its first page.
+   */
+  async cancelFavorite(contentId: string | null): Promise<void> {
+    if (contentId === null || this.cancelling.has(contentId)) return;
+    this.setState(() => this.cancelling.add(contentId));
+    let outcome: 'done' | 'refused' | 'stillFollowed' | 'failed' = 'failed';
+    let message = '';
+    try {
+      const reply = await Api.post(followTogglePath, (json) => ReservationResultForPublicDto.fromJson(json), {
+        contentId,
+      });
+      const result = reply.result;
+      if (result?.success === true) outcome = result.valid === false ? 'done' : 'stillFollowed';
+    } catch (error) {
+      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) {
+        outcome = 'refused';
+        message = error.message;
+      }
+    }
+    this.setState(() => this.cancelling.delete(contentId));
+    if (outcome === 'refused') Toast.show(message);
+    if (!this.mounted) return;
+    if (outcome === 'done') {
+      Toast.show('已取消关注');
+      void this.list.reset();
+    } else if (outcome === 'stillFollowed') {
+      // The toggle found the item unfollowed already and followed it again: the row is right as it is.
+      Toast.show('取消关注失败，请稍后重试', { success: false });
+    }
+  }
+}
+
+export interface FollowTitleProps {
+  onBackPressed: () => void;
+  onSwitchPressed: () => void;
+  leftTitle: string;
+  rightTitle: string;
+}
+
+/** The follow list's top bar: back, "关注" (this page) and "预约", always on the coloured top. */
+export function FollowTitle({ onBackPressed, onSwitchPressed, leftTitle, rightTitle }: FollowTitleProps) {
+  return (
+    <header className="follow-title">
+      <button type="button" className="follow-title__back" aria-label="返回" onClick={onBackPressed}>
+        <img src="img/pub_back_white.svg" width={24} height={24} alt="" />
+      </button>
+      <div className="follow-title__labels">
+        <h1 className="follow-title__current">{leftTitle}</h1>
+        <span className="follow-title__divider" />
+        <button type="button" className="follow-title__switch" onClick={onSwitchPressed}>
+          {rightTitle}
+        </button>
+      </div>
+      <span className="follow-title__slot" />
+    </header>
+  );
+}
+
+function FollowPicture({ path }: { path: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span className="follow-cell__picture">
+      {!loaded && <img className="follow-cell__placeholder" src="img/default_600x600.svg" alt="" />}
+      <img src={apiOrigin + path} alt="" loading="lazy" data-loaded={loaded} onLoad={() => setLoaded(true)} />
+    </span>
+  );
+}
+
+export interface FollowCellProps {
+  onButtonPressed: () => void;
+  onItemPressed: () => void;
+  iconName: string | null;
+  title: string | null;
+  subTitle: string | null;
+  /** The unfollow request runs. */
+  busy?: boolean;
+}
+
+export function FollowCell({
+  onButtonPressed,
+  onItemPressed,
+  iconName,
+  title,
+  subTitle,
+  busy,
+}: FollowCellProps) {
+  return (
+    <div className="follow-cell">
+      <div className="follow-cell__row">
+        <button type="button" className="follow-cell__item" onClick={onItemPressed}>
+          {iconName && <FollowPicture path={iconName} />}
+          <span className="follow-cell__texts">
+            <span className="follow-cell__title">{title ?? ''}</span>
+            <span className="follow-cell__subtitle">{subTitle ?? ''}</span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className="follow-cell__cancel"
+          aria-label={`取消关注 ${title ?? ''}`}
+          aria-busy={busy}
+          onClick={onButtonPressed}
+        >
+          取消关注
+        </button>
+      </div>
+      <span className="follow-cell__divider" />
+    </div>
+  );
+}
+
+function FollowTabs({ typeValue }: { typeValue: string }) {
+  const close = usePageClose();
+  const state = useSceneState((p) => new _FollowTabsState(p, close), { typeValue });
+  const items = state.items;
+  return (
+    <div className="follow-tabs">
+      {items.length === 0 ? (
+        <div className="follow-tabs__empty">
+          <BottomLoading isLoading={state.isLoading} />
+        </div>
+      ) : (
+        <PagedScrollView
+          label="关注列表"
+          onEndReached={() => state.onEndReached()}
+          contentVersion={items.length}
+        >
+          {items.map((item, index) => (
+            <FollowCell
+              key={item.id ?? index}
+              iconName={item.thumbnail}
+              title={item.contentTitle}
+              subTitle={item.contentTypeName}
+              busy={item.contentId !== null && state.cancelling.has(item.contentId)}
+              onButtonPressed={() => void state.cancelFavorite(item.contentId)}
+              onItemPressed={() => state.openItem(item)}
+            />
+          ))}
+          <BottomLoading isLoading={state.isLoading} />
+        </PagedScrollView>
+      )}
+    </div>
+  );
+}
+
+/** My follows, in tabs by module type. */
 export function FollowScene(props: FollowSceneProps) {
-  return <PlaceholderPage title={props.title} />;
+  const state = useSceneState((p) => new _FollowSceneState(p), props);
+  useStatusBarIcons('light');
+  const tabs = state.tabs;
+  const selected = state.selectedIndex;
+  return (
+    <div className="follow-scene">
+      <ProgressDialog
+        loading={state.isLoading}
+        message="正在加载..."
+        child={
+          <>
+            <div className="follow-scene__band">
+              {selected !== null && (
+                <MorvelTabBar
+                  className="follow-scene__tabs"
+                  tabs={tabs.map((tab) => tab.label)}
+                  selectedIndex={selected}
+                  onSelect={(index) => state.selectTab(index)}
+                  scrollable
+                  height={25}
+                  labelColor="#000000"
+                  unselectedLabelColor="#FFFFFF"
+                  label="关注类型"
+                />
+              )}
+            </div>
+            {selected !== null && (
+              <div className="follow-scene__list">
+                {/* A tab's list is not kept: shown again, it starts from its first page. */}
+                <FollowTabs
+                  key={`${selected}:${tabs[selected].typeValue}`}
+                  typeValue={tabs[selected].typeValue}
+                />
+              </div>
+            )}
+            <div className="follow-scene__strip" />
+            <div className="follow-scene__bar">
+              <FollowTitle
+                onBackPressed={() => state.back()}
+                onSwitchPressed={() => state.openReserve()}
+                leftTitle="关注"
+                rightTitle="预约"
+              />
+            </div>
+          </>
+        }
+      />
+    </div>
+  );
 }

@@ -1,5 +1,401 @@
-import { PlaceholderPage } from '../app/placeholder_page';
+import { createElement } from 'react';
+import { SceneState, useSceneState } from '../app/scene';
+import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { AppNavigator } from '../app/appNavigator';
+import { UserManager } from '../app/userManager';
+import { WebViewPage } from '../app/webViewPage';
+import { webOrigin } from '../app/config';
+import { BrisolColor } from '../app/brisolColor';
+import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
+import { Toast } from '../utility/toast';
+import { PhoneLoginResultModel, type PhoneLoginResult } from '../model/phoneLoginResultModel';
+import { CurrentMemberReply, type CurrentMemberModel } from '../model/currentMemberModel';
+import { ProfilePictureModel } from '../model/profilePictureModel';
+import { NavigationBar } from '../widget/navigation_bar';
+import { CircularProgress } from '../widget/circular_progress';
+import './login_scene.css';
 
+export const smsCodePath = '/api/TokenAuth/GetPublicLoginVerificationCode';
+export const phoneLoginPath = '/api/TokenAuth/PublicPhoneLogin';
+export const currentMemberPath = '/api/services/app/Member/GetCurrentMember';
+export const profilePicturePath = '/api/services/app/Profile/GetProfilePicture';
+
+export const badPhoneText = '请填写正确的手机号！';
+export const consentText = '请阅读并同意《用户协议》和《隐私政策》后，再继续。';
+/** Shown when the backend still answers "register" after every retry. */
+export const registerPendingText = '注册尚未完成，请稍后再试';
+
+/** How long the code button waits for a reply before it is offered again. */
+const codeReplyWaitMs = 20_000;
+const coldDownStart = 60;
+/** A new number is registered first; the login is asked for again this long after. */
+const registerRetryMs = 1000;
+const maxRegisterRetries = 5;
+
+/** A mainland mobile number: eleven digits, 1 and then 3 to 9, exactly as typed. */
+export function isChinaPhoneLegal(text: string): boolean {
+  return /^1[3-9][0-9]{9}$/.test(text);
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class LoginSceneState extends SceneState<object> {
+  phone = '';
+  code = '';
+  coldDownSeconds = 0;
+  /** 0 idle, 1 a code request waits for its reply. */
+  codeState = 0;
+  /** 0 idle, 1 a login runs. */
+  loginState = 0;
+  agreed = false;
+
+  /** The two fields, set by the view. */
+  phoneInput: HTMLInputElement | null = null;
+  codeInput: HTMLInputElement | null = null;
+
+  private coldDownTimer: Timer | null = null;
+  private codeResetTimer: Timer | null = null;
+  private retryTimer: Timer | null = null;
+  private retries = 0;
+
+  constructor(
+    props: object,
+    private readonly closePage: () => void = () => undefined,
+  ) {
+    super(props);
+  }
+
+  isChinaPhoneLegal(text: string): boolean {
+    return isChinaPhoneLegal(text);
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => (this.phone = text));
+  }
+
+  setCode(text: string): void {
+    this.setState(() => (this.code = text));
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.setState(() => (this.agreed = agreed));
+  }
+
+  /** The code button: ignored while a code request waits or the countdown runs. */
+  onCodeTap(): void {
+    this.setState();
+    if (this.codeState === 0 && this.coldDownSeconds <= 0) void this.fetchSmsCode();
+  }
+
+  /** Asks the backend to send a code to the typed number; any stored login ends first. */
+  async fetchSmsCode(): Promise<void> {
+    if (!isChinaPhoneLegal(this.phone)) {
+      Toast.show(badPhoneText, { success: false });
+      return;
+    }
+    if (this.codeState !== 0) return;
+    this.setState(() => (this.codeState = 1));
+    this.clearCodeReset();
+    this.codeResetTimer = setTimeout(() => {
+      this.codeResetTimer = null;
+      this.setState(() => (this.codeState = 0));
+    }, codeReplyWaitMs);
+    UserManager.instance.logout();
+
+    let answered = false;
+    try {
+      const reply = await Api.get(smsCodePath, (json) => PhoneLoginResultModel.fromJson(json), {
+        phoneNumber: this.phone,
+      });
+      const result = reply.result;
+      if (!result) throw new ApiFailure('malformed', malformedText, smsCodePath);
+      answered = true;
+      const sent = result.success !== false;
+      Toast.show(result.message ?? (sent ? '验证码已发送' : '验证码发送失败'), { success: sent });
+    } catch (error) {
+      Toast.show(failureMessage(error), { success: false });
+      // A refusal is an answer: the button may be offered again (after the countdown).
+      answered = error instanceof ApiFailure && error.kind === 'refused';
+    }
+    if (!this.mounted) return;
+    if (answered) {
+      this.clearCodeReset();
+      if (this.phoneInput && document.activeElement === this.phoneInput) {
+        console.log('focus to codeFocusNode');
+        this.codeInput?.focus();
+      }
+      this.setState(() => (this.codeState = 0));
+    }
+    this.setState(() => (this.coldDownSeconds = coldDownStart));
+    this.coldDown();
+  }
+
+  /** Counts `coldDownSeconds` down by one a second until 0. */
+  coldDown(): void {
+    if (this.coldDownTimer !== null) clearTimeout(this.coldDownTimer);
+    const tick = () => {
+      this.coldDownTimer = null;
+      this.setState(() => (this.coldDownSeconds -= 1));
+      if (this.coldDownSeconds > 0 && this.mounted) this.coldDownTimer = setTimeout(tick, 1000);
+    };
+    this.coldDownTimer = setTimeout(tick, 1000);
+  }
+
+  /** "登录": checks the number and the consent, then logs in with the typed code. */
+  login(): Promise<void> {
+    return this.attempt(false);
+  }
+
+  private async attempt(isRetry: boolean): Promise<void> {
+    const phone = this.phone;
+    const code = this.code;
+    if (!isChinaPhoneLegal(phone)) {
+      Toast.show(badPhoneText, { success: false });
+      return;
+    }
+    // One login at a time, a pending "register" retry included.
+    if (this.loginState === 1 || (!isRetry && this.retryTimer !== null)) return;
+    if (!this.agreed) {
+      Toast.show(consentText, { success: false });
+      return;
+    }
+    if (!isRetry) this.retries = 0;
+    this.setState(() => (this.loginState = 1));
+    if (UserManager.currentUser) UserManager.instance.logout();
+
+    let result: PhoneLoginResult;
+    try {
+      const reply = await Api.get(phoneLoginPath, (json) => PhoneLoginResultModel.fromJson(json), {
+        phoneNumber: phone,
+        captcha: code,
+      });
+      const read = reply.result;
+      if (!read || read.success === null || (read.success && read.register === null)) {
+        throw new ApiFailure('malformed', malformedText, phoneLoginPath);
+      }
+      result = read;
+    } catch (error) {
+      Toast.show(failureMessage(error), { success: false });
+      this.setState(() => (this.loginState = 0));
+      return;
+    }
+
+    if (!result.success) {
+      Toast.show(result.message ?? '登录失败', { success: false });
+      this.setState(() => (this.loginState = 0));
+      return;
+    }
+    if (result.register) {
+      this.setState(() => (this.loginState = 0));
+      if (!this.mounted) return;
+      if (this.retries >= maxRegisterRetries) {
+        Toast.show(registerPendingText, { success: false });
+        return;
+      }
+      this.retries += 1;
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        void this.attempt(true);
+      }, registerRetryMs);
+      return;
+    }
+    const auth = result.authenticateResultModel;
+    if (!auth?.accessToken) {
+      Toast.show(malformedText, { success: false });
+      this.setState(() => (this.loginState = 0));
+      return;
+    }
+    await this.completeLogin(auth, result.message);
+  }
+
+  /** Stores the member, then its record and picture, and opens a new root page on "首页". */
+  private async completeLogin(
+    auth: NonNullable<PhoneLoginResult['authenticateResultModel']>,
+    message: string | null,
+  ): Promise<void> {
+    const manager = UserManager.instance;
+    manager.abpLogin(auth);
+    const member = await this.getCurrentMember();
+    if (member) {
+      member.token = auth.accessToken;
+      manager.currentUser = member;
+      void manager.saveUser();
+    }
+    const picture = await this.getProfilePicture();
+    const current = manager.currentUser;
+    if (current) {
+      current.profilePicture = picture;
+      void manager.saveUser();
+    }
+    Toast.show(message ?? '登录成功');
+    if (this.mounted) void AppNavigator.pushRoot(0);
+    this.setState(() => (this.loginState = 0));
+  }
+
+  /** The logged-in member's record, or null (after a failure toast). */
+  async getCurrentMember(): Promise<CurrentMemberModel | null> {
+    try {
+      const reply = await Api.get(currentMemberPath, (json) => CurrentMemberReply.fromJson(json));
+      if (!reply.result) throw new ApiFailure('malformed', malformedText, currentMemberPath);
+      return reply.result;
+    } catch (error) {
+      Toast.show(failureMessage(error), { success: false });
+      return null;
+    }
+  }
+
+  /** The member's picture as Base64 text, or null (after a failure toast when it failed). */
+  async getProfilePicture(): Promise<string | null> {
+    try {
+      const reply = await Api.get(profilePicturePath, (json) => ProfilePictureModel.fromJson(json));
+      return reply.result?.profilePicture ?? null;
+    } catch (error) {
+      Toast.show(failureMessage(error), { success: false });
+      return null;
+    }
+  }
+
+  openAgreement(): void {
+    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyAgreement', title: '禾栖坊' }));
+  }
+
+  openPrivacy(): void {
+    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyPrivacy', title: '禾栖坊' }));
+  }
+
+  back(): void {
+    this.closePage();
+  }
+
+  private clearCodeReset(): void {
+    if (this.codeResetTimer !== null) clearTimeout(this.codeResetTimer);
+    this.codeResetTimer = null;
+  }
+
+  override dispose(): void {
+    if (this.coldDownTimer !== null) clearTimeout(this.coldDownTimer);
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.coldDownTimer = null;
+    this.retryTimer = null;
+    this.clearCodeReset();
+  }
+}
+
+export interface CodeButtonProps {
+  onTap: () => void;
+  coldDownSeconds: number;
+}
+
+/** The SMS-code button: the seconds left while counting down (no taps), else "获取验证码". */
+export function CodeButton({ onTap, coldDownSeconds }: CodeButtonProps) {
+  const counting = coldDownSeconds > 0;
+  return (
+    <button
+      type="button"
+      className="code-button"
+      disabled={counting}
+      // Like a tap on a phone, the button leaves the focus (and the keyboard) where it is.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={counting ? undefined : onTap}
+    >
+      {counting ? `${coldDownSeconds}s` : '获取验证码'}
+    </button>
+  );
+}
+
+function Spinner({ label }: { label: string }) {
+  return (
+    <span className="login-scene__spinner" aria-label={label} role="status">
+      <CircularProgress size={20} strokeWidth={2.5} />
+    </span>
+  );
+}
+
+/** The phone login with an SMS code. */
 export function LoginScene() {
-  return <PlaceholderPage title="登录" />;
+  const close = usePageClose();
+  const state = useSceneState((p) => new LoginSceneState(p, close), {});
+  useStatusBarIcons('light');
+
+  return (
+    <div className="login-scene">
+      <div className="login-scene__bar">
+        <NavigationBar title="登录" opacity={0} onBack={() => state.back()} />
+      </div>
+      <div className="login-scene__body">
+        <form
+          className="login-scene__card"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.login();
+          }}
+        >
+          <input
+            ref={(element) => {
+              state.phoneInput = element;
+            }}
+            className="login-scene__field login-scene__phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            aria-label="手机号"
+            placeholder="请输入手机号"
+            autoFocus
+            value={state.phone}
+            onChange={(event) => state.setPhone(event.target.value)}
+          />
+          <div className="login-scene__code-row">
+            <input
+              ref={(element) => {
+                state.codeInput = element;
+              }}
+              className="login-scene__field login-scene__code"
+              type="tel"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              aria-label="短信验证码"
+              placeholder="请输入短信验证码"
+              value={state.code}
+              onChange={(event) => state.setCode(event.target.value)}
+            />
+            <span className="login-scene__separator" />
+            <span className="login-scene__code-slot">
+              {state.codeState === 0 ? (
+                <CodeButton onTap={() => state.onCodeTap()} coldDownSeconds={state.coldDownSeconds} />
+              ) : (
+                <Spinner label="正在获取验证码" />
+              )}
+            </span>
+          </div>
+          {state.loginState === 0 ? (
+            <button type="submit" className="login-scene__login">
+              登录
+            </button>
+          ) : (
+            <div className="login-scene__login login-scene__login--busy">
+              <Spinner label="正在登录" />
+            </div>
+          )}
+          <div className="login-scene__consent">
+            <label className="login-scene__agree">
+              <input
+                type="checkbox"
+                checked={state.agreed}
+                style={{ accentColor: BrisolColor.red }}
+                onChange={(event) => state.setAgreed(event.target.checked)}
+              />
+              <span>我已阅读并同意</span>
+            </label>
+            <button type="button" className="login-scene__link" onClick={() => state.openAgreement()}>
+              《用户协议》
+            </button>
+            <span>和</span>
+            <button type="button" className="login-scene__link" onClick={() => state.openPrivacy()}>
+              《隐私政策》
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
 }

@@ -144,7 +144,7 @@ export function SettingScene(props: SettingSceneProps) {
         }
       >
         <MeCell icon={BrisolIcon.profile} title="个人中心" tappable onTap={() => state.openMeCenter()} />
-        <MeCell icon={BrisolIcon.safety} title="安全设置" tappable onTap={() => state.openSafeSetting()} />
+        <MeCell icon={BrisolIcon.setting} title="安全设置" tappable onTap={() => state.openSafeSetting()} />
         <MeCell
           icon={BrisolIcon.clearCache}
           title="清理缓存"

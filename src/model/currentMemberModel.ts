@@ -1,4 +1,4 @@
-import { flag, integer, list, model, obj, real, text } from './codec';
+import { envelope, flag, integer, list, model, obj, real, text } from './codec';
 
 // The signed-in member. Its toJson is the saved login, so User keeps every key, credentials included.
 
@@ -154,3 +154,6 @@ export class CurrentMemberModel extends model({
   creatorUserId: integer,
   id: integer,
 }) {}
+
+/** The reply of "/api/services/app/Member/GetCurrentMember": the member record under "result". */
+export class CurrentMemberReply extends model(envelope(obj(CurrentMemberModel))) {}

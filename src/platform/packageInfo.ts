@@ -2,8 +2,24 @@ import { App } from '@capacitor/app';
 import { appVersion } from '../app/config';
 import { isNativePlatform } from './runtime';
 
+/** The app's name as the system shows it. */
+export const appName = '禾栖坊';
+
 /** The installed app's version name (not the build number). */
 export async function installedVersion(): Promise<string> {
   if (!isNativePlatform()) return appVersion;
   return (await App.getInfo()).version;
+}
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** Name, version and build number of the installed app; the browser build has no build number. */
+export async function packageInfo(): Promise<PackageInfo> {
+  if (!isNativePlatform()) return { appName, version: appVersion, buildNumber: '' };
+  const info = await App.getInfo();
+  return { appName: info.name, version: info.version, buildNumber: info.build };
 }

@@ -16,9 +16,15 @@ export const BrisolIcon = {
   calendar: 0xe64a,
   reserveCode: 0xe624,
   profile: 0xe60b,
-  safety: 0xe635,
   clearCache: 0xe786,
+  notification: 0xe636,
+  feedback: 0xe638,
+  /** The settings row of the 我的 tab and the safe-settings row of the settings page. */
+  setting: 0xe635,
+  faq: 0xe637,
   agreement: 0xe639,
+  about: 0xe643,
+  reserve: 0xe63a,
 } as const;
 
 // Glyphs drawn on a 24 × 24 grid with strokes in the current colour.
@@ -99,22 +105,52 @@ const glyphs: Record<number, ReactElement> = {
       <path d="M4.5 20.5c.8-4 3.8-6.5 7.5-6.5s6.7 2.5 7.5 6.5" />
     </>
   ),
-  [BrisolIcon.safety]: (
-    <>
-      <path d="M12 3 4.5 6v5.5c0 4.6 3.2 8.2 7.5 9.5 4.3-1.3 7.5-4.9 7.5-9.5V6z" />
-      <path d="m8.8 12 2.2 2.2 4.2-4.4" />
-    </>
-  ),
   [BrisolIcon.clearCache]: (
     <>
       <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5" />
       <path d="M10 10.5v6M14 10.5v6" />
     </>
   ),
+  [BrisolIcon.notification]: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z" />
+      <path d="M10 21h4" />
+    </>
+  ),
+  [BrisolIcon.feedback]: (
+    <>
+      <path d="M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v10a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V17h0A1.5 1.5 0 0 1 4 15.5z" />
+      <path d="M8 9h8M8 12.5h5" />
+    </>
+  ),
+  [BrisolIcon.setting]: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.8l1.6 2.4 2.8-.6.6 2.8 2.4 1.6-1.4 2.5 1.4 2.5-2.4 1.6-.6 2.8-2.8-.6L12 21.2l-1.6-2.4-2.8.6-.6-2.8-2.4-1.6L6 12.5 4.6 10l2.4-1.6.6-2.8 2.8.6z" />
+    </>
+  ),
+  [BrisolIcon.faq]: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.6 9.4a2.5 2.5 0 1 1 3.6 2.2c-.8.4-1.2 1-1.2 1.9v.5M12 17v.1" />
+    </>
+  ),
   [BrisolIcon.agreement]: (
     <>
       <path d="M6.5 3.5h8l4 4v13h-12z" />
       <path d="M14.5 3.5v4h4M9 12h6M9 15.5h6" />
+    </>
+  ),
+  [BrisolIcon.about]: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 10.5v6M12 7.3v.1" />
+    </>
+  ),
+  [BrisolIcon.reserve]: (
+    <>
+      <circle cx="12" cy="13" r="7.5" />
+      <path d="M12 9v4.2l2.6 1.6M9 2.8h6" />
     </>
   ),
 };

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserManager } from '../app/userManager';
+import { sendHttpRequest } from '../platform/http';
+import { WebAppBadge } from '../platform/appBadge';
+import { envelope, rawBody, settle, stubHttp } from '../test/httpStub';
+import { Toast } from '../utility/toast';
+import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
+import { avatarImageUrl } from '../utility/avatarImage';
+import { _MeSceneState, getUserName, getUserRemark } from './me_scene';
+
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
+vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
+
+const png =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+type Replies = Partial<
+  Record<'GetUserNotifications' | 'GetFavoriteCountForPublic' | 'GetReservationCountForPublic', unknown>
+>;
+
+const ok: Required<Replies> = {
+  GetUserNotifications: envelope({ unreadCount: 3, totalCount: 9, items: [] }),
+  GetFavoriteCountForPublic: envelope(7),
+  GetReservationCountForPublic: envelope(2),
+};
+
+function backend(replies: Replies = {}) {
+  const all = { ...ok, ...replies };
+  const requests = stubHttp((request) => {
+    const name = request.url.pathname.split('/').pop() as keyof Replies;
+    const reply = all[name];
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  UserManager.resetForTests();
+  return requests;
+}
+
+async function started(badge = new WebAppBadge()) {
+  const state = new _MeSceneState(
+    {},
+    {
+      badge,
+      readPackageInfo: async () => ({ appName: '禾栖坊', version: '1.0.3', buildNumber: '7' }),
+    },
+  );
+  state.start();
+  for (let i = 0; i < 6; i++) await settle();
+  return state;
+}
+
+const counts = (state: _MeSceneState) => [state.unreadCount, state.followCount, state.reserveCount];
+const toastTexts = () =>
+  vi.mocked(Toast.show).mock.calls.map(([text, options]) => [text, options?.success ?? true]);
+
+beforeEach(() => {
+  vi.mocked(Toast.show).mockClear();
+  vi.mocked(sendHttpRequest).mockReset();
+});
+
+describe('_MeSceneState', () => {
+  it('loads the three counts one after another and sets the icon badge', async () => {
+    const requests = backend();
+    UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
+    const badge = new WebAppBadge();
+    const state = await started(badge);
+    expect(requests.map((r) => r.url.pathname.split('/').pop())).toEqual([
+      'GetUserNotifications',
+      'GetFavoriteCountForPublic',
+      'GetReservationCountForPublic',
+    ]);
+    expect(Object.fromEntries(requests[0].url.searchParams)).toEqual({
+      MaxResultCount: '10',
+      SkipCount: '0',
+    });
+    expect(counts(state)).toEqual([3, 7, 2]);
+    expect(badge.count).toBe(3);
+    expect(state.aboutValue).toBe('禾栖坊  VER1.0.37');
+    state.stop();
+  });
+
+  it.each([
+    [
+      'not logged in: a silent logout, no count asked',
+      { GetUserNotifications: envelope(null, false, '当前用户没有登录') },
+      [0, 0, 0],
+      [],
+      1,
+    ],
+    [
+      'another refusal of the notifications: silent',
+      { GetUserNotifications: envelope(null, false, '服务繁忙') },
+      [0, 0, 0],
+      [],
+      1,
+    ],
+    ['unreadable notifications', { GetUserNotifications: rawBody('<html>') }, [0, 0, 0], [false], 1],
+    [
+      'a refused follow count',
+      { GetFavoriteCountForPublic: envelope(null, false, '拒绝') },
+      [3, 0, 0],
+      [false],
+      2,
+    ],
+    [
+      'a follow count that is no integer',
+      { GetFavoriteCountForPublic: envelope(2.5) },
+      [3, 0, 0],
+      [false],
+      2,
+    ],
+    [
+      'a failed reservation count',
+      { GetReservationCountForPublic: new Error('offline') },
+      [3, 7, 0],
+      [false],
+      3,
+    ],
+    ['a null count reads 0', { GetReservationCountForPublic: envelope(null) }, [3, 7, 0], [], 3],
+  ])('%s', async (_, replies, expected, toastStyles, sent) => {
+    const requests = backend(replies);
+    const state = await started();
+    expect(counts(state)).toEqual(expected);
+    expect(toastTexts().map(([, success]) => success)).toEqual(toastStyles);
+    expect(requests).toHaveLength(sent);
+    state.stop();
+  });
+
+  it('the read event lowers the unread count down to 0, and leaves the icon badge', async () => {
+    backend({ GetUserNotifications: envelope({ unreadCount: 1, totalCount: 1, items: [] }) });
+    const badge = new WebAppBadge();
+    const state = await started(badge);
+    eventBus.emit(EventNotificationCountChanged);
+    eventBus.emit(EventNotificationCountChanged);
+    expect(state.unreadCount).toBe(0);
+    expect(badge.count).toBe(1);
+    state.stop();
+    // A closed tab no longer listens.
+    state.unreadCount = 5;
+    eventBus.emit(EventNotificationCountChanged);
+    expect(state.unreadCount).toBe(5);
+  });
+
+  it('a logout clears the member, its picture and counts; a login loads the new member', async () => {
+    const requests = backend();
+    UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
+    UserManager.currentUser!.profilePicture = png;
+    const state = await started();
+    expect(state.avatar).toMatch(/^data:image\/png;base64,/);
+    UserManager.instance.logout();
+    expect([state.member, state.avatar, ...counts(state)]).toEqual([null, null, 0, 0, 0]);
+    UserManager.instance.abpLogin({ accessToken: 'u', userId: 2 } as never);
+    for (let i = 0; i < 6; i++) await settle();
+    expect(state.member?.token).toBe('u');
+    expect(counts(state)).toEqual([3, 7, 2]);
+    expect(requests).toHaveLength(6);
+    state.stop();
+  });
+});
+
+describe('MeHeader texts', () => {
+  it.each([
+    [{ name: '王丽娟', nickname: '丽娟', remark: '你好' }, '丽娟', '你好'],
+    [{ name: '王丽娟', nickname: null, remark: null }, '王丽娟', '体验更多技能'],
+    [{ name: null, nickname: null, remark: null }, '禾栖坊', '体验更多技能'],
+    [{ name: 'x', nickname: '', remark: '' }, '', ''],
+  ])('logged in with %j', (fields, name, remark) => {
+    backend();
+    UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
+    expect([getUserName(fields), getUserRemark(fields)]).toEqual([name, remark]);
+  });
+
+  it('logged out, whatever the captured member says', () => {
+    backend();
+    expect([getUserName({ name: 'a', nickname: 'b' }), getUserRemark({ remark: 'c' })]).toEqual([
+      '立即登录',
+      '体验更多技能',
+    ]);
+  });
+});
+
+describe('avatarImageUrl', () => {
+  it.each([
+    [png, true],
+    ['not base64!', false],
+    ['aGVsbG8=', false],
+    ['', false],
+    [null, false],
+  ])('%j shows a picture: %s', (text, shown) => {
+    expect(avatarImageUrl(text) !== null).toBe(shown);
+  });
+});
