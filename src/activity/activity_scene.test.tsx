@@ -5,6 +5,7 @@ import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueSto
 import { UserManager } from '../app/userManager';
 import { AppNavigator } from '../app/appNavigator';
 import { CurrentMemberModel } from '../model/currentMemberModel';
+import { networkFailedText, notLoggedInText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { ActivitySceneState, loginNeededMessage, QueryType, regionUnknownMessage } from './activity_scene';
 
@@ -148,7 +149,7 @@ describe('ActivitySceneState start', () => {
 
   it.each([
     { case: 'a failure reply', types: failure('服务器开小差了'), toast: '服务器开小差了' },
-    { case: 'a network error', types: new TypeError('Failed to fetch'), toast: 'Failed to fetch' },
+    { case: 'a network error', types: new TypeError('Failed to fetch'), toast: networkFailedText },
     { case: 'a reply that is no JSON', types: '<html>', toast: '数据格式错误：不是有效的 JSON' },
   ] as const)(
     'after $case of the type request toasts once, shows "全部" and lists all types',
@@ -198,7 +199,7 @@ describe('paging', () => {
   });
 
   it.each([
-    { case: 'an empty body', body: '', toast: '数据格式错误：不是有效的 JSON' },
+    { case: 'an empty body', body: '', toast: notLoggedInText },
     { case: 'a success without result', body: ok(null), toast: '数据格式错误：回复缺少结果' },
     {
       case: 'an item of the wrong kind',

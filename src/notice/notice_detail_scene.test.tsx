@@ -3,7 +3,7 @@ import { apiOrigin } from '../app/config';
 import { Toast } from '../utility/toast';
 import { envelope, rawBody, settle, stubHttp } from '../test/httpStub';
 import { NoticeDetailSceneState } from './notice_detail_scene';
-import { loadFailedText } from '../utility/loadDetail';
+import { networkFailedText, refusedText } from '../utility/api';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -35,10 +35,10 @@ describe('NoticeDetailSceneState loading', () => {
 
   it.each([
     ['a failure reply', () => envelope(null, false, '公告已下线'), '公告已下线'],
-    ['a failure reply without a message', () => envelope(null, false), '加载失败，请稍后重试'],
+    ['a failure reply without a message', () => envelope(null, false), refusedText],
     ['a reply without a notice', () => envelope(null), '该公告不存在或已删除'],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), loadFailedText],
-    ['a body that is no JSON', () => rawBody('<html>502</html>'), loadFailedText],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), networkFailedText],
+    ['a body that is no JSON', () => rawBody('<html>502</html>'), '数据格式错误：不是有效的 JSON'],
   ])('%s ends the loading with a failure toast and nothing shown', async (_name, answer, message) => {
     stubHttp(answer);
     const state = await opened();

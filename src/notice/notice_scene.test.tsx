@@ -17,6 +17,7 @@ import {
   rawBody,
   type FakeHandler,
 } from '../test/fakeHttp';
+import { networkFailedText } from '../utility/api';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
@@ -114,7 +115,7 @@ describe('the notification list pages', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络请求失败：Failed to fetch',
+      networkFailedText,
     ],
     ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
   ])('after %s toasts it, keeps the list and asks the same page again', async (_, reply, text) => {
@@ -217,7 +218,7 @@ describe('marking a notification read', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络请求失败：Failed to fetch',
+      networkFailedText,
     ],
     ['a reply that is no JSON', () => rawBody('oops'), '数据格式错误：不是有效的 JSON'],
   ])('refused by %s: the row stays unread, no event, an orange toast', async (_, markRead, text) => {

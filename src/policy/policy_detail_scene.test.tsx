@@ -7,7 +7,7 @@ import { envelope, settle, stubHttp, type StubbedRequest } from '../test/httpStu
 import { sharedCountUrl } from '../utility/shareText';
 import { Toast } from '../utility/toast';
 import { PolicyDetailSceneState, PolicyDetailView } from './policy_detail_scene';
-import { loadFailedText } from '../utility/loadDetail';
+import { networkFailedText } from '../utility/api';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));
@@ -58,7 +58,7 @@ describe('PolicyDetailSceneState', () => {
 
   it.each([
     ['a failure reply', () => envelope(null, false, '内容不存在'), '内容不存在'],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), loadFailedText],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), networkFailedText],
   ])(
     'after %s the overlay goes, a failure toast shows and the view is still counted',
     async (_n, answer, text) => {

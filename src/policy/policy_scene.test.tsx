@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/appNavigator';
-import { RootScene } from '../app/root_scene';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { sendHttpRequest } from '../platform/http';
 import { envelope, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
+import { networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneState } from './policy_scene';
@@ -12,7 +12,9 @@ import { PolicySceneHeaderCallback } from './policy_scene_header';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({ AppNavigator: { push: vi.fn(), pushPolicyDetail: vi.fn() } }));
+vi.mock('../app/appNavigator', () => ({
+  AppNavigator: { push: vi.fn(), pushRoot: vi.fn(), pushPolicyDetail: vi.fn() },
+}));
 
 const types = [
   { value: '11', displayText: '政策法规', isSelected: false },
@@ -153,7 +155,7 @@ describe('PolicySceneState', () => {
     const state = await opened();
     fail = true;
     await state.fetchData({ isScrollEvents: true });
-    expect(Toast.show).toHaveBeenCalledWith('加载失败，请检查网络后重试');
+    expect(Toast.show).toHaveBeenCalledWith(networkFailedText);
     expect(state.contentList).toHaveLength(5);
     expect(state.isLoading).toBe(false);
     fail = false;
@@ -178,14 +180,12 @@ describe('PolicySceneState', () => {
     await state.fetchData({ isScrollEvents: true });
     expect(requests).toHaveLength(1);
     expect(state.selectedContentTypeId).toBe('');
-    expect(Toast.show).toHaveBeenCalledWith('加载失败，请检查网络后重试', { success: false });
+    expect(Toast.show).toHaveBeenCalledWith(networkFailedText, { success: false });
   });
 
   it('back opens a new root page on its first tab', () => {
     new PolicySceneState({}).back();
-    const page = vi.mocked(AppNavigator.push).mock.calls[0][0];
-    expect(page.type).toBe(RootScene);
-    expect(page.props).toEqual({ tabIndex: 0 });
+    expect(AppNavigator.pushRoot).toHaveBeenCalledExactlyOnceWith(0);
   });
 });
 

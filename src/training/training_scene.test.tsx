@@ -1,12 +1,7 @@
-import { createElement, isValidElement, type ReactElement } from 'react';
 import { TrainingSceneState, trainingsPath } from './training_scene';
 import { fireEvent, render, screen } from '@testing-library/react';
-import {
-  _TrainingHeaderState,
-  contentTypesPath,
-  TrainingHeader,
-  TrainingHeaderCallback,
-} from './training_header';
+import { _TrainingHeaderState, TrainingHeader, TrainingHeaderCallback } from './training_header';
+import { contentTypesPath, networkFailedText } from '../utility/api';
 import { sendHttpRequest } from '../platform/http';
 import {
   deferred,
@@ -21,7 +16,6 @@ import {
 } from '../test/fakeHttp';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
-import { RootScene } from '../app/root_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -101,7 +95,7 @@ describe('the training list pages', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络请求失败：Failed to fetch',
+      networkFailedText,
     ],
     ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
   ])('after %s toasts it, keeps the cards and asks the same page again', async (_, reply, text) => {
@@ -185,12 +179,9 @@ describe('the training list pages', () => {
   });
 
   it('the back arrow pushes a new root page on tab 0', () => {
-    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue();
+    const pushRoot = vi.spyOn(AppNavigator, 'pushRoot').mockResolvedValue();
     new TrainingSceneState({}).back();
-    const page = push.mock.calls[0][0] as ReactElement;
-    expect(isValidElement(page)).toBe(true);
-    expect(page.type).toBe(RootScene);
-    expect(page).toEqual(createElement(RootScene, { tabIndex: 0 }));
+    expect(pushRoot).toHaveBeenCalledExactlyOnceWith(0);
   });
 });
 

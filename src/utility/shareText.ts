@@ -1,9 +1,7 @@
 import { apiOrigin, webOrigin } from '../app/config';
-import { decodeJson } from '../model/codec';
 import { AbpResultModel } from '../model/abpResultModel';
 import { shareText } from '../platform/share';
-import { NetUtils } from './netUtils';
-import { Toast } from './toast';
+import { Api, showRefusal } from './api';
 
 /** The web site's item pages that shared texts link to; the item's id follows. */
 export const SharePath = {
@@ -32,17 +30,12 @@ export function sharedCountUrl(contentId: string): string {
  * Counts one share of the item on the backend. An empty reply is fine; a failure reply with a
  * message is toasted; transport failures are silent.
  */
-export function raiseSharedCount(contentId: string): Promise<void> {
-  return NetUtils.put(
-    sharedCountUrl(contentId),
-    (body) => {
-      if (!body) return;
-      const reply = AbpResultModel.fromJson(decodeJson(body));
-      const message = reply.error?.message;
-      if (reply.success !== true && message) Toast.show(message, { success: false });
-    },
-    (error) => console.log('UpdateSharedCount', error),
-  );
+export async function raiseSharedCount(contentId: string): Promise<void> {
+  try {
+    await Api.put(sharedCountUrl(contentId), (json) => AbpResultModel.fromJson(json));
+  } catch (error) {
+    showRefusal(error);
+  }
 }
 
 /**
