@@ -1,7 +1,4 @@
-import type { HttpReply, HttpRequest } from '../platform/http';
-import { sendHttpRequest } from '../platform/http';
-import { setStores } from '../global';
-import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
+import { fakeBackend, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { UserManager } from '../app/userManager';
 import { AppNavigator } from '../app/appNavigator';
 import { CurrentMemberModel } from '../model/currentMemberModel';
@@ -34,21 +31,16 @@ function backend({
 } = {}) {
   const sent: Sent[] = [];
   let pageAnswer: ((params: Record<string, string>) => Answer) | null = null;
-  vi.mocked(sendHttpRequest).mockImplementation(async (request: HttpRequest): Promise<HttpReply> => {
-    const url = new URL(request.url);
+  fakeBackend(async ({ url, path }) => {
     const params = Object.fromEntries(url.searchParams);
-    sent.push({ path: url.pathname, query: url.search, params });
+    sent.push({ path, query: url.search, params });
     let answer: Answer;
-    if (url.pathname === typesPath) answer = types;
+    if (path === typesPath) answer = types;
     else if (pageAnswer) answer = pageAnswer(params);
     else answer = pageOf(total, Number(params.SkipCount), params);
     const body = await answer;
     if (body instanceof Error) throw body;
-    return {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      body: new TextEncoder().encode(body),
-    };
+    return rawBody(body);
   });
   return {
     sent,
@@ -97,10 +89,6 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function memoryBackend(): KeyValueBackend {
-  return { readAll: async () => new Map(), write: async () => undefined, remove: async () => undefined };
-}
-
 function logIn(addressCode: string | null) {
   const member = new CurrentMemberModel();
   member.token = 'tok';
@@ -126,8 +114,7 @@ const firstPage = {
 beforeEach(async () => {
   vi.mocked(Toast.show).mockClear();
   vi.mocked(AppNavigator.push).mockClear();
-  setStores(await MemoryBackedStore.open(memoryBackend()), await MemoryBackedStore.open(memoryBackend()));
-  UserManager.resetForTests();
+  await openEmptyStores();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
