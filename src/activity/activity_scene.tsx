@@ -13,9 +13,9 @@ import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { BrisolIcon } from '../widget/brisol_icon';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { BrisolTrainingListView } from './brisol_training_list_view';
+import { BrisolTrainingListView } from '../widget/brisol_training_list_view';
 import { CircularButton } from './circular_button';
-import { MorvelTabBar } from './morvel_indictor';
+import { MorvelTabBar } from '../widget/morvel_indictor';
 import './activity_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
 

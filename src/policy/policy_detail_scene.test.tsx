@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { webOrigin } from '../app/config';
 import { ContentResult } from '../model/contentModel';
-import { shareText } from '../platform/share';
+import { shareOrCopy } from '../platform/share';
 import {
   failReply,
   fakeBackend,
@@ -17,7 +17,7 @@ import { PolicyDetailSceneState, PolicyDetailView } from './policy_detail_scene'
 import { networkFailedText } from '../utility/api';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
-vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));
+vi.mock('../platform/share', () => ({ shareOrCopy: vi.fn(async () => 'shared') }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
 
 beforeEach(openEmptyStores);
@@ -48,7 +48,7 @@ async function opened(contentId = '42'): Promise<PolicyDetailSceneState> {
 
 beforeEach(() => {
   vi.mocked(Toast.show).mockClear();
-  vi.mocked(shareText).mockClear();
+  vi.mocked(shareOrCopy).mockClear();
 });
 
 describe('PolicyDetailSceneState', () => {
@@ -91,14 +91,14 @@ describe('PolicyDetailSceneState', () => {
     const state = new PolicyDetailSceneState({ contentId: '42' });
     state.start();
     await state.onShareClick();
-    expect(shareText).not.toHaveBeenCalled();
+    expect(shareOrCopy).not.toHaveBeenCalled();
   });
 
   it('shares the exact text with the loaded item id, then raises its counter once', async () => {
     const requests = answerWith(() => okReply({ ...policy, id: 'p/7' }));
     const state = await opened('42');
     await state.onShareClick();
-    expect(shareText).toHaveBeenCalledExactlyOnceWith(
+    expect(shareOrCopy).toHaveBeenCalledExactlyOnceWith(
       `【禾栖坊】\n${policy.title}\n${webOrigin}/PolicyDetail?id=p%2F7`,
     );
     const counters = requests.filter((request) => request.url.pathname.endsWith('/UpdateSharedCount'));

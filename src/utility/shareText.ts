@@ -1,7 +1,8 @@
 import { apiOrigin, webOrigin } from '../app/config';
 import { AbpResultModel } from '../model/abpResultModel';
-import { shareText } from '../platform/share';
+import { shareOrCopy } from '../platform/share';
 import { Api, showRefusal } from './api';
+import { Toast } from './toast';
 
 /** The web site's item pages that shared texts link to; the item's id follows. */
 export const SharePath = {
@@ -36,6 +37,13 @@ export async function raiseSharedCount(contentId: string): Promise<void> {
   } catch (error) {
     showRefusal(error);
   }
+}
+
+/** Hands one text to the share sheet; where there is none it is copied, and the toast says so. */
+export async function shareText(text: string): Promise<void> {
+  const outcome = await shareOrCopy(text);
+  if (outcome === 'copied') Toast.show('已复制到剪贴板');
+  else if (outcome === 'failed') Toast.show('分享失败，请稍后重试', { success: false });
 }
 
 /**

@@ -5,7 +5,7 @@ import 'swiper/css';
 import { SceneState } from '../app/scene';
 import { Api, failureDetail } from '../utility/api';
 import { BannerModel, type Result as Banner } from '../model/bannerModel';
-import { openBannerLink } from './bannerLink';
+import { openBannerLink } from '../utility/bannerLink';
 import './banner_carousel.css';
 
 export type { Banner };
