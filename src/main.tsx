@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
@@ -44,7 +44,12 @@ async function main(): Promise<void> {
   // navigator and its pages into the first chunk of every build.
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();
   void appScene();
-  createRoot(document.getElementById('root')!).render(<OuterShell />);
+  // StrictMode checks the views in development only; it does nothing in a release build.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <OuterShell />
+    </StrictMode>,
+  );
   makeStatusBarTransparent();
 }
 

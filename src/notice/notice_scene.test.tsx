@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   _NoticeSceneState,
@@ -283,6 +284,23 @@ describe('marking a notification read', () => {
 });
 
 describe('the notification page', () => {
+  it('under StrictMode loads its first page once, then reacts to a tap', async () => {
+    const requests = fakeBackend((request) =>
+      request.path === setNotificationAsReadPath
+        ? okReply(null)
+        : okReply({ totalCount: 1, items: [notification(1)] }),
+    );
+    render(
+      <StrictMode>
+        <NoticeScene title="消息通知" />
+      </StrictMode>,
+    );
+    const row = (await screen.findByText('通知 1')).closest('button')!;
+    fireEvent.click(row);
+    await waitFor(() => expect(row).toHaveAttribute('data-read', 'true'));
+    expect(requests.map((request) => request.path)).toEqual([notificationsPath, setNotificationAsReadPath]);
+  });
+
   it('shows "无数据" for no notifications', async () => {
     fakeBackend(() => okReply({ unreadCount: 0, totalCount: 0, items: [] }));
     render(<NoticeScene title="消息通知" />);
