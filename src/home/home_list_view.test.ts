@@ -237,6 +237,29 @@ describe('HomeListViewState', () => {
     });
   });
 
+  it('a region picked on one home list redraws every other one at once', async () => {
+    await login({ city: '吴忠市', district: '利通区', addressCode: '640302' });
+    const deps = { location: locationStub('denied'), openAppSettings: async () => undefined };
+    const lower = new HomeListViewState(deps);
+    const upper = new HomeListViewState(deps);
+    lower.start();
+    upper.start();
+    await flush();
+    const redraws = vi.fn();
+    lower.subscribe(redraws);
+    const picking = upper.showCityPicker();
+    upper.picker!.resolve({
+      province: { code: '64', name: '宁夏回族自治区' },
+      city: { code: '6401', name: '银川市' },
+      district: { code: '640104', name: '兴庆区' },
+    });
+    await picking;
+    expect(redraws).toHaveBeenCalled();
+    expect(lower.buildLocationButton()).toBe('银川市-兴庆区');
+    upper.stop();
+    lower.stop();
+  });
+
   it('a pick while logged out is dropped with an orange toast', async () => {
     const state = new HomeListViewState({
       location: locationStub('denied'),

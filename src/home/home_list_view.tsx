@@ -56,6 +56,8 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   }
 
   override initState(): void {
+    // The location button shows the member's region, whoever changes it.
+    this.own(UserManager.instance.subscribe(() => this.setState()));
     void this.fetchData();
     void this.checkPersmission();
   }
@@ -143,13 +145,13 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** "确认": the member's region becomes the fix's. */
   confirmLocationDialog(): void {
     const fix = this.dialogFix;
-    const member = UserManager.currentUser;
-    if (fix && member) {
-      member.province = fix.province;
-      member.city = fix.city;
-      member.district = fix.district;
-      member.addressCode = fix.adCode;
-      void UserManager.instance.saveUser();
+    if (fix) {
+      UserManager.instance.changeMember((member) => {
+        member.province = fix.province;
+        member.city = fix.city;
+        member.district = fix.district;
+        member.addressCode = fix.adCode;
+      });
     }
     this.setState(() => {
       if (fix) this.location = fix;
@@ -178,18 +180,13 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
       this.picker = null;
     });
     if (!result) return;
-    const member = UserManager.currentUser;
-    if (!member) {
-      Toast.show('登录后才可以保存地址信息！', { success: false });
-      return;
-    }
-    this.setState(() => {
+    const saved = UserManager.instance.changeMember((member) => {
       member.province = result.province.name;
       member.city = result.city.name;
       member.district = result.district.name;
       member.addressCode = result.district.code;
     });
-    void UserManager.instance.saveUser();
+    if (!saved) Toast.show('登录后才可以保存地址信息！', { success: false });
   }
 }
 
