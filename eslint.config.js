@@ -48,6 +48,11 @@ const layerZones = [
     from: './src/app/root_scene.tsx',
     message: 'Open a root page with AppNavigator.pushRoot(tab).',
   },
+  {
+    target: [...pageFolders, './src/widget'],
+    from: './src/utility/netUtils.ts',
+    message: 'Call the backend through utility/api (Api, pageFetcher, loadDetail), never NetUtils.',
+  },
 ];
 
 export default tseslint.config(

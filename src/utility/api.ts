@@ -13,6 +13,9 @@ import { Toast } from './toast';
  * the envelope by hand.
  */
 
+/** A query map for GET and DELETE; every key and value must be text. */
+export type { QueryParams };
+
 /** How a request failed. */
 export type FailureKind =
   /** The backend answered "success" not true (false, missing or null). */
