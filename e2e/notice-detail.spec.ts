@@ -68,7 +68,7 @@ test('a link in a notice body does nothing when tapped', async ({ openApp, stand
 
 for (const [kind, message] of [
   ['status500', '服务器内部错误'],
-  ['drop', '加载失败，请检查网络后重试'],
+  ['drop', '网络连接失败，请检查网络后重试'],
 ] as const) {
   test(`a failed load (${kind}) says so and leaves the page usable`, async ({ openApp, standIn }) => {
     standIn.faults.set('/api/services/app/Notice/GetById', { kind });

@@ -121,7 +121,7 @@ test('a failed load takes the overlay away with a failure toast; back still work
   const page = await openApp();
   await navigate(page, 'pushPolicyDetail', policy);
   const detail = topPage(page);
-  await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
   await expect(detail.getByRole('status')).toHaveCount(0);
   await expect.poll(() => standIn.requestCounts(browsePath, 'PUT')).toBe(1); // the view still counts
   await detail.getByRole('button', { name: '分享' }).click(); // nothing to share

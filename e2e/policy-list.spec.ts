@@ -111,7 +111,10 @@ test('a card opens its policy; the back arrow opens a new home page over the lis
   await list.getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 3);
   await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(stackPages(page).nth(1).getByRole('heading', { name: '文旅政策', level: 1 })).toHaveCount(1);
+  // The list stays in the stack under the new root page (covered pages are hidden from the tree).
+  await expect(
+    stackPages(page).nth(1).getByRole('heading', { name: '文旅政策', level: 1, includeHidden: true }),
+  ).toHaveCount(1);
 });
 
 test('the system back action closes the policy list', async ({ openApp }) => {

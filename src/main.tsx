@@ -1,7 +1,8 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
+import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
 
 import '@ionic/react/css/core.css';
@@ -22,7 +23,10 @@ function appScene() {
 }
 const AppScene = lazy(() => appScene().then((module) => ({ default: module.AppScene })));
 
-/** The outer shell: the launch page first, then the named route "/main" with the inner shell. */
+/**
+ * The outer shell: the launch page first, then the named route "/main" with the inner shell.
+ * The stores are open before either shows.
+ */
 function OuterShell() {
   const [route, setRoute] = useState<OuterRoute | null>(null);
   const navigator = useMemo<OuterNavigator>(() => ({ replace: (name) => setRoute(name) }), []);
@@ -44,7 +48,14 @@ async function main(): Promise<void> {
   // navigator and its pages into the first chunk of every build.
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();
   void appScene();
-  createRoot(document.getElementById('root')!).render(<OuterShell />);
+  // StrictMode checks the views in development only; it does nothing in a release build.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <StoreGate pending={<LaunchScreen />}>
+        <OuterShell />
+      </StoreGate>
+    </StrictMode>,
+  );
   makeStatusBarTransparent();
 }
 

@@ -1,10 +1,8 @@
-import type { HttpReply, HttpRequest } from '../platform/http';
-import { sendHttpRequest } from '../platform/http';
-import { setStores } from '../global';
-import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
+import { fakeBackend, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { UserManager } from '../app/userManager';
 import { AppNavigator } from '../app/appNavigator';
 import { CurrentMemberModel } from '../model/currentMemberModel';
+import { networkFailedText, notLoggedInText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { ActivitySceneState, loginNeededMessage, QueryType, regionUnknownMessage } from './activity_scene';
 
@@ -33,21 +31,16 @@ function backend({
 } = {}) {
   const sent: Sent[] = [];
   let pageAnswer: ((params: Record<string, string>) => Answer) | null = null;
-  vi.mocked(sendHttpRequest).mockImplementation(async (request: HttpRequest): Promise<HttpReply> => {
-    const url = new URL(request.url);
+  fakeBackend(async ({ url, path }) => {
     const params = Object.fromEntries(url.searchParams);
-    sent.push({ path: url.pathname, query: url.search, params });
+    sent.push({ path, query: url.search, params });
     let answer: Answer;
-    if (url.pathname === typesPath) answer = types;
+    if (path === typesPath) answer = types;
     else if (pageAnswer) answer = pageAnswer(params);
     else answer = pageOf(total, Number(params.SkipCount), params);
     const body = await answer;
     if (body instanceof Error) throw body;
-    return {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      body: new TextEncoder().encode(body),
-    };
+    return rawBody(body);
   });
   return {
     sent,
@@ -96,10 +89,6 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function memoryBackend(): KeyValueBackend {
-  return { readAll: async () => new Map(), write: async () => undefined, remove: async () => undefined };
-}
-
 function logIn(addressCode: string | null) {
   const member = new CurrentMemberModel();
   member.token = 'tok';
@@ -125,8 +114,7 @@ const firstPage = {
 beforeEach(async () => {
   vi.mocked(Toast.show).mockClear();
   vi.mocked(AppNavigator.push).mockClear();
-  setStores(await MemoryBackedStore.open(memoryBackend()), await MemoryBackedStore.open(memoryBackend()));
-  UserManager.resetForTests();
+  await openEmptyStores();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -148,7 +136,7 @@ describe('ActivitySceneState start', () => {
 
   it.each([
     { case: 'a failure reply', types: failure('服务器开小差了'), toast: '服务器开小差了' },
-    { case: 'a network error', types: new TypeError('Failed to fetch'), toast: 'Failed to fetch' },
+    { case: 'a network error', types: new TypeError('Failed to fetch'), toast: networkFailedText },
     { case: 'a reply that is no JSON', types: '<html>', toast: '数据格式错误：不是有效的 JSON' },
   ] as const)(
     'after $case of the type request toasts once, shows "全部" and lists all types',
@@ -198,7 +186,7 @@ describe('paging', () => {
   });
 
   it.each([
-    { case: 'an empty body', body: '', toast: '数据格式错误：不是有效的 JSON' },
+    { case: 'an empty body', body: '', toast: notLoggedInText },
     { case: 'a success without result', body: ok(null), toast: '数据格式错误：回复缺少结果' },
     {
       case: 'an item of the wrong kind',

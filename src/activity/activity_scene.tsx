@@ -1,27 +1,23 @@
 import { useSceneState } from '../app/scene';
-import { apiOrigin, webOrigin } from '../app/config';
+import { webOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
 import { UserManager } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
-import { decodeJson, ModelParseError } from '../model/codec';
-import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
+import { ContentTypeResult } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
-import { NetUtils, type QueryParams } from '../utility/netUtils';
-import type { Page, PageRequest } from '../utility/pagedList';
+import { failureMessage, fetchContentTypes, pageFetcher, type QueryParams } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { BrisolIcon } from '../widget/brisol_icon';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { BrisolTrainingListView } from './brisol_training_list_view';
+import { BrisolTrainingListView } from '../widget/brisol_training_list_view';
 import { CircularButton } from './circular_button';
-import { MorvelTabBar } from './morvel_indictor';
+import { MorvelTabBar } from '../widget/morvel_indictor';
 import './activity_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { BackendFailure, failureText } from '../utility/failureText';
 
-const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
 const activityPagePath = '/api/services/app/Content/GetActivityPagedForPublic';
 
 /** Activities come three at a time. */
@@ -55,7 +51,14 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
   /** The tab bar shows once the type request is over, whatever its outcome. */
   tabsReady = false;
 
-  readonly list = this.pagedList(activityPageSize, (request) => this._getContentData(request));
+  readonly list = this.pagedList(
+    activityPageSize,
+    pageFetcher(
+      activityPagePath,
+      (json) => PagedContentListDto.fromJson(json),
+      () => this.pageParams(),
+    ),
+  );
 
   override initState(): void {
     void this.startUp();
@@ -70,23 +73,16 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
   }
 
   /** Asks for the activity content types; resolves when the request is over, whatever its outcome. */
-  getContentTypesData(): Promise<void> {
-    return NetUtils.get(
-      apiOrigin + contentTypesPath,
-      (body) => {
-        const reply = ContentTypeModel.fromJson(decodeJson(body));
-        if (reply.success !== true) {
-          Toast.show(reply.error || '获取活动类型失败');
-          return;
-        }
-        this.setState(() => {
-          this.contentTypes = [allTypes(), ...(reply.result ?? [])];
-          this.selectedTabIndex = 0;
-        });
-      },
-      (error) => Toast.show(failureText(error)),
-      { params: { ModuleType: '1' } },
-    );
+  async getContentTypesData(): Promise<void> {
+    try {
+      const types = await fetchContentTypes('1');
+      this.setState(() => {
+        this.contentTypes = [allTypes(), ...types];
+        this.selectedTabIndex = 0;
+      });
+    } catch (error) {
+      Toast.show(failureMessage(error));
+    }
   }
 
   /** The tab labels: one per content type, or the single "全部" while there are none. */
@@ -136,33 +132,15 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
     return this.list.loadMore();
   }
 
-  /** The query of one page request, in the backend's order. */
-  pageParams(skipCount: number): QueryParams {
+  /** The page's own query after "MaxResultCount" and "SkipCount", in the backend's order. */
+  pageParams(): QueryParams {
     const member = UserManager.instance.currentUser;
     return {
-      MaxResultCount: String(activityPageSize),
-      SkipCount: String(skipCount),
       ContentTypeId: this.selectedContentTypeId,
       QueryType: String(this.queryType),
       // Only whether the member's region is unknown is sent, never the area code itself.
       AddressCode: member === null || member.addressCode === null ? 'true' : 'false',
     };
-  }
-
-  _getContentData(request: PageRequest): Promise<Page<ContentItems>> {
-    return new Promise((resolve, reject) => {
-      void NetUtils.get(
-        apiOrigin + activityPagePath,
-        (body) => {
-          const reply = PagedContentListDto.fromJson(decodeJson(body));
-          if (reply.success !== true) throw new BackendFailure(reply.error || '获取活动失败');
-          if (!reply.result) throw new ModelParseError('数据格式错误：回复缺少结果', 'result');
-          resolve({ items: reply.result.items ?? [], totalCount: reply.result.totalCount ?? 0 });
-        },
-        reject,
-        { params: this.pageParams(request.skipCount) },
-      ).catch(reject);
-    });
   }
 
   onScroll(offset: number): void {

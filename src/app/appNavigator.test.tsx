@@ -13,6 +13,7 @@ import { ArtstudioScene } from '../artstudio/artstudio_scene';
 import { ArtworkDetailScene } from '../artwork/artwork_detail_scene';
 import { PolicyDetailScene } from '../policy/policy_detail_scene';
 import { ContentDetailScene } from '../content_detail/content_detail_scene';
+import { RootScene } from './root_scene';
 
 let pushed: ReactElement[];
 
@@ -67,6 +68,12 @@ describe('AppNavigator', () => {
       [page, { contentId: '42' }],
     ]);
     expect(pushed[0]).not.toBe(pushed[1]);
+  });
+
+  it.each([0, 2])('pushRoot(%i) pushes a new root page on that tab', async (tabIndex) => {
+    await AppNavigator.pushRoot(tabIndex);
+    expect(await pageOf(pushed[0])).toBe(RootScene);
+    expect(pushed[0].props).toEqual({ tabIndex });
   });
 
   it('pushLogin pushes the login page; push pushes the page given', async () => {

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { pageStack } from './pageStack';
 import { WebScene } from './web_scene';
-import { isWebAddress } from '../utility/webAddress';
+import { isWebAddress } from '../platform/webAddress';
 import { lazyPage } from './lazyPage';
 import { Toast } from '../utility/toast';
 

@@ -1,66 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RootScene, RootSceneState, type StoreOpeners } from './root_scene';
-import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
+import { RootScene, RootSceneState } from './root_scene';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
-import * as global from '../global';
+import { openEmptyStores } from '../test/fakeBackend';
 
-const memoryBackend = (): KeyValueBackend => ({
-  readAll: async () => new Map(),
-  write: async () => undefined,
-  remove: async () => undefined,
-});
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
 
-function deferredStores() {
-  let open!: () => void;
-  let fail!: (error: Error) => void;
-  const gate = new Promise<void>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  const stores: StoreOpeners = {
-    openPreferences: () => gate.then(() => MemoryBackedStore.open(memoryBackend())),
-    openSecureStorage: () => gate.then(() => MemoryBackedStore.open(memoryBackend())),
-  };
-  return { stores, open, fail };
-}
+beforeEach(openEmptyStores);
 
 describe('RootSceneState', () => {
-  it('takes its tab from tabIndex, becomes ready once the stores are open and sets preferences', async () => {
-    const { stores, open } = deferredStores();
-    const state = new RootSceneState({ tabIndex: 2 }, stores);
+  it('takes its tab from tabIndex', () => {
+    const state = new RootSceneState({ tabIndex: 2 });
     state.start();
     expect(state.currentIndex).toBe(2);
-    expect(state.isReady).toBe(false);
-    open();
-    await vi.waitFor(() => expect(state.isReady).toBe(true));
-    expect(global.preferences).not.toBeNull();
-    expect(global.secureStorage).not.toBeNull();
-    state.stop();
-  });
-
-  it('offers a retry when the store cannot be opened, and becomes ready on a retry that works', async () => {
-    let attempts = 0;
-    const stores: StoreOpeners = {
-      openPreferences: async () => {
-        if (attempts++ === 0) throw new Error('disk full');
-        return MemoryBackedStore.open(memoryBackend());
-      },
-      openSecureStorage: () => MemoryBackedStore.open(memoryBackend()),
-    };
-    const state = new RootSceneState({ tabIndex: 0 }, stores);
-    state.start();
-    await vi.waitFor(() => expect(state.openFailed).toBe(true));
-    expect(state.isReady).toBe(false);
-    state.retry();
-    await vi.waitFor(() => expect(state.isReady).toBe(true));
-    expect(state.openFailed).toBe(false);
     state.stop();
   });
 
   it('rebuilds on login and logout; disposing a later root page leaves the earlier one listening', () => {
-    const { stores } = deferredStores();
-    const lower = new RootSceneState({ tabIndex: 0 }, stores);
-    const upper = new RootSceneState({ tabIndex: 1 }, stores);
+    const lower = new RootSceneState({ tabIndex: 0 });
+    const upper = new RootSceneState({ tabIndex: 1 });
     lower.start();
     upper.start();
     const before = lower.getVersion();
@@ -75,7 +32,7 @@ describe('RootSceneState', () => {
   });
 
   it('moves between tabs by taps only', () => {
-    const state = new RootSceneState({ tabIndex: 0 }, deferredStores().stores);
+    const state = new RootSceneState({ tabIndex: 0 });
     state.start();
     state.selectTab(1);
     expect(state.currentIndex).toBe(1);
@@ -86,17 +43,6 @@ describe('RootSceneState', () => {
 });
 
 describe('RootScene', () => {
-  it('shows a blank view with no tab page until the stores are open, then the three tabs', async () => {
-    vi.spyOn(RootSceneState.prototype, 'setupApp').mockImplementation(async function (this: RootSceneState) {
-      await Promise.resolve();
-    });
-    const view = render(<RootScene tabIndex={2} />);
-    expect(screen.queryByRole('tab')).toBeNull();
-    expect(view.container.querySelector('ion-content')).toBeNull();
-    vi.restoreAllMocks();
-    view.unmount();
-  });
-
   it('marks the selected tab and greys the others', async () => {
     const view = render(<RootScene tabIndex={2} />);
     const mine = await screen.findByRole('tab', { name: '我的' });

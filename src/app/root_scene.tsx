@@ -1,9 +1,6 @@
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
-import { setStores } from '../global';
-import { openPreferences, type KeyValueStore } from '../platform/keyValueStore';
-import { openSecureStorage } from '../platform/secureStorage';
 import { HomeScene } from '../home/home_scene';
 import { ActivityScene } from '../activity/activity_scene';
 import { MeScene } from '../me/me_scene';
@@ -13,13 +10,6 @@ export interface RootSceneProps {
   tabIndex: number;
 }
 
-export interface StoreOpeners {
-  openPreferences(): Promise<KeyValueStore>;
-  openSecureStorage(): Promise<KeyValueStore>;
-}
-
-const platformStores: StoreOpeners = { openPreferences, openSecureStorage };
-
 export const rootTabs = [
   { label: '首页', normalIcon: 'img/home_index_n.svg', selectedIcon: 'img/home_index_p.svg' },
   { label: '活动', normalIcon: 'img/home_activity_n.svg', selectedIcon: 'img/home_activity_p.svg' },
@@ -27,54 +17,21 @@ export const rootTabs = [
 ] as const;
 
 export class RootSceneState extends SceneState<RootSceneProps> {
-  currentIndex = 0;
-  isReady = false;
-  /** The store could not be opened; the page offers a retry instead of staying blank. */
-  openFailed = false;
+  /** The selected tab; the first build already shows the tab the page was opened on. */
+  currentIndex: number;
   readonly normalIcons = rootTabs.map((tab) => tab.normalIcon);
   readonly selectedIcons = rootTabs.map((tab) => tab.selectedIcon);
 
-  constructor(
-    props: RootSceneProps,
-    private readonly stores: StoreOpeners = platformStores,
-  ) {
+  constructor(props: RootSceneProps) {
     super(props);
+    this.currentIndex = props.tabIndex;
   }
 
   override initState(): void {
-    this.currentIndex = this.props.tabIndex;
-    void this.setupApp();
     // Each root page drops only its own callbacks when disposed, so that closing a root page
     // pushed later does not leave the one below it deaf to logins and logouts.
     this.own(eventBus.on(EventUserLogin, () => this.setState()));
     this.own(eventBus.on(EventUserLogout, () => this.setState()));
-  }
-
-  /** Opens the key-value store (and the encrypted store of the login) into `preferences`. */
-  async setupApp(): Promise<void> {
-    try {
-      const [plain, secure] = await Promise.all([
-        this.stores.openPreferences(),
-        this.stores.openSecureStorage(),
-      ]);
-      setStores(plain, secure);
-      this.setState(() => {
-        this.isReady = true;
-        this.openFailed = false;
-      });
-    } catch (error) {
-      console.log('打开存储失败', error);
-      this.setState(() => {
-        this.openFailed = true;
-      });
-    }
-  }
-
-  retry(): void {
-    this.setState(() => {
-      this.openFailed = false;
-    });
-    void this.setupApp();
   }
 
   selectTab(index: number): void {
@@ -86,21 +43,6 @@ export class RootSceneState extends SceneState<RootSceneProps> {
 
 export function RootScene(props: RootSceneProps) {
   const state = useSceneState((p) => new RootSceneState(p), props);
-
-  if (!state.isReady) {
-    return (
-      <div className="root-scene root-scene--blank">
-        {state.openFailed && (
-          <div className="root-scene__failure" role="alert">
-            <p>数据存储打开失败，请重试</p>
-            <button type="button" onClick={() => state.retry()}>
-              重试
-            </button>
-          </div>
-        )}
-      </div>
-    );
-  }
 
   const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />];
   return (

@@ -115,6 +115,28 @@ describe('UserManager', () => {
     expect(saved.indexOf('"token"')).toBe(1);
   });
 
+  it('tells its subscribers of every change of the member, until they unsubscribe', async () => {
+    const secure = deviceStore({ user: savedMember });
+    const manager = await startApp(deviceStore().backend, secure.backend);
+    const heard = vi.fn();
+    const off = manager.subscribe(heard);
+    manager.currentUser!.city = '石嘴山市';
+    await manager.saveUser();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(manager.changeMember((member) => (member.district = '大武口区'))).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(JSON.parse(secure.disk.get('user')!)).toMatchObject({ city: '石嘴山市', district: '大武口区' });
+    manager.logout();
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(manager.changeMember((member) => (member.city = '银川市'))).toBe(false);
+    manager.abpLogin(loginReply('tok-2', 8));
+    expect(heard).toHaveBeenCalledTimes(4);
+    off();
+    await manager.saveUser();
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+
   it('refuses to be used before the stores are open', () => {
     UserManager.resetForTests();
     setStores(null as never, null as never);

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 import { decodeJson, encodeJson } from '../model/codec';
@@ -24,10 +25,16 @@ function withoutCredentials(member: CurrentMemberModel | null): CurrentMemberMod
   return member;
 }
 
-/** The one login state of the app: who is logged in, kept across restarts under "user". */
+/**
+ * The one login state of the app: who is logged in, kept across restarts under "user". It is
+ * the one way to change the member: `saveUser`, `changeMember`, `abpLogin` and `logout` tell
+ * every subscriber, so each view that shows the member (its region, its avatar) redraws.
+ */
 export class UserManager {
   private static _instance: UserManager | undefined;
   private _currentUser: CurrentMemberModel | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
 
   /** The one instance; its first use reads the saved login (the stores must be open by then). */
   static get instance(): UserManager {
@@ -82,10 +89,28 @@ export class UserManager {
     if (legacy !== null) void this.saveUser();
   }
 
-  /** Writes the current member under "user" in the encrypted store. */
+  /** Calls `listener` after every change of the member; returns the function that removes it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Raised by every change of the member: for `useSyncExternalStore`. */
+  readonly getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Writes the current member under "user" in the encrypted store. Subscribers hear of the
+   * change at once, before the write has ended.
+   */
   async saveUser(): Promise<void> {
     const member = withoutCredentials(this._currentUser);
     if (!member) return;
+    this.notify();
     const { plain, secure } = UserManager.stores();
     try {
       await secure.setString(USER_KEY, encodeJson(member.toJson()));
@@ -93,6 +118,15 @@ export class UserManager {
     } catch (error) {
       console.log('保存登录信息失败', error instanceof Error ? error.message : error);
     }
+  }
+
+  /** Changes the logged-in member's fields with `edit` and saves; false when nobody is logged in. */
+  changeMember(edit: (member: CurrentMemberModel) => void): boolean {
+    const member = this._currentUser;
+    if (!member) return false;
+    edit(member);
+    void this.saveUser();
+    return true;
   }
 
   /** Signs in with the login reply: a member holding only the token and the user id. */
@@ -110,6 +144,7 @@ export class UserManager {
     const { plain, secure } = UserManager.stores();
     void secure.remove(USER_KEY).catch(() => undefined);
     void plain.remove(USER_KEY).catch(() => undefined);
+    this.notify();
     eventBus.emit(EventUserLogout);
   }
 
@@ -117,4 +152,11 @@ export class UserManager {
   static resetForTests(): void {
     UserManager._instance = undefined;
   }
+}
+
+/** The logged-in member, for a view: it redraws whenever the member changes. */
+export function useCurrentMember(): CurrentMemberModel | null {
+  const manager = UserManager.instance;
+  useSyncExternalStore(manager.subscribe, manager.getVersion);
+  return manager.currentUser;
 }

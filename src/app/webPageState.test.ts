@@ -1,5 +1,5 @@
 import type { WebViewListener, WebViewOpener } from '../platform/inAppBrowser';
-import { isWebAddress } from '../utility/webAddress';
+import { isWebAddress } from '../platform/webAddress';
 import { loadTimeoutMs, type WebPageServices } from './webPageState';
 import { WebSceneState } from './web_scene';
 import { WebViewPageState } from './webViewPage';

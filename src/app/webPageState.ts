@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { usePageClose } from './pageStack';
 import { SceneState, useSceneState } from './scene';
 import { openWebView, type WebView, type WebViewOpener } from '../platform/inAppBrowser';
-import { shareText } from '../platform/share';
+import { shareText } from '../utility/shareText';
 
 /** A load that reports neither its end nor a failure stops covering the page after this long. */
 export const loadTimeoutMs = 15_000;

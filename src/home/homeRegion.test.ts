@@ -1,5 +1,5 @@
 import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
-import { jinfengFix as fix } from '../platform/locationTestFixes';
+import { jinfengFix as fix } from '../test/locationTestFixes';
 
 const member = (city: string | null, district: string | null, addressCode: string | null = null) => ({
   city,

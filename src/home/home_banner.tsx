@@ -1,4 +1,4 @@
-import { BannerCarousel, BannerState, type BannerProps } from './banner_carousel';
+import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
 import { useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
 import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';

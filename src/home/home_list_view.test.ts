@@ -3,20 +3,19 @@ import { UserManager } from '../app/userManager';
 import { setStores } from '../global';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { NetUtils } from '../utility/netUtils';
+import { fakeBackend, failReply, flush, okReply } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import type { LocationComponent, LocationFix, LocationPermission } from '../platform/location';
-import { jinfengFix } from '../platform/locationTestFixes';
+import { jinfengFix } from '../test/locationTestFixes';
 
 vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
 const memoryBackend = (disk = new Map<string, string>()): KeyValueBackend => ({
   readAll: async () => new Map(disk),
   write: async (key, value) => void disk.set(key, value),
   remove: async (key) => void disk.delete(key),
 });
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const jinfeng = jinfengFix();
 
@@ -50,15 +49,16 @@ function savedMember(secure: Map<string, string>) {
 
 /** Answers activity pages from a list of `total` items. */
 function serveActivities(total: number) {
-  const requests: Array<Record<string, string> | undefined> = [];
-  vi.spyOn(NetUtils, 'get').mockImplementation(async (_url, callback, _error, options) => {
-    requests.push(options?.params);
-    const skip = Number(options?.params?.SkipCount);
+  const requests: Array<Record<string, string>> = [];
+  fakeBackend((request) => {
+    const params = Object.fromEntries(request.query);
+    requests.push(params);
+    const skip = Number(params.SkipCount);
     const items = Array.from({ length: Math.max(0, Math.min(4, total - skip)) }, (_, i) => ({
       title: `活动${skip + i + 1}`,
       id: String(skip + i + 1),
     }));
-    callback?.(JSON.stringify({ result: { totalCount: total, items }, success: true }));
+    return okReply({ totalCount: total, items });
   });
   return requests;
 }
@@ -120,9 +120,7 @@ describe('HomeListViewState', () => {
       openAppSettings: async () => undefined,
     });
     await state.fetchData();
-    vi.mocked(NetUtils.get).mockImplementationOnce(async (_url, callback) =>
-      callback?.(JSON.stringify({ success: false, error: { message: '服务器繁忙' } })),
-    );
+    fakeBackend(() => failReply('服务器繁忙'));
     await state.fetchData();
     expect(toast).toHaveBeenCalledWith('服务器繁忙');
     expect(state.contentList).toHaveLength(4);
@@ -237,6 +235,29 @@ describe('HomeListViewState', () => {
       district: '大武口区',
       addressCode: '640202',
     });
+  });
+
+  it('a region picked on one home list redraws every other one at once', async () => {
+    await login({ city: '吴忠市', district: '利通区', addressCode: '640302' });
+    const deps = { location: locationStub('denied'), openAppSettings: async () => undefined };
+    const lower = new HomeListViewState(deps);
+    const upper = new HomeListViewState(deps);
+    lower.start();
+    upper.start();
+    await flush();
+    const redraws = vi.fn();
+    lower.subscribe(redraws);
+    const picking = upper.showCityPicker();
+    upper.picker!.resolve({
+      province: { code: '64', name: '宁夏回族自治区' },
+      city: { code: '6401', name: '银川市' },
+      district: { code: '640104', name: '兴庆区' },
+    });
+    await picking;
+    expect(redraws).toHaveBeenCalled();
+    expect(lower.buildLocationButton()).toBe('银川市-兴庆区');
+    upper.stop();
+    lower.stop();
   });
 
   it('a pick while logged out is dropped with an orange toast', async () => {

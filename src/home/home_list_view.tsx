@@ -1,15 +1,13 @@
 import { IonModal } from '@ionic/react';
 import { useSceneState } from '../app/scene';
 import { useSystemBack } from '../app/pageStack';
-import { apiOrigin } from '../app/config';
 import { UserManager } from '../app/userManager';
-import { NetUtils } from '../utility/netUtils';
-import type { Page, PagedList } from '../utility/pagedList';
+import { pageFetcher } from '../utility/api';
+import type { PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
-import { decodeJson } from '../model/codec';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { locationComponent, type LocationComponent, type LocationFix } from '../platform/location';
 import { openAppSettings } from '../platform/appSettings';
@@ -22,7 +20,6 @@ import { RegionPicker } from './region_picker';
 import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
 import './home.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { BackendFailure, failureText } from '../utility/failureText';
 
 const pageSize = 4;
 
@@ -50,10 +47,17 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
 
   constructor(private readonly deps: HomeListViewDeps = platformDeps) {
     super({});
-    this.list = this.pagedList(pageSize, () => this._getContentData());
+    this.list = this.pagedList(
+      pageSize,
+      pageFetcher('/api/services/app/Content/GetActivityPagedForPublic', (json) =>
+        PagedContentListDto.fromJson(json),
+      ),
+    );
   }
 
   override initState(): void {
+    // The location button shows the member's region, whoever changes it.
+    this.own(UserManager.instance.subscribe(() => this.setState()));
     void this.fetchData();
     void this.checkPersmission();
   }
@@ -65,25 +69,6 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** The next page of recent activities, unless at the end or loading. */
   fetchData(): Promise<void> {
     return this.list.loadMore();
-  }
-
-  /** One page request; rejects with the reply's error text or the failure's message. */
-  _getContentData(): Promise<Page<ContentItems>> {
-    return new Promise((resolve, reject) => {
-      NetUtils.get(
-        `${apiOrigin}/api/services/app/Content/GetActivityPagedForPublic`,
-        (body) => {
-          const model = PagedContentListDto.fromJson(decodeJson(body));
-          if (model.success === false) {
-            reject(new BackendFailure(model.error ?? '加载失败'));
-            return;
-          }
-          resolve({ items: model.result?.items ?? [], totalCount: model.result?.totalCount ?? 0 });
-        },
-        (error) => reject(error),
-        { params: { MaxResultCount: String(pageSize), SkipCount: String(this.list.skipCount) } },
-      ).catch(reject);
-    });
   }
 
   /** Pull to refresh: the list starts over; the indicator closes at once. */
@@ -125,7 +110,7 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
         return;
       }
     } catch (error) {
-      console.log(failureText(error));
+      console.log(error instanceof Error ? error.message : String(error));
       return;
     }
     void this.getLocation();
@@ -137,7 +122,7 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
     try {
       fix = await this.deps.location.getLocation();
     } catch (error) {
-      console.log(failureText(error));
+      console.log(error instanceof Error ? error.message : String(error));
       return;
     }
     if (!this.mounted) return;
@@ -160,13 +145,13 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** "确认": the member's region becomes the fix's. */
   confirmLocationDialog(): void {
     const fix = this.dialogFix;
-    const member = UserManager.currentUser;
-    if (fix && member) {
-      member.province = fix.province;
-      member.city = fix.city;
-      member.district = fix.district;
-      member.addressCode = fix.adCode;
-      void UserManager.instance.saveUser();
+    if (fix) {
+      UserManager.instance.changeMember((member) => {
+        member.province = fix.province;
+        member.city = fix.city;
+        member.district = fix.district;
+        member.addressCode = fix.adCode;
+      });
     }
     this.setState(() => {
       if (fix) this.location = fix;
@@ -195,18 +180,13 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
       this.picker = null;
     });
     if (!result) return;
-    const member = UserManager.currentUser;
-    if (!member) {
-      Toast.show('登录后才可以保存地址信息！', { success: false });
-      return;
-    }
-    this.setState(() => {
+    const saved = UserManager.instance.changeMember((member) => {
       member.province = result.province.name;
       member.city = result.city.name;
       member.district = result.district.name;
       member.addressCode = result.district.code;
     });
-    void UserManager.instance.saveUser();
+    if (!saved) Toast.show('登录后才可以保存地址信息！', { success: false });
   }
 }
 

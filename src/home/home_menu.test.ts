@@ -1,8 +1,9 @@
 import { HomeMenuState } from './home_menu';
 import { AppNavigator } from '../app/appNavigator';
-import { NetUtils } from '../utility/netUtils';
+import { fakeBackend, openEmptyStores } from '../test/fakeBackend';
 import { NoticeResult } from '../model/noticeModel';
 
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../app/appNavigator', () => ({
   AppNavigator: { pushNoticeDetail: vi.fn(), pushWeb: vi.fn(), pushMainMenu: vi.fn() },
 }));
@@ -12,10 +13,11 @@ function notice(fields: Partial<NoticeResult>): NoticeResult {
 }
 
 describe('HomeMenuState', () => {
+  beforeEach(openEmptyStores);
   afterEach(() => vi.clearAllMocks());
 
   it('builds the four entries in table order', () => {
-    vi.spyOn(NetUtils, 'get').mockResolvedValue(undefined);
+    fakeBackend(() => new Promise(() => undefined));
     const state = new HomeMenuState({});
     state.start();
     expect(state.menuInfos.map((info) => info.title)).toEqual([
@@ -63,12 +65,11 @@ describe('HomeMenuState', () => {
 
   it('keeps the line empty for a reply without result, and only logs a failed request', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const get = vi.spyOn(NetUtils, 'get');
     const state = new HomeMenuState({});
-    get.mockImplementationOnce(async (_url, callback) => callback?.(JSON.stringify({ success: true })));
+    fakeBackend(() => ({ success: true }));
     await state.fetchData();
     expect(state.notice).toBeNull();
-    get.mockImplementationOnce(async (_url, _callback, error) => error?.(new Error('网络错误')));
+    fakeBackend(() => Promise.reject(new Error('网络错误')));
     await state.fetchData();
     expect(state.notice).toBeNull();
     expect(log).toHaveBeenCalledWith('网络错误');

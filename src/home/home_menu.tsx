@@ -1,9 +1,6 @@
 import { SceneState, useSceneState } from '../app/scene';
 import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
-import { NetUtils } from '../utility/netUtils';
-import { Toast } from '../utility/toast';
-import { decodeJson } from '../model/codec';
+import { Api, failureDetail } from '../utility/api';
 import { NoticeModel, type NoticeResult } from '../model/noticeModel';
 import './home.css';
 
@@ -40,18 +37,12 @@ export class HomeMenuState extends SceneState {
   /** Loads the latest notice; a failed request is only logged. */
   async fetchData(): Promise<void> {
     try {
-      await NetUtils.get(
-        `${apiOrigin}/api/services/app/Notice/GetOne`,
-        (body) => {
-          const model = NoticeModel.fromJson(decodeJson(body));
-          this.setState(() => {
-            this.notice = model.result;
-          });
-        },
-        (error) => console.log(error instanceof Error ? error.message : String(error)),
-      );
+      const model = await Api.get('/api/services/app/Notice/GetOne', (json) => NoticeModel.fromJson(json));
+      this.setState(() => {
+        this.notice = model.result;
+      });
     } catch (error) {
-      Toast.show(error instanceof Error ? error.message : String(error));
+      console.log(failureDetail(error));
     }
   }
 

@@ -1,4 +1,4 @@
-import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from './banner_carousel';
+import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import { HomeSectionView } from './home_section_view';
 import { useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';

@@ -2,7 +2,7 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { NoticeDetailDto, type NoticeDetailResult } from '../model/noticeDetailDto';
-import { loadDetail } from '../utility/loadDetail';
+import { loadDetail } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { CircularProgress } from '../widget/circular_progress';

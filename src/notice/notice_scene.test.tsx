@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   _NoticeSceneState,
@@ -6,17 +7,17 @@ import {
   notificationsPath,
   setNotificationAsReadPath,
 } from './notice_scene';
-import { sendHttpRequest } from '../platform/http';
 import {
   deferred,
   failReply,
-  fakeHttp,
+  fakeBackend,
   flush,
   okReply,
   openEmptyStores,
   rawBody,
   type FakeHandler,
-} from '../test/fakeHttp';
+} from '../test/fakeBackend';
+import { networkFailedText } from '../utility/api';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
@@ -77,7 +78,7 @@ afterEach(() => {
 
 describe('the notification list pages', () => {
   it('asks the first page at once with eight, SkipCount 0 and empty dates', async () => {
-    const requests = fakeHttp(sendHttpRequest, pagesOf(3));
+    const requests = fakeBackend(pagesOf(3));
     const { state } = openPage();
     await flush();
     expect(requests).toHaveLength(1);
@@ -95,7 +96,7 @@ describe('the notification list pages', () => {
   });
 
   it('asks 0, 8 and 16 for twenty notifications and nothing after', async () => {
-    const requests = fakeHttp(sendHttpRequest, pagesOf(20));
+    const requests = fakeBackend(pagesOf(20));
     const { state } = openPage();
     for (let i = 0; i < 5; i++) {
       await flush();
@@ -114,12 +115,12 @@ describe('the notification list pages', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络请求失败：Failed to fetch',
+      networkFailedText,
     ],
     ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
   ])('after %s toasts it, keeps the list and asks the same page again', async (_, reply, text) => {
     let fail = false;
-    const requests = fakeHttp(sendHttpRequest, (request) => (fail ? reply() : pagesOf(20)(request)));
+    const requests = fakeBackend((request) => (fail ? reply() : pagesOf(20)(request)));
     const { state } = openPage();
     await flush();
     fail = true;
@@ -140,7 +141,7 @@ describe('the notification list pages', () => {
     ['"当前用户没有登录"', () => failReply('当前用户没有登录', true), '当前用户没有登录'],
     ['an empty body', () => rawBody(''), '当前用户没有登录'],
   ])('a reply of %s toasts, closes the page and opens the login page', async (_, reply, text) => {
-    fakeHttp(sendHttpRequest, reply);
+    fakeBackend(reply);
     const { closePage } = openPage();
     await flush();
     expect(toast).toHaveBeenCalledWith(text);
@@ -149,7 +150,7 @@ describe('the notification list pages', () => {
   });
 
   it('after a not-logged-in reply the page asks nothing more and opens the login page once', async () => {
-    const requests = fakeHttp(sendHttpRequest, () => failReply('当前用户没有登录'));
+    const requests = fakeBackend(() => failReply('当前用户没有登录'));
     const { state } = openPage();
     await flush();
     state.onEndReached();
@@ -160,7 +161,7 @@ describe('the notification list pages', () => {
 
   it('a not-logged-in reply that arrives after the page closed opens nothing', async () => {
     const held = deferred();
-    fakeHttp(sendHttpRequest, () => held.promise);
+    fakeBackend(() => held.promise);
     const { state } = openPage();
     state.stop();
     held.resolve(failReply('当前用户没有登录'));
@@ -169,7 +170,7 @@ describe('the notification list pages', () => {
   });
 
   it('shows a placeholder for an entry without a message', async () => {
-    fakeHttp(sendHttpRequest, () => okReply({ totalCount: 1, items: [notification(1, 0, null)] }));
+    fakeBackend(() => okReply({ totalCount: 1, items: [notification(1, 0, null)] }));
     const { state } = openPage();
     await flush();
     state.onTapItem(state.notificationList[0]);
@@ -182,7 +183,7 @@ describe('marking a notification read', () => {
     items: ReturnType<typeof notification>[],
     markRead: FakeHandler = () => okReply(null),
   ) {
-    const requests = fakeHttp(sendHttpRequest, (request) =>
+    const requests = fakeBackend((request) =>
       request.path === setNotificationAsReadPath
         ? markRead(request)
         : okReply({ totalCount: items.length, items }),
@@ -217,7 +218,7 @@ describe('marking a notification read', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络请求失败：Failed to fetch',
+      networkFailedText,
     ],
     ['a reply that is no JSON', () => rawBody('oops'), '数据格式错误：不是有效的 JSON'],
   ])('refused by %s: the row stays unread, no event, an orange toast', async (_, markRead, text) => {
@@ -283,8 +284,25 @@ describe('marking a notification read', () => {
 });
 
 describe('the notification page', () => {
+  it('under StrictMode loads its first page once, then reacts to a tap', async () => {
+    const requests = fakeBackend((request) =>
+      request.path === setNotificationAsReadPath
+        ? okReply(null)
+        : okReply({ totalCount: 1, items: [notification(1)] }),
+    );
+    render(
+      <StrictMode>
+        <NoticeScene title="消息通知" />
+      </StrictMode>,
+    );
+    const row = (await screen.findByText('通知 1')).closest('button')!;
+    fireEvent.click(row);
+    await waitFor(() => expect(row).toHaveAttribute('data-read', 'true'));
+    expect(requests.map((request) => request.path)).toEqual([notificationsPath, setNotificationAsReadPath]);
+  });
+
   it('shows "无数据" for no notifications', async () => {
-    fakeHttp(sendHttpRequest, () => okReply({ unreadCount: 0, totalCount: 0, items: [] }));
+    fakeBackend(() => okReply({ unreadCount: 0, totalCount: 0, items: [] }));
     render(<NoticeScene title="消息通知" />);
     expect(await screen.findByText('无数据')).toBeInTheDocument();
     expect(screen.getAllByText('消息通知').length).toBeGreaterThan(0);
@@ -292,7 +310,7 @@ describe('the notification page', () => {
 
   it('shows one row per notification; a tap turns an unread row read once the backend accepted', async () => {
     const held = deferred();
-    fakeHttp(sendHttpRequest, (request) =>
+    fakeBackend((request) =>
       request.path === setNotificationAsReadPath
         ? held.promise
         : okReply({ totalCount: 2, items: [notification(1), notification(2, 1)] }),

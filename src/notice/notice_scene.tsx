@@ -2,22 +2,18 @@ import { IonAlert, IonIcon } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { useSceneState } from '../app/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
-import { NetUtils } from '../utility/netUtils';
-import type { Page } from '../utility/pagedList';
+import { Api, failureMessage, isNotLoggedIn, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { ProgressDialog } from '../progressDialog';
 import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
-import { decodeJson } from '../model/codec';
 import { AbpResultModel } from '../model/abpResultModel';
 import { NotificationResultModel, type Items } from '../model/notificationResultModel';
 import './notice_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { BackendFailure, failureText } from '../utility/failureText';
 
 export const notificationsPath = '/api/services/app/Notification/GetUserNotifications';
 export const setNotificationAsReadPath = '/api/services/app/Notification/SetNotificationAsRead';
@@ -29,23 +25,6 @@ export const missingMessage = '（无内容）';
 export interface NoticeSceneProps {
   /** The title the member page passes ("消息通知"); the bar always reads "消息通知". */
   title?: string;
-}
-
-/** A failure whose text says that nobody is logged in (also "当前用户没有登录"). */
-export function isNotLoggedIn(text: string): boolean {
-  return text.includes('用户没有登录');
-}
-
-/**
- * Reads a reply body into the backend's own verdict. An empty body is what the backend sends when
- * the login has run out, so it counts as "not logged in".
- */
-function readReply<M extends { success: boolean | null; error: unknown }>(
-  body: string,
-  fromJson: (json: unknown) => M,
-): M {
-  if (body.trim() === '') throw new BackendFailure('当前用户没有登录');
-  return fromJson(decodeJson(body));
 }
 
 export function notificationMessage(item: Items): string {
@@ -63,9 +42,18 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
   /** Entries whose mark-read request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
 
-  readonly list = this.pagedList(pageSize, () => this._getContentData(), {
-    onError: (error) => this.onPageFailed(failureText(error)),
-  });
+  readonly list = this.pagedList(
+    pageSize,
+    pageFetcher(
+      notificationsPath,
+      (json) => NotificationResultModel.fromJson(json),
+      () => ({
+        StartDate: '',
+        EndDate: '',
+      }),
+    ),
+    { onError: (error) => this.onPageFailed(error) },
+  );
 
   constructor(
     props: NoticeSceneProps,
@@ -95,37 +83,9 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
     void this.fetchData();
   }
 
-  /** One page request; rejects with the backend's message or the error's text. */
-  async _getContentData(): Promise<Page<Items>> {
-    const params = {
-      MaxResultCount: String(pageSize),
-      SkipCount: String((this.list.pageIndex - 1) * pageSize),
-      StartDate: '',
-      EndDate: '',
-    };
-    let page: Page<Items> | null = null;
-    let failure: unknown = new Error('请求失败');
-    await NetUtils.get(
-      apiOrigin + notificationsPath,
-      (body) => {
-        const reply = readReply(body, (json) => NotificationResultModel.fromJson(json));
-        if (reply.success !== true) throw new BackendFailure(reply.error ?? '请求失败');
-        const result = reply.result;
-        if (!result) throw new BackendFailure('数据格式错误：缺少结果');
-        const items = result.items ?? [];
-        // Without a total the list ends with this page.
-        page = { items, totalCount: result.totalCount ?? Number(params.SkipCount) + items.length };
-      },
-      (error) => (failure = error),
-      { params },
-    ).catch((error: unknown) => (failure = error));
-    if (!page) throw failure;
-    return page;
-  }
-
-  private onPageFailed(text: string): void {
-    Toast.show(text);
-    if (isNotLoggedIn(text) && this.mounted) this.toLogin();
+  private onPageFailed(error: unknown): void {
+    Toast.show(failureMessage(error));
+    if (isNotLoggedIn(error) && this.mounted) this.toLogin();
   }
 
   private toLogin(): void {
@@ -149,27 +109,20 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
     const id = item.id;
     if (id === null || this.marking.has(id)) return;
     this.marking.add(id);
-    let accepted = false;
-    let failure: string | null = null;
-    await NetUtils.post(
-      apiOrigin + setNotificationAsReadPath,
-      (body) => {
-        const reply = readReply(body, (json) => AbpResultModel.fromJson(json));
-        if (reply.success === true) accepted = true;
-        else failure = reply.error?.message ?? '设置已读失败';
-      },
-      (error) => (failure = failureText(error)),
-      { params: { id } },
-    ).catch((error: unknown) => (failure = failureText(error)));
+    let failure: unknown = null;
+    try {
+      await Api.post(setNotificationAsReadPath, (json) => AbpResultModel.fromJson(json), { id });
+    } catch (error) {
+      failure = error;
+    }
     this.marking.delete(id);
-    if (accepted) {
+    if (failure === null) {
       this.setState(() => (item.state = 1));
       eventBus.emit(EventNotificationCountChanged);
       return;
     }
-    const text: string = failure ?? '设置已读失败';
-    Toast.show(text, { success: false });
-    if (isNotLoggedIn(text) && this.mounted) this.toLogin();
+    Toast.show(failureMessage(failure), { success: false });
+    if (isNotLoggedIn(failure) && this.mounted) this.toLogin();
   }
 
   showMsg(message: string): void {

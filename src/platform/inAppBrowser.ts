@@ -7,7 +7,7 @@ import {
   type WebViewOptions,
 } from '@capacitor/inappbrowser';
 import { isNativePlatform } from './runtime';
-import { isWebAddress } from '../utility/webAddress';
+import { isWebAddress } from './webAddress';
 
 /**
  * A web view for pages that are not the app's own. They never run inside the app's web view,

@@ -1,5 +1,5 @@
 import { locationComponent } from './location';
-import { jinfengFix } from './locationTestFixes';
+import { jinfengFix } from '../test/locationTestFixes';
 
 function geolocationAnswering(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
   Object.defineProperty(navigator, 'geolocation', {

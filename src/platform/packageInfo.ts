@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { appVersion } from '../app/config';
 import { isNativePlatform } from './runtime';
 
 /** The app's name as the system shows it. */
@@ -7,7 +6,8 @@ export const appName = '禾栖坊';
 
 /** The installed app's version name (not the build number). */
 export async function installedVersion(): Promise<string> {
-  if (!isNativePlatform()) return appVersion;
+  // The browser build has no package: the version it was built as.
+  if (!isNativePlatform()) return __APP_VERSION__;
   return (await App.getInfo()).version;
 }
 

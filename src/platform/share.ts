@@ -1,6 +1,8 @@
 import { Share } from '@capacitor/share';
 import { isNativePlatform } from './runtime';
-import { Toast } from '../utility/toast';
+
+/** How a share ended: the sheet was shown (shared or cancelled), the text was copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /**
  * Hands one plain text to the system share sheet and resolves when the share call returns,
@@ -9,22 +11,21 @@ import { Toast } from '../utility/toast';
  * Phone: the platform share sheet. Browser: the Web Share API where the browser has one;
  * otherwise (Chromium on Linux, most desktop browsers) the text goes to the clipboard.
  */
-export async function shareText(text: string): Promise<void> {
+export async function shareOrCopy(text: string): Promise<ShareOutcome> {
   if (isNativePlatform()) {
     await Share.share({ text }).catch(() => undefined);
-    return;
+    return 'shared';
   }
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });
-      return;
+      return 'shared';
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       // Refused (no user gesture, blocked by policy): the clipboard still serves.
     }
   }
-  if (await copyToClipboard(text)) Toast.show('已复制到剪贴板');
-  else Toast.show('分享失败，请稍后重试', { success: false });
+  return (await copyToClipboard(text)) ? 'copied' : 'failed';
 }
 
 /** Copies `text`; the clipboard API needs a secure context and a focused page, execCommand does not. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../home/banner_carousel';
+import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import { useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';

@@ -2,16 +2,25 @@ import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { webOrigin } from '../app/config';
 import { ContentResult } from '../model/contentModel';
-import { shareText } from '../platform/share';
-import { envelope, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
+import { shareOrCopy } from '../platform/share';
+import {
+  failReply,
+  fakeBackend,
+  flush,
+  okReply,
+  openEmptyStores,
+  type SentRequest,
+} from '../test/fakeBackend';
 import { sharedCountUrl } from '../utility/shareText';
 import { Toast } from '../utility/toast';
 import { PolicyDetailSceneState, PolicyDetailView } from './policy_detail_scene';
-import { loadFailedText } from '../utility/loadDetail';
+import { networkFailedText } from '../utility/api';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
-vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));
+vi.mock('../platform/share', () => ({ shareOrCopy: vi.fn(async () => 'shared') }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
+
+beforeEach(openEmptyStores);
 
 const policy = {
   id: '42',
@@ -21,30 +30,30 @@ const policy = {
   browseCount: 7,
 };
 
-function path(request: StubbedRequest): string {
+function path(request: SentRequest): string {
   return `${request.method} ${request.url.pathname}`;
 }
 
 function answerWith(detail: () => unknown) {
-  return stubHttp((request) => (request.url.pathname.endsWith('/GetById') ? detail() : envelope(null)));
+  return fakeBackend((request) => (request.url.pathname.endsWith('/GetById') ? detail() : okReply(null)));
 }
 
 async function opened(contentId = '42'): Promise<PolicyDetailSceneState> {
   const state = new PolicyDetailSceneState({ contentId });
   state.start();
-  await settle();
-  await settle();
+  await flush();
+  await flush();
   return state;
 }
 
 beforeEach(() => {
   vi.mocked(Toast.show).mockClear();
-  vi.mocked(shareText).mockClear();
+  vi.mocked(shareOrCopy).mockClear();
 });
 
 describe('PolicyDetailSceneState', () => {
   it('loads the item, then counts one view with the id it was given', async () => {
-    const requests = answerWith(() => envelope(policy));
+    const requests = answerWith(() => okReply(policy));
     const state = await opened('42');
     expect(requests.map(path)).toEqual([
       'GET /api/services/app/Content/GetById',
@@ -57,8 +66,8 @@ describe('PolicyDetailSceneState', () => {
   });
 
   it.each([
-    ['a failure reply', () => envelope(null, false, '内容不存在'), '内容不存在'],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), loadFailedText],
+    ['a failure reply', () => failReply('内容不存在'), '内容不存在'],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), networkFailedText],
   ])(
     'after %s the overlay goes, a failure toast shows and the view is still counted',
     async (_n, answer, text) => {
@@ -72,26 +81,24 @@ describe('PolicyDetailSceneState', () => {
   );
 
   it('shows the view counter failure message', async () => {
-    stubHttp((request) =>
-      request.method === 'PUT' ? envelope(null, false, '浏览量更新失败') : envelope(policy),
-    );
+    fakeBackend((request) => (request.method === 'PUT' ? failReply('浏览量更新失败') : okReply(policy)));
     await opened();
     expect(Toast.show).toHaveBeenCalledWith('浏览量更新失败', { success: false });
   });
 
   it('shares nothing before the item has loaded', async () => {
-    stubHttp(() => new Promise(() => undefined));
+    fakeBackend(() => new Promise(() => undefined));
     const state = new PolicyDetailSceneState({ contentId: '42' });
     state.start();
     await state.onShareClick();
-    expect(shareText).not.toHaveBeenCalled();
+    expect(shareOrCopy).not.toHaveBeenCalled();
   });
 
   it('shares the exact text with the loaded item id, then raises its counter once', async () => {
-    const requests = answerWith(() => envelope({ ...policy, id: 'p/7' }));
+    const requests = answerWith(() => okReply({ ...policy, id: 'p/7' }));
     const state = await opened('42');
     await state.onShareClick();
-    expect(shareText).toHaveBeenCalledExactlyOnceWith(
+    expect(shareOrCopy).toHaveBeenCalledExactlyOnceWith(
       `【禾栖坊】\n${policy.title}\n${webOrigin}/PolicyDetail?id=p%2F7`,
     );
     const counters = requests.filter((request) => request.url.pathname.endsWith('/UpdateSharedCount'));

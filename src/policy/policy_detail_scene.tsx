@@ -1,19 +1,17 @@
-import { apiOrigin } from '../app/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { AbpResultModel } from '../model/abpResultModel';
-import { decodeJson } from '../model/codec';
 import { ContentModel, type ContentResult } from '../model/contentModel';
 import { ProgressDialog } from '../progressDialog';
-import { loadDetail } from '../utility/loadDetail';
-import { NetUtils } from '../utility/netUtils';
+import { Api, loadDetail, showRefusal } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { shareAndCount, shareLink, shareMessage, SharePath } from '../utility/shareText';
-import { Toast } from '../utility/toast';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
 import './policy_detail_scene.css';
+
+const readCommandReply = (json: unknown) => AbpResultModel.fromJson(json);
 
 export interface PolicyDetailSceneProps {
   contentId: string;
@@ -58,18 +56,11 @@ export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
 
   async updateBrowseCount(): Promise<void> {
     try {
-      await NetUtils.put(
-        `${apiOrigin}/api/services/app/Content/UpdateBrowseCountForPublic`,
-        (body) => {
-          const reply = AbpResultModel.fromJson(decodeJson(body));
-          const message = reply.error?.message;
-          if (reply.success !== true && message) Toast.show(message, { success: false });
-        },
-        (error) => console.log('UpdateBrowseCountForPublic', error),
-        { params: { id: this.props.contentId } },
-      );
+      await Api.put('/api/services/app/Content/UpdateBrowseCountForPublic', readCommandReply, {
+        id: this.props.contentId,
+      });
     } catch (error) {
-      Toast.show(String(error), { success: false });
+      showRefusal(error);
     }
   }
 

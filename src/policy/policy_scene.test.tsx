@@ -1,10 +1,16 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/appNavigator';
-import { RootScene } from '../app/root_scene';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
-import { sendHttpRequest } from '../platform/http';
-import { envelope, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
+import {
+  failReply,
+  fakeBackend,
+  flush,
+  okReply,
+  openEmptyStores,
+  type SentRequest,
+} from '../test/fakeBackend';
+import { networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneState } from './policy_scene';
@@ -12,7 +18,11 @@ import { PolicySceneHeaderCallback } from './policy_scene_header';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({ AppNavigator: { push: vi.fn(), pushPolicyDetail: vi.fn() } }));
+vi.mock('../app/appNavigator', () => ({
+  AppNavigator: { push: vi.fn(), pushRoot: vi.fn(), pushPolicyDetail: vi.fn() },
+}));
+
+beforeEach(openEmptyStores);
 
 const types = [
   { value: '11', displayText: '政策法规', isSelected: false },
@@ -22,11 +32,12 @@ const types = [
 /** A backend with `totals[type]` policies per type; `hold` keeps a page request waiting. */
 function policyBackend(
   totals: Record<string, number>,
-  options: { hold?: (request: StubbedRequest) => boolean } = {},
+  options: { hold?: (request: SentRequest) => boolean; fail?: () => boolean } = {},
 ) {
   const waiting: Array<() => void> = [];
-  const requests = stubHttp((request) => {
-    if (request.url.pathname.endsWith('/GetContentTypeComboboxItems')) return envelope(types);
+  const requests = fakeBackend((request) => {
+    if (options.fail?.()) return Promise.reject(new TypeError('Failed to fetch'));
+    if (request.url.pathname.endsWith('/GetContentTypeComboboxItems')) return okReply(types);
     const q = request.url.searchParams;
     const type = q.get('ContentTypeId')!;
     const skip = Number(q.get('SkipCount'));
@@ -36,7 +47,7 @@ function policyBackend(
       id: `${type}-${skip + i}`,
       title: `${type} 第${skip + i + 1}条 ${q.get('Filter')}`,
     }));
-    const reply = envelope({ totalCount: total, items });
+    const reply = okReply({ totalCount: total, items });
     if (options.hold?.(request)) return new Promise((resolve) => waiting.push(() => resolve(reply)));
     return reply;
   });
@@ -50,8 +61,8 @@ function policyBackend(
 async function opened(): Promise<PolicySceneState> {
   const state = new PolicySceneState({});
   state.start();
-  await settle();
-  await settle();
+  await flush();
+  await flush();
   return state;
 }
 
@@ -96,12 +107,12 @@ describe('PolicySceneState', () => {
     );
     const state = await opened();
     state.search(new PolicySceneHeaderCallback('补贴'));
-    await settle();
+    await flush();
     state.selectContentType('12');
-    await settle();
+    await flush();
     expect(titles(state)).toEqual(['11-0', '11-1', '11-2', '11-3', '11-4']);
     backend.release();
-    await settle();
+    await flush();
     expect(titles(state)).toEqual(['12-0', '12-1']);
     expect(backend.pageRequests().at(-1)).toMatchObject({
       ContentTypeId: '12',
@@ -117,13 +128,13 @@ describe('PolicySceneState', () => {
     );
     const state = await opened();
     state.selectContentType('12');
-    await settle();
+    await flush();
     state.search(new PolicySceneHeaderCallback(''));
     state.search(new PolicySceneHeaderCallback('非遗'));
     expect(state.contentList).toEqual([]);
     backend.release();
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(backend.pageRequests().at(-1)).toMatchObject({ ContentTypeId: '12', Filter: '非遗' });
   });
 
@@ -134,65 +145,57 @@ describe('PolicySceneState', () => {
     );
     const state = await opened();
     void state.fetchData({ isScrollEvents: true });
-    await settle();
+    await flush();
     state.selectContentType('12');
     backend.release();
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(titles(state)).toEqual(['12-0', '12-1']);
     expect(state.pageIndex).toBe(2);
   });
 
   it('a failed page keeps the cards, toasts, and the next trigger asks for the same page', async () => {
     let fail = false;
-    const backend = policyBackend({ '11': 12 });
-    const answer = vi.mocked(sendHttpRequest).getMockImplementation()!;
-    vi.mocked(sendHttpRequest).mockImplementation((request) =>
-      fail ? Promise.reject(new TypeError('Failed to fetch')) : answer(request),
-    );
+    const backend = policyBackend({ '11': 12 }, { fail: () => fail });
     const state = await opened();
     fail = true;
     await state.fetchData({ isScrollEvents: true });
-    expect(Toast.show).toHaveBeenCalledWith('加载失败，请检查网络后重试');
+    expect(Toast.show).toHaveBeenCalledWith(networkFailedText);
     expect(state.contentList).toHaveLength(5);
     expect(state.isLoading).toBe(false);
     fail = false;
     await state.fetchData({ isScrollEvents: true });
-    expect(backend.pageRequests().map((q) => q.SkipCount)).toEqual(['0', '5']);
+    expect(backend.pageRequests().map((q) => q.SkipCount)).toEqual(['0', '5', '5']);
     expect(state.contentList).toHaveLength(10);
   });
 
   it('toasts the backend error of a failure page reply', async () => {
-    stubHttp((request) =>
-      request.url.pathname.endsWith('/GetContentTypeComboboxItems')
-        ? envelope(types)
-        : envelope(null, false, '查询失败'),
+    fakeBackend((request) =>
+      request.url.pathname.endsWith('/GetContentTypeComboboxItems') ? okReply(types) : failReply('查询失败'),
     );
     await opened();
     expect(Toast.show).toHaveBeenCalledWith('查询失败');
   });
 
   it('without types shows no row and asks for no page', async () => {
-    const requests = stubHttp(() => Promise.reject(new TypeError('Failed to fetch')));
+    const requests = fakeBackend(() => Promise.reject(new TypeError('Failed to fetch')));
     const state = await opened();
     await state.fetchData({ isScrollEvents: true });
     expect(requests).toHaveLength(1);
     expect(state.selectedContentTypeId).toBe('');
-    expect(Toast.show).toHaveBeenCalledWith('加载失败，请检查网络后重试', { success: false });
+    expect(Toast.show).toHaveBeenCalledWith(networkFailedText, { success: false });
   });
 
   it('back opens a new root page on its first tab', () => {
     new PolicySceneState({}).back();
-    const page = vi.mocked(AppNavigator.push).mock.calls[0][0];
-    expect(page.type).toBe(RootScene);
-    expect(page.props).toEqual({ tabIndex: 0 });
+    expect(AppNavigator.pushRoot).toHaveBeenCalledExactlyOnceWith(0);
   });
 });
 
 describe('BrisolContentListView', () => {
   it('shows title, summary, source and views; a tap opens the policy detail', () => {
     const list = PagedContentListDto.fromJson(
-      envelope({
+      okReply({
         totalCount: 2,
         items: [
           { id: 'a', title: '文旅消费券', desc: '发放细则', remark: '市文旅局', browseCount: 12 },

@@ -1,15 +1,9 @@
-import { createElement } from 'react';
 import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
 import { useStatusBarIcons } from '../app/pageStack';
-import { RootScene } from '../app/root_scene';
 import { useSceneState } from '../app/scene';
-import { decodeJson } from '../model/codec';
-import { ContentTypeModel } from '../model/contentTypeModel';
+import type { ContentTypeResult } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
-import { loadFailedText } from '../utility/loadDetail';
-import { NetUtils } from '../utility/netUtils';
-import type { Page, PageRequest } from '../utility/pagedList';
+import { failureMessage, fetchContentTypes, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -22,12 +16,12 @@ import './policy_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
 
 export const policyPageSize = 5;
-
-/** A reply whose "success" is false; its message is the backend's error text. */
-class FailureReply extends Error {}
+const policyPagePath = '/api/services/app/Content/GetPolicyPagedForPublic';
+const readPage = (json: unknown) => PagedContentListDto.fromJson(json);
 
 export class PolicySceneState extends PagedSceneState<object, ContentItems> {
-  contentTypeModel: ContentTypeModel | null = null;
+  /** The policy types, null until they have loaded. */
+  contentTypes: ContentTypeResult[] | null = null;
   alpha = 0;
   /** The selected type's value, sent as "ContentTypeId"; empty while none is selected. */
   selectedContentTypeId = '';
@@ -38,14 +32,18 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
    * The paging state (pageIndex, skipCount, totalCount, isLoading, contentList); a type tap or a
    * search starts it afresh, and a page asked for before that is dropped when it arrives.
    */
-  readonly list = this.pagedList(policyPageSize, (request) => this._getContentData(request), {
-    onError: (error) => this.showPageFailure(error),
-    onPage: () => {
-      console.log('加载更多');
-      this.heldList = null;
-      this.pagesReceived += 1;
+  readonly list = this.pagedList(
+    policyPageSize,
+    pageFetcher(policyPagePath, readPage, () => this.pageParams()),
+    {
+      onError: (error) => this.showPageFailure(error),
+      onPage: () => {
+        console.log('加载更多');
+        this.heldList = null;
+        this.pagesReceived += 1;
+      },
     },
-  });
+  );
 
   /** Raised by every page received: the list view checks again whether the cards fill the screen. */
   pagesReceived = 0;
@@ -66,28 +64,20 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
   }
 
   async fetchContentTypes(): Promise<void> {
+    let types: ContentTypeResult[];
     try {
-      await NetUtils.get(
-        `${apiOrigin}/api/services/app/ContentType/GetContentTypeComboboxItems`,
-        (body) => {
-          const model = ContentTypeModel.fromJson(decodeJson(body));
-          if (!this.mounted) return;
-          this.setState(() => {
-            this.contentTypeModel = model;
-            const first = model.result?.[0];
-            if (first) this.selectedContentTypeId = first.value ?? '';
-          });
-          if (model.success === false) Toast.show(model.error || '政策类型加载失败', { success: false });
-        },
-        (error) => {
-          console.log(String(error));
-          if (this.mounted) Toast.show(loadFailedText, { success: false });
-        },
-        { params: { ModuleType: '5' } },
-      );
+      types = await fetchContentTypes('5');
     } catch (error) {
       console.log(String(error));
+      if (this.mounted) Toast.show(failureMessage(error), { success: false });
+      return;
     }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.contentTypes = types;
+      const first = types[0];
+      if (first) this.selectedContentTypeId = first.value ?? '';
+    });
   }
 
   /**
@@ -99,38 +89,15 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
     return isScrollEvents ? this.list.loadMore() : this.list.reset();
   }
 
-  /** One page of the selected type and keyword. */
-  async _getContentData(request: PageRequest): Promise<Page<ContentItems>> {
-    let page: Page<ContentItems> | null = null;
-    let failure: unknown = null;
-    await NetUtils.get(
-      `${apiOrigin}/api/services/app/Content/GetPolicyPagedForPublic`,
-      (body) => {
-        const dto = PagedContentListDto.fromJson(decodeJson(body));
-        if (dto.success === false) throw new FailureReply(dto.error || '加载失败，请稍后重试');
-        const items = dto.result?.items ?? [];
-        page = { items, totalCount: dto.result?.totalCount ?? request.skipCount + items.length };
-      },
-      (error) => {
-        failure = error;
-      },
-      {
-        params: {
-          MaxResultCount: String(request.pageSize),
-          SkipCount: String(request.skipCount),
-          ContentTypeId: this.selectedContentTypeId,
-          Filter: this.keyword,
-        },
-      },
-    );
-    if (!page) throw failure ?? new Error(loadFailedText);
-    return page;
+  /** The page's own query: the selected type and the keyword. */
+  pageParams() {
+    return { ContentTypeId: this.selectedContentTypeId, Filter: this.keyword };
   }
 
   private showPageFailure(error: unknown): void {
     console.log(String(error));
     if (!this.mounted) return;
-    Toast.show(error instanceof FailureReply ? error.message : loadFailedText);
+    Toast.show(failureMessage(error));
   }
 
   /** A tap in the type row, the selected type too: its first page replaces the cards once it arrives. */
@@ -157,7 +124,7 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
 
   /** The top bar's back arrow opens a new root page on its first tab, over this one. */
   back(): void {
-    void AppNavigator.push(createElement(RootScene, { tabIndex: 0 }));
+    void AppNavigator.pushRoot(0);
   }
 }
 
@@ -179,7 +146,7 @@ export function PolicyScene() {
         <ContentTypeMenu
           className="policy-type-menu"
           label="政策类型"
-          types={state.contentTypeModel?.result ?? null}
+          types={state.contentTypes}
           selectedValue={state.selectedContentTypeId}
           onSelect={(value) => state.selectContentType(value)}
         />

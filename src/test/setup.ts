@@ -21,4 +21,5 @@ Object.defineProperty(window, 'matchMedia', {
 setupIonicReact({ mode: 'md', animated: false });
 
 // Ionic's elements upgrade asynchronously; on a busy machine that takes longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// Every view renders under StrictMode, as in development: mounted, unmounted and mounted again.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });

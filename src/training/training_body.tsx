@@ -1,5 +1,5 @@
 import type { ContentItems } from '../model/pagedContentListDto';
-import { BrisolTrainingListView } from '../activity/brisol_training_list_view';
+import { BrisolTrainingListView } from '../widget/brisol_training_list_view';
 import './training_body.css';
 
 export interface TrainingBodyProps {

@@ -1,12 +1,7 @@
 import { SceneState, useSceneState } from '../app/scene';
-import { apiOrigin } from '../app/config';
-import { NetUtils } from '../utility/netUtils';
-import { Toast } from '../utility/toast';
-import { decodeJson } from '../model/codec';
-import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
+import { failureDetail, fetchContentTypes } from '../utility/api';
+import { ContentTypeResult } from '../model/contentTypeModel';
 import { TypeSearchHeader } from '../widget/type_search_header';
-
-export const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
 
 /** The value of the entry "所有" put first in the type row: every training. */
 export const allTypesValue = '0';
@@ -37,18 +32,12 @@ export class _TrainingHeaderState extends SceneState<TrainingHeaderProps> {
 
   /** Loads the training types with "所有" first and selects it. */
   async getTrainingTypesData(): Promise<void> {
-    let types: ContentTypeResult[] | null = null;
-    await NetUtils.get(
-      apiOrigin + contentTypesPath,
-      (body) => {
-        const result = ContentTypeModel.fromJson(decodeJson(body)).result;
-        if (!result) throw new Error('数据格式错误：缺少培训类型');
-        types = result;
-      },
-      (error) => console.log(error instanceof Error ? error.message : String(error)),
-      { params: { ModuleType: '6' } },
-    ).catch((error: unknown) => Toast.show(error instanceof Error ? error.message : String(error)));
-    const loaded: ContentTypeResult[] | null = types;
+    let loaded: ContentTypeResult[] | null = null;
+    try {
+      loaded = await fetchContentTypes('6');
+    } catch (error) {
+      console.log(failureDetail(error));
+    }
     if (!loaded) {
       // Without the types the list still shows every training, never an unfiltered empty type.
       this.selectedTypeId = allTypesValue;

@@ -1,27 +1,20 @@
-import { createElement, isValidElement, type ReactElement } from 'react';
 import { TrainingSceneState, trainingsPath } from './training_scene';
 import { fireEvent, render, screen } from '@testing-library/react';
-import {
-  _TrainingHeaderState,
-  contentTypesPath,
-  TrainingHeader,
-  TrainingHeaderCallback,
-} from './training_header';
-import { sendHttpRequest } from '../platform/http';
+import { _TrainingHeaderState, TrainingHeader, TrainingHeaderCallback } from './training_header';
+import { contentTypesPath, networkFailedText } from '../utility/api';
 import {
   deferred,
   failReply,
-  fakeHttp,
+  fakeBackend,
   flush,
   okReply,
   openEmptyStores,
   rawBody,
   type FakeHandler,
   type SentRequest,
-} from '../test/fakeHttp';
+} from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
-import { RootScene } from '../app/root_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -61,7 +54,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the training list pages', () => {
   it('asks the first page at once: three, SkipCount 0, type "0", no filter', async () => {
-    const requests = fakeHttp(sendHttpRequest, pagesOf(2));
+    const requests = fakeBackend(pagesOf(2));
     const state = new TrainingSceneState({});
     state.start();
     await flush();
@@ -82,7 +75,7 @@ describe('the training list pages', () => {
     { total: 1, skips: ['0'] },
     { total: 0, skips: ['0'] },
   ])('asks $skips for $total trainings and nothing after', async ({ total, skips }) => {
-    const requests = fakeHttp(sendHttpRequest, pagesOf(total));
+    const requests = fakeBackend(pagesOf(total));
     const state = new TrainingSceneState({});
     state.start();
     for (let i = 0; i < 5; i++) {
@@ -101,12 +94,12 @@ describe('the training list pages', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络请求失败：Failed to fetch',
+      networkFailedText,
     ],
     ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
   ])('after %s toasts it, keeps the cards and asks the same page again', async (_, reply, text) => {
     let fail = false;
-    const requests = fakeHttp(sendHttpRequest, (request) => (fail ? reply() : pagesOf(7)(request)));
+    const requests = fakeBackend((request) => (fail ? reply() : pagesOf(7)(request)));
     const state = new TrainingSceneState({});
     state.start();
     await flush();
@@ -123,7 +116,7 @@ describe('the training list pages', () => {
   });
 
   it('a new type or keyword empties the list at once and asks page 1 with it', async () => {
-    const requests = fakeHttp(sendHttpRequest, pagesOf(7));
+    const requests = fakeBackend(pagesOf(7));
     const state = new TrainingSceneState({});
     state.start();
     await flush();
@@ -144,7 +137,7 @@ describe('the training list pages', () => {
 
   it('the first report while the first request runs sends nothing more', async () => {
     const held = deferred();
-    const requests = fakeHttp(sendHttpRequest, () => held.promise);
+    const requests = fakeBackend(() => held.promise);
     const state = new TrainingSceneState({});
     state.start();
     state.onHeaderChanged(new TrainingHeaderCallback('0', ''));
@@ -155,7 +148,7 @@ describe('the training list pages', () => {
   });
 
   it('a report after the first page has shown asks page 1 again', async () => {
-    const requests = fakeHttp(sendHttpRequest, pagesOf(2));
+    const requests = fakeBackend(pagesOf(2));
     const state = new TrainingSceneState({});
     state.start();
     await flush();
@@ -167,7 +160,7 @@ describe('the training list pages', () => {
 
   it('a page of the old type arriving after a type change is dropped; the new type follows', async () => {
     const held: Array<() => void> = [];
-    const requests = fakeHttp(sendHttpRequest, (request) => {
+    const requests = fakeBackend((request) => {
       const reply = deferred();
       held.push(() => reply.resolve(pagesOf(7)(request)));
       return reply.promise;
@@ -185,12 +178,9 @@ describe('the training list pages', () => {
   });
 
   it('the back arrow pushes a new root page on tab 0', () => {
-    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue();
+    const pushRoot = vi.spyOn(AppNavigator, 'pushRoot').mockResolvedValue();
     new TrainingSceneState({}).back();
-    const page = push.mock.calls[0][0] as ReactElement;
-    expect(isValidElement(page)).toBe(true);
-    expect(page.type).toBe(RootScene);
-    expect(page).toEqual(createElement(RootScene, { tabIndex: 0 }));
+    expect(pushRoot).toHaveBeenCalledExactlyOnceWith(0);
   });
 });
 
@@ -203,7 +193,7 @@ describe('the training header', () => {
   }
 
   it('loads module type 6, puts "所有" first, selects it and reports it once', async () => {
-    const requests = fakeHttp(sendHttpRequest, () => trainingTypes);
+    const requests = fakeBackend(() => trainingTypes);
     const { header, reports } = openHeader();
     await flush();
     expect(requests[0].path).toBe(contentTypesPath);
@@ -227,7 +217,7 @@ describe('the training header', () => {
     ],
     ['a reply that is no JSON', () => rawBody('')],
   ])('after %s shows no types and still reports type "0"', async (_, reply) => {
-    fakeHttp(sendHttpRequest, reply);
+    fakeBackend(reply);
     const { header, reports } = openHeader();
     await flush();
     expect(header.trainingTypes).toBeNull();
@@ -235,7 +225,7 @@ describe('the training header', () => {
   });
 
   it('a type tap reports it with the current text; a search reports the selected type', async () => {
-    fakeHttp(sendHttpRequest, () => trainingTypes);
+    fakeBackend(() => trainingTypes);
     const { header, reports } = openHeader();
     await flush();
     header.onSearchTextChanged('舞');
@@ -253,7 +243,7 @@ describe('the training header', () => {
 
   it('a header closed before the types arrive reports nothing', async () => {
     const held = deferred();
-    fakeHttp(sendHttpRequest, () => held.promise);
+    fakeBackend(() => held.promise);
     const { header, reports } = openHeader();
     header.stop();
     held.resolve(trainingTypes);
@@ -264,7 +254,7 @@ describe('the training header', () => {
 
 describe('the training header view', () => {
   it('draws "所有" first as the selected, untappable type; a white type and a search report', async () => {
-    fakeHttp(sendHttpRequest, () => trainingTypes);
+    fakeBackend(() => trainingTypes);
     const callback = vi.fn();
     render(<TrainingHeader callback={callback} />);
     const all = await screen.findByRole('tab', { name: '所有' });

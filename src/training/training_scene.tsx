@@ -1,22 +1,16 @@
-import { createElement } from 'react';
 import { useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
-import { apiOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
-import { RootScene } from '../app/root_scene';
-import { NetUtils } from '../utility/netUtils';
-import type { Page, PageRequest } from '../utility/pagedList';
+import { pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { decodeJson } from '../model/codec';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { allTypesValue, TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
 import './training_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { BackendFailure } from '../utility/failureText';
 
 export const trainingsPath = '/api/services/app/Content/GetTrainingPagedForPublic';
 const pageSize = 3;
@@ -26,7 +20,17 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
   selectedContentTypeId = allTypesValue;
   keyword = '';
 
-  readonly list = this.pagedList(pageSize, (request) => this._getContentData(request));
+  readonly list = this.pagedList(
+    pageSize,
+    pageFetcher(
+      trainingsPath,
+      (json) => PagedContentListDto.fromJson(json),
+      () => ({
+        ContentTypeId: this.selectedContentTypeId,
+        Filter: this.keyword,
+      }),
+    ),
+  );
 
   override initState(): void {
     void this.fetchData();
@@ -35,34 +39,6 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
   /** Asks for the page numbered `pageIndex` and appends it, when the paging rules allow. */
   fetchData(): Promise<void> {
     return this.list.loadMore();
-  }
-
-  /** One page of trainings of the selected type and keyword; rejects with the failure's text. */
-  async _getContentData(request: PageRequest): Promise<Page<ContentItems>> {
-    const params = {
-      MaxResultCount: String(pageSize),
-      SkipCount: String(request.skipCount),
-      ContentTypeId: this.selectedContentTypeId,
-      Filter: this.keyword,
-    };
-    let page: Page<ContentItems> | null = null;
-    let failure: unknown = new Error('请求失败');
-    await NetUtils.get(
-      apiOrigin + trainingsPath,
-      (body) => {
-        const reply = PagedContentListDto.fromJson(decodeJson(body));
-        if (reply.success === false) throw new BackendFailure(reply.error ?? '请求失败');
-        const result = reply.result;
-        if (!result) throw new BackendFailure('数据格式错误：缺少结果');
-        const items = result.items ?? [];
-        // Without a total the list ends with this page.
-        page = { items, totalCount: result.totalCount ?? request.skipCount + items.length };
-      },
-      (error) => (failure = error),
-      { params },
-    ).catch((error: unknown) => (failure = error));
-    if (!page) throw failure;
-    return page;
   }
 
   /**
@@ -89,7 +65,7 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
 
   /** The top bar's back arrow: a new root page on its first tab, over this one. */
   back(): void {
-    void AppNavigator.push(createElement(RootScene, { tabIndex: 0 }));
+    void AppNavigator.pushRoot(0);
   }
 }
 

@@ -3,6 +3,7 @@ import { ModelParseError, decodeJson } from '../model/codec';
 import { ContentTypeModel, type ContentTypeResult } from '../model/contentTypeModel';
 import { NetUtils, type QueryParams } from './netUtils';
 import type { Page, PageRequest } from './pagedList';
+import { Toast } from './toast';
 
 /**
  * The one way pages call the backend. A call names the path, the reply's model reader and the
@@ -11,6 +12,9 @@ import type { Page, PageRequest } from './pagedList';
  * (toast its `message`, open the login page on `notLoggedIn`, or only log it); they never read
  * the envelope by hand.
  */
+
+/** A query map for GET and DELETE; every key and value must be text. */
+export type { QueryParams };
 
 /** How a request failed. */
 export type FailureKind =
@@ -31,6 +35,13 @@ export const networkFailedText = '网络连接失败，请检查网络后重试'
 export const malformedText = '数据格式错误，请稍后重试';
 /** Shown when the backend says nobody is logged in but gives no text (an empty reply). */
 export const notLoggedInText = '当前用户没有登录';
+/** Shown when a successful reply lacks the "result" that a list or a detail needs. */
+export const missingResultText = '数据格式错误：回复缺少结果';
+
+export interface ApiFailureOptions extends ErrorOptions {
+  /** The backend's own "error"."message", when it sent one. */
+  backendText?: string | null;
+}
 
 /** The one failure of a backend call. `message` is the text the member sees, always Chinese. */
 export class ApiFailure extends Error {
@@ -39,11 +50,18 @@ export class ApiFailure extends Error {
     message: string,
     /** The path asked for, for the log. */
     readonly path = '',
-    options?: ErrorOptions,
+    options?: ApiFailureOptions,
   ) {
     super(message, options);
     this.name = 'ApiFailure';
+    this.backendText = options?.backendText ?? null;
   }
+
+  /**
+   * The backend's own message of a refusal, null when it sent none (an empty reply, a refusal
+   * without text, a reply that could not be read, no reply at all).
+   */
+  readonly backendText: string | null;
 
   get notLoggedIn(): boolean {
     return this.kind === 'notLoggedIn';
@@ -65,6 +83,24 @@ export function failureMessage(error: unknown): string {
   if (error instanceof ApiFailure) return error.message;
   if (error instanceof ModelParseError) return error.message;
   return networkFailedText;
+}
+
+/**
+ * What went wrong, for the log only: the platform's own text of a transport failure or the
+ * reader's of a malformed reply, else the failure's message. Never shown to the member.
+ */
+export function failureDetail(error: unknown): string {
+  const cause = error instanceof ApiFailure ? (error.cause ?? error) : error;
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+/**
+ * For requests the member did not start (view and share counters): a refusal that carries the
+ * backend's own text is toasted in the failure style; anything else is only logged.
+ */
+export function showRefusal(error: unknown): void {
+  if (error instanceof ApiFailure && error.backendText) Toast.show(error.backendText, { success: false });
+  else console.log(failureDetail(error));
 }
 
 /** What every reply model shares: the envelope's three fields that a call reads. */
@@ -99,8 +135,9 @@ export function readReply<M extends Envelope>(body: string, read: ReadModel<M>, 
   }
   if (model.success === true) return model;
   const message = errorText(model.error);
-  if (isNotLoggedInMessage(message)) throw new ApiFailure('notLoggedIn', message!, path);
-  throw new ApiFailure('refused', message || refusedText, path);
+  const backendText = message || null;
+  if (isNotLoggedInMessage(message)) throw new ApiFailure('notLoggedIn', message!, path, { backendText });
+  throw new ApiFailure('refused', message || refusedText, path, { backendText });
 }
 
 async function call<M extends Envelope>(
@@ -183,7 +220,7 @@ export function pageFetcher<T>(
       SkipCount: String(request.skipCount),
       ...params(),
     });
-    if (!reply.result) throw new ApiFailure('malformed', malformedText, path);
+    if (!reply.result) throw new ApiFailure('malformed', missingResultText, path);
     const items = reply.result.items ?? [];
     return { items, totalCount: reply.result.totalCount ?? request.skipCount + items.length };
   };
@@ -209,4 +246,45 @@ export async function fetchModuleTypes(keep?: readonly string[]): Promise<Conten
   const reply = await Api.get(moduleTypesPath, (json) => ContentTypeModel.fromJson(json));
   const types = reply.result ?? [];
   return keep ? types.filter((type) => keep.includes(type.value ?? '')) : types;
+}
+
+/** A reply envelope whose result is the one item of a detail page. */
+interface DetailReply extends Envelope {
+  result: unknown;
+}
+
+export interface LoadDetailOptions<M extends DetailReply> {
+  /** The path on the API origin, e.g. "/api/services/app/Notice/GetById". */
+  path: string;
+  /** Sent as the query value "id", exactly as given. */
+  id: string;
+  /** The reply model's reader, e.g. `(json) => NoticeDetailDto.fromJson(json)`. */
+  read: ReadModel<M>;
+  /** Shown when the reply succeeds without an item. */
+  missingText: string;
+  /** False once the page is closed: a late reply then changes nothing and shows nothing. */
+  isLive: () => boolean;
+  /** Called once the load has ended while the page is shown: with the reply when it succeeded. */
+  done: (model: M | null) => void;
+}
+
+/**
+ * Loads the item of a detail page by its id. Every way it can fail ends the loading with a
+ * failure toast of the failure's text, so that no page waits forever.
+ */
+export async function loadDetail<M extends DetailReply>(options: LoadDetailOptions<M>): Promise<void> {
+  const { path, id, read, missingText, isLive, done } = options;
+  let model: M;
+  try {
+    model = await Api.get(path, read, { id });
+  } catch (error) {
+    console.log(path, error);
+    if (!isLive()) return;
+    done(null);
+    Toast.show(failureMessage(error), { success: false });
+    return;
+  }
+  if (!isLive()) return;
+  done(model);
+  if (!model.result) Toast.show(missingText, { success: false });
 }

@@ -1,7 +1,7 @@
 import md5 from 'blueimp-md5';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { pictureHttp, type PictureHttp } from '../platform/pictureHttp';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../platform/webAddress';
 
 /** The cache file name of a picture address: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
 export function cacheFileName(url: string): string {

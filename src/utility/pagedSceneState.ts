@@ -1,6 +1,6 @@
 import { SceneState } from '../app/scene';
 import { PagedList, type Page, type PagedListOptions, type PageRequest } from './pagedList';
-import { failureText } from './failureText';
+import { failureMessage } from './api';
 import { Toast } from './toast';
 
 /**
@@ -25,7 +25,7 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
       onChange: () => this.setState(),
       onPage: () => console.log('加载更多'),
       onError: (error) => {
-        const text = failureText(error);
+        const text = failureMessage(error);
         console.log(text);
         Toast.show(text);
       },

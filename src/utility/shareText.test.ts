@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiOrigin, webOrigin } from '../app/config';
-import { shareText } from '../platform/share';
-import { envelope, rawBody, settle, stubHttp } from '../test/httpStub';
+import { shareOrCopy } from '../platform/share';
+import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { shareAndCount, shareLink, shareMessage, SharePath, sharedCountUrl } from './shareText';
 import { Toast } from './toast';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
-vi.mock('../platform/share', () => ({ shareText: vi.fn() }));
+vi.mock('../platform/share', () => ({ shareOrCopy: vi.fn() }));
 vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
+
+beforeEach(openEmptyStores);
 
 beforeEach(() => {
   vi.mocked(Toast.show).mockClear();
-  vi.mocked(shareText).mockReset();
+  vi.mocked(shareOrCopy).mockReset();
 });
 
 describe('share text', () => {
@@ -41,12 +43,14 @@ describe('share text', () => {
 describe('shareAndCount', () => {
   it('raises the share counter once, only after the share call has returned', async () => {
     let finishShare!: () => void;
-    vi.mocked(shareText).mockImplementation(() => new Promise<void>((resolve) => (finishShare = resolve)));
-    const requests = stubHttp(() => envelope(null));
+    vi.mocked(shareOrCopy).mockImplementation(
+      () => new Promise((resolve) => (finishShare = () => resolve('shared'))),
+    );
+    const requests = fakeBackend(() => okReply(null));
 
     const done = shareAndCount('【禾栖坊】\nT\nL', '42');
-    await settle();
-    expect(shareText).toHaveBeenCalledWith('【禾栖坊】\nT\nL');
+    await flush();
+    expect(shareOrCopy).toHaveBeenCalledWith('【禾栖坊】\nT\nL');
     expect(requests).toHaveLength(0);
 
     finishShare();
@@ -58,8 +62,8 @@ describe('shareAndCount', () => {
   });
 
   it('counts the share also when the sheet failed or was cancelled', async () => {
-    vi.mocked(shareText).mockRejectedValue(new Error('Share canceled'));
-    const requests = stubHttp(() => rawBody(''));
+    vi.mocked(shareOrCopy).mockRejectedValue(new Error('Share canceled'));
+    const requests = fakeBackend(() => rawBody(''));
     await shareAndCount('text', '42');
     expect(requests).toHaveLength(1);
     expect(Toast.show).not.toHaveBeenCalled();
@@ -68,14 +72,14 @@ describe('shareAndCount', () => {
   it.each([
     [
       'a failure reply with a message',
-      () => envelope(null, false, '分享次数更新失败'),
+      () => failReply('分享次数更新失败'),
       ['分享次数更新失败', { success: false }],
     ],
-    ['a failure reply without one', () => envelope(null, false), null],
+    ['a failure reply without one', () => failReply(), null],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), null],
   ])('after %s the counter shows %j', async (_name, answer, toast) => {
-    vi.mocked(shareText).mockResolvedValue();
-    stubHttp(answer);
+    vi.mocked(shareOrCopy).mockResolvedValue('shared');
+    fakeBackend(answer);
     await shareAndCount('text', '42');
     if (toast) expect(Toast.show).toHaveBeenCalledWith(...toast);
     else expect(Toast.show).not.toHaveBeenCalled();

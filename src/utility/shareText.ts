@@ -1,8 +1,7 @@
 import { apiOrigin, webOrigin } from '../app/config';
-import { decodeJson } from '../model/codec';
 import { AbpResultModel } from '../model/abpResultModel';
-import { shareText } from '../platform/share';
-import { NetUtils } from './netUtils';
+import { shareOrCopy } from '../platform/share';
+import { Api, showRefusal } from './api';
 import { Toast } from './toast';
 
 /** The web site's item pages that shared texts link to; the item's id follows. */
@@ -32,17 +31,19 @@ export function sharedCountUrl(contentId: string): string {
  * Counts one share of the item on the backend. An empty reply is fine; a failure reply with a
  * message is toasted; transport failures are silent.
  */
-export function raiseSharedCount(contentId: string): Promise<void> {
-  return NetUtils.put(
-    sharedCountUrl(contentId),
-    (body) => {
-      if (!body) return;
-      const reply = AbpResultModel.fromJson(decodeJson(body));
-      const message = reply.error?.message;
-      if (reply.success !== true && message) Toast.show(message, { success: false });
-    },
-    (error) => console.log('UpdateSharedCount', error),
-  );
+export async function raiseSharedCount(contentId: string): Promise<void> {
+  try {
+    await Api.put(sharedCountUrl(contentId), (json) => AbpResultModel.fromJson(json));
+  } catch (error) {
+    showRefusal(error);
+  }
+}
+
+/** Hands one text to the share sheet; where there is none it is copied, and the toast says so. */
+export async function shareText(text: string): Promise<void> {
+  const outcome = await shareOrCopy(text);
+  if (outcome === 'copied') Toast.show('已复制到剪贴板');
+  else if (outcome === 'failed') Toast.show('分享失败，请稍后重试', { success: false });
 }
 
 /**

@@ -15,7 +15,7 @@ import { compareVersions } from './versionCompare';
 import { decodeBody } from './netUtils';
 import { Toast } from './toast';
 import './updater_page.css';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../platform/webAddress';
 
 const UpdaterDialog = lazy(() => import('./updater_dialog').then((m) => ({ default: m.UpdaterDialog })));
 

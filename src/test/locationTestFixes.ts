@@ -1,4 +1,4 @@
-import type { LocationFix } from './location';
+import type { LocationFix } from '../platform/location';
 
 /** Tests only: a fix in 银川 金凤区, with any fields replaced. */
 export function jinfengFix(overrides: Partial<LocationFix> = {}): LocationFix {

@@ -3,12 +3,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { SceneState } from '../app/scene';
-import { apiOrigin } from '../app/config';
-import { NetUtils } from '../utility/netUtils';
-import { Toast } from '../utility/toast';
-import { decodeJson } from '../model/codec';
+import { Api, failureDetail } from '../utility/api';
 import { BannerModel, type Result as Banner } from '../model/bannerModel';
-import { openBannerLink } from './bannerLink';
+import { openBannerLink } from '../utility/bannerLink';
 import './banner_carousel.css';
 
 export type { Banner };
@@ -30,22 +27,19 @@ export class BannerState extends SceneState<BannerProps> {
     void this.fetchData();
   }
 
-  /** Loads the banners; never fails. */
+  /** Loads the banners; never fails: without them the carousel stays empty. */
   async fetchData(): Promise<void> {
     try {
-      await NetUtils.get(
-        `${apiOrigin}/api/services/app/Banner/GetAllByBannerType`,
-        (body) => {
-          const model = BannerModel.fromJson(decodeJson(body));
-          this.setState(() => {
-            this.banners = model.result ?? [];
-          });
-        },
-        (error) => console.log(error instanceof Error ? error.message : String(error)),
-        { params: { bannerType: String(this.props.bannerType) } },
+      const model = await Api.get(
+        '/api/services/app/Banner/GetAllByBannerType',
+        (json) => BannerModel.fromJson(json),
+        { bannerType: String(this.props.bannerType) },
       );
+      this.setState(() => {
+        this.banners = model.result ?? [];
+      });
     } catch (error) {
-      Toast.show(error instanceof Error ? error.message : String(error));
+      console.log(failureDetail(error));
     }
     if (!this.isLoaded) {
       this.setState(() => {

@@ -3,9 +3,9 @@ import { AppNavigator } from '../app/appNavigator';
 import { BrisolColor } from '../app/brisolColor';
 import type { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems as PagedItem } from '../model/pagedContentListDto';
-import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
-import { ContentCoverImage } from '../widget/content_cover_image';
-import { VirtualList } from '../widget/virtual_list';
+import { BrisolIcon, BrisolIconView } from './brisol_icon';
+import { ContentCoverImage } from './content_cover_image';
+import { VirtualList } from './virtual_list';
 import {
   addressText,
   countText,

@@ -1,24 +1,23 @@
 import { BannerState, loopCopies } from './banner_carousel';
-import { NetUtils } from '../utility/netUtils';
 import { Toast } from '../utility/toast';
+import { deferred, fakeBackend, flush, openEmptyStores, rawBody } from '../test/fakeBackend';
 
 vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
-const reply = (result: unknown) => JSON.stringify({ result, success: true });
+const reply = (result: unknown) => ({ result, success: true });
+
+beforeEach(openEmptyStores);
 
 describe('BannerState', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([1, 2, 3])('asks the banners of type %i as text', async (bannerType) => {
-    const get = vi
-      .spyOn(NetUtils, 'get')
-      .mockImplementation(async (_url, callback) =>
-        callback?.(reply([{ title: '甲', imageUrl: '/a.png', linkUrl: null, id: 'b1' }])),
-      );
+    const requests = fakeBackend(() => reply([{ title: '甲', imageUrl: '/a.png', linkUrl: null, id: 'b1' }]));
     const state = new BannerState({ bannerType });
     await state.fetchData();
-    expect(get.mock.calls[0][0]).toMatch(/\/api\/services\/app\/Banner\/GetAllByBannerType$/);
-    expect(get.mock.calls[0][3]).toEqual({ params: { bannerType: String(bannerType) } });
+    expect(requests[0].path).toBe('/api/services/app/Banner/GetAllByBannerType');
+    expect(requests[0].query).toEqual([['bannerType', String(bannerType)]]);
     expect(state.banners.map((b) => b.title)).toEqual(['甲']);
   });
 
@@ -26,32 +25,25 @@ describe('BannerState', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const state = new BannerState({ bannerType: 1 });
-    const get = vi.spyOn(NetUtils, 'get');
-    get.mockImplementationOnce(async (_url, callback) => callback?.(reply([{ title: '甲' }])));
+    fakeBackend(() => reply([{ title: '甲' }]));
     await state.fetchData();
-    // NetUtils hands what the success callback throws to the error callback
-    get.mockImplementationOnce(async (_url, callback, error) => {
-      try {
-        callback?.('not json');
-      } catch (e) {
-        error?.(e);
-      }
-    });
+    fakeBackend(() => rawBody('not json'));
     await state.fetchData();
     expect(state.banners).toHaveLength(1);
     expect(log).toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
-    get.mockImplementationOnce(async (_url, callback) => callback?.(JSON.stringify({ success: true })));
+    fakeBackend(() => ({ success: true }));
     await state.fetchData();
     expect(state.banners).toEqual([]);
   });
 
   it.each([
-    ['a reply', async (_url: string, callback?: (body: string) => void) => callback?.(reply([]))],
-    ['a failure', async () => Promise.reject(new Error('断网'))],
+    ['a reply', () => reply([])],
+    ['a failure', () => Promise.reject(new Error('断网'))],
   ])('counts as loaded once the first request is over, after %s', async (_name, answer) => {
     vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    vi.spyOn(NetUtils, 'get').mockImplementation(answer as typeof NetUtils.get);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeBackend(answer);
     const state = new BannerState({ bannerType: 2 });
     expect(state.isLoaded).toBe(false);
     await state.fetchData();
@@ -59,23 +51,15 @@ describe('BannerState', () => {
   });
 
   it('drops a reply that comes after the carousel was removed', async () => {
-    let answer: (() => void) | undefined;
-    vi.spyOn(NetUtils, 'get').mockImplementation(
-      (_url, callback) =>
-        new Promise<void>((resolve) => {
-          answer = () => {
-            callback?.(reply([{ title: '甲' }]));
-            resolve();
-          };
-        }),
-    );
+    const held = deferred();
+    fakeBackend(() => held.promise);
     const state = new BannerState({ bannerType: 2 });
     const rebuilds = vi.fn();
     state.subscribe(rebuilds);
     state.start();
     state.stop();
-    answer!();
-    await Promise.resolve();
+    held.resolve(reply([{ title: '甲' }]));
+    await flush();
     expect(rebuilds).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
-import { shareText } from './share';
-import { Toast } from '../utility/toast';
+import { shareText } from './shareText';
+import { Toast } from './toast';
 
-vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
 
 const setNavigator = (name: 'share' | 'clipboard', value: unknown) =>
   Object.defineProperty(navigator, name, { configurable: true, writable: true, value });

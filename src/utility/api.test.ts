@@ -1,0 +1,253 @@
+import { apiOrigin } from '../app/config';
+import { AbpResultModel } from '../model/abpResultModel';
+import { NoticeDetailDto } from '../model/noticeDetailDto';
+import { PagedContentListDto } from '../model/pagedContentListDto';
+import { fakeBackend, failReply, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
+import {
+  Api,
+  ApiFailure,
+  failureMessage,
+  fetchContentTypes,
+  fetchModuleTypes,
+  isNotLoggedIn,
+  loadDetail,
+  missingResultText,
+  networkFailedText,
+  notLoggedInText,
+  pageFetcher,
+  refusedText,
+  type FailureKind,
+} from './api';
+import { Toast } from './toast';
+
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
+vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
+
+const readCommand = (json: unknown) => AbpResultModel.fromJson(json);
+const path = '/api/services/app/Test/Do';
+
+beforeEach(async () => {
+  await openEmptyStores();
+  vi.mocked(Toast.show).mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** What a call ended with: the reply's result, or the failure's kind, text and backend text. */
+async function outcome(call: () => Promise<{ result?: unknown }>) {
+  try {
+    const reply = await call();
+    return { result: reply.result };
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiFailure);
+    const failure = error as ApiFailure;
+    return {
+      kind: failure.kind,
+      message: failure.message,
+      backendText: failure.backendText,
+      notLoggedIn: failure.notLoggedIn && isNotLoggedIn(failure),
+      shown: failureMessage(failure),
+    };
+  }
+}
+
+const timeout = () => Promise.reject(new DOMException('The operation timed out.', 'TimeoutError'));
+
+describe('Api calls', () => {
+  it.each<[string, () => unknown, { result: unknown } | { kind: FailureKind; message: string }]>([
+    ['success true with a result', () => okReply('42'), { result: '42' }],
+    ['success true without a result', () => okReply(null), { result: 'null' }],
+    ['success false with a message', () => failReply('名额已满'), { kind: 'refused', message: '名额已满' }],
+    ['success false without a message', () => failReply(), { kind: 'refused', message: refusedText }],
+    ['a missing "success"', () => ({ result: 'ok', error: null }), { kind: 'refused', message: refusedText }],
+    [
+      '"success" null',
+      () => ({ ...okReply('ok'), success: null }),
+      { kind: 'refused', message: refusedText },
+    ],
+    [
+      'the not-logged-in message',
+      () => failReply('当前用户没有登录', true),
+      { kind: 'notLoggedIn', message: '当前用户没有登录' },
+    ],
+    ['an empty body', () => rawBody(''), { kind: 'notLoggedIn', message: notLoggedInText }],
+    [
+      'malformed JSON',
+      () => rawBody('<html>502 Bad Gateway</html>'),
+      { kind: 'malformed', message: '数据格式错误：不是有效的 JSON' },
+    ],
+    [
+      'a value of the wrong kind',
+      () => ({ ...okReply(null), success: 'yes' }),
+      { kind: 'malformed', message: expect.stringMatching(/^数据格式错误：success应为/) },
+    ],
+    [
+      'a transport error',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { kind: 'transport', message: networkFailedText },
+    ],
+    ['a time-out', timeout, { kind: 'transport', message: networkFailedText }],
+  ])('%s', async (_name, answer, expected) => {
+    fakeBackend(answer);
+    const result = await outcome(() => Api.post(path, readCommand, { id: 1 }));
+    expect(result).toMatchObject(expected);
+    if ('message' in expected) {
+      // The member sees the failure's own text, Chinese, never a platform's English message.
+      expect(result.shown).toBe(result.message);
+      expect(result.shown).not.toMatch(/Failed|fetch|timed out|Error/);
+      expect(result.notLoggedIn).toBe(expected.kind === 'notLoggedIn');
+    }
+  });
+
+  it('keeps the backend text only when the backend sent one', async () => {
+    for (const [answer, text] of [
+      [() => failReply('名额已满'), '名额已满'],
+      [() => failReply(), null],
+      [() => rawBody(''), null],
+      [() => rawBody('x'), null],
+    ] as const) {
+      fakeBackend(answer);
+      expect(await outcome(() => Api.get(path, readCommand))).toMatchObject({ backendText: text });
+    }
+  });
+
+  it('sends GET and DELETE parameters as the query, POST and PUT as the JSON body, on the API origin', async () => {
+    const requests = fakeBackend(() => okReply(null));
+    await Api.get(path, readCommand, { a: '1', b: '二' });
+    await Api.delete(path, readCommand, { id: '7' });
+    await Api.post(path, readCommand, { id: 7 });
+    await Api.put(path, readCommand);
+    expect(requests.map((r) => [r.method, r.url.origin, r.path, r.query, r.body])).toEqual([
+      [
+        'GET',
+        new URL(apiOrigin).origin,
+        path,
+        [
+          ['a', '1'],
+          ['b', '二'],
+        ],
+        undefined,
+      ],
+      ['DELETE', new URL(apiOrigin).origin, path, [['id', '7']], undefined],
+      ['POST', new URL(apiOrigin).origin, path, [], { id: 7 }],
+      ['PUT', new URL(apiOrigin).origin, path, [], null],
+    ]);
+  });
+
+  it('fails a query value that is not text as a transport failure, sending nothing', async () => {
+    const requests = fakeBackend(() => okReply(null));
+    const result = await outcome(() => Api.get(path, readCommand, { id: 7 as unknown as string }));
+    expect(result).toMatchObject({ kind: 'transport', message: networkFailedText });
+    expect(requests).toEqual([]);
+  });
+
+  it('shows a Chinese fallback for an error that is no failure of a call', () => {
+    expect(failureMessage(new TypeError('Failed to fetch'))).toBe(networkFailedText);
+    expect(isNotLoggedIn(new Error('当前用户没有登录'))).toBe(false);
+  });
+});
+
+describe('pageFetcher', () => {
+  const read = (json: unknown) => PagedContentListDto.fromJson(json);
+
+  it('asks "MaxResultCount" and "SkipCount" first, then the page parameters read afresh', async () => {
+    const requests = fakeBackend(() => okReply({ totalCount: 9, items: [{ id: 'a' }] }));
+    let keyword = '甲';
+    const fetch = pageFetcher('/api/x', read, () => ({ Filter: keyword }));
+    expect(await fetch({ pageIndex: 1, skipCount: 0, pageSize: 3 })).toMatchObject({
+      items: [{ id: 'a' }],
+      totalCount: 9,
+    });
+    keyword = '乙';
+    await fetch({ pageIndex: 2, skipCount: 3, pageSize: 3 });
+    expect(requests.map((r) => r.query)).toEqual([
+      [
+        ['MaxResultCount', '3'],
+        ['SkipCount', '0'],
+        ['Filter', '甲'],
+      ],
+      [
+        ['MaxResultCount', '3'],
+        ['SkipCount', '3'],
+        ['Filter', '乙'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['no total: the list ends with this page', okReply({ totalCount: null, items: [{ id: 'a' }] }), 4],
+    ['no items: an empty page', okReply({ totalCount: 5, items: null }), 5],
+  ])('reads a page with %s', async (_name, reply, total) => {
+    fakeBackend(() => reply);
+    const page = await pageFetcher('/api/x', read)({ pageIndex: 2, skipCount: 3, pageSize: 3 });
+    expect(page.totalCount).toBe(total);
+  });
+
+  it('fails a successful reply without a result', async () => {
+    fakeBackend(() => okReply(null));
+    const fetch = pageFetcher('/api/x', read);
+    expect(await outcome(() => fetch({ pageIndex: 1, skipCount: 0, pageSize: 3 }) as never)).toMatchObject({
+      kind: 'malformed',
+      message: missingResultText,
+    });
+  });
+});
+
+describe('pick lists', () => {
+  const types = [
+    { value: '1', displayText: '活动' },
+    { value: '4', displayText: '作品' },
+    { value: '6', displayText: '培训' },
+  ];
+
+  it('fetchContentTypes asks the module type and keeps the reply order; no list is empty', async () => {
+    const requests = fakeBackend(() => okReply(types));
+    expect((await fetchContentTypes('5')).map((t) => t.value)).toEqual(['1', '4', '6']);
+    expect(requests[0].query).toEqual([['ModuleType', '5']]);
+    fakeBackend(() => okReply(null));
+    expect(await fetchContentTypes('5')).toEqual([]);
+  });
+
+  it('fetchModuleTypes keeps the named entries in the backend order', async () => {
+    fakeBackend(() => okReply(types));
+    expect((await fetchModuleTypes(['6', '1', '9'])).map((t) => t.value)).toEqual(['1', '6']);
+  });
+});
+
+describe('loadDetail', () => {
+  async function load(answer: () => unknown, live = true) {
+    fakeBackend(answer);
+    const done = vi.fn();
+    await loadDetail({
+      path: '/api/services/app/Notice/GetById',
+      id: 'n 1',
+      read: (json) => NoticeDetailDto.fromJson(json),
+      missingText: '该公告不存在或已删除',
+      isLive: () => live,
+      done,
+    });
+    return done;
+  }
+
+  it.each([
+    ['an item', () => okReply({ id: 'n 1', detail: '<p>开馆</p>' }), true, null],
+    ['no item', () => okReply(null), true, '该公告不存在或已删除'],
+    ['a refusal', () => failReply('已下线'), false, '已下线'],
+    ['a refusal without text', () => failReply(), false, refusedText],
+    ['a reply that is no JSON', () => rawBody('<html>'), false, '数据格式错误：不是有效的 JSON'],
+    ['a transport failure', timeout, false, networkFailedText],
+  ])('after %s ends the loading with the failure toast it needs', async (_name, answer, loaded, toast) => {
+    const done = await load(answer);
+    expect(done).toHaveBeenCalledOnce();
+    expect(done.mock.calls[0][0] !== null).toBe(loaded);
+    if (toast) expect(Toast.show).toHaveBeenCalledExactlyOnceWith(toast, { success: false });
+    else expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('changes and shows nothing once the page has closed', async () => {
+    const done = await load(() => failReply('已下线'), false);
+    expect(done).not.toHaveBeenCalled();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+});
