@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { contentId, seedIds } from '../server/src/seedIds';
-import { expectStackDepth, logIn, navigate, stackPages, topPage } from './appHooks';
+import { captureShares, expectStackDepth, logIn, navigate, stackPages, topPage } from './appHooks';
 import { test, expect } from './fixtures';
 
 const photoShow = contentId(101); // window open, 122 follows, followed by the first member
@@ -214,19 +214,8 @@ test('sharing hands the exact text to the share seam and raises the counter', as
   openApp,
   standIn,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as Window & { __shared?: string[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        w.__shared!.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
+  const shared = await captureShares(page);
   await openApp();
-  const shared = () => page.evaluate(() => (window as Window & { __shared?: string[] }).__shared);
 
   const activity = await openDetail(page, photoShow);
   await activity.getByRole('button', { name: '分享' }).click();

@@ -9,7 +9,14 @@ import { shareLink, SharePath } from '../utility/shareText';
 import { webOrigin } from '../app/config';
 import { ContentDetailBanner } from '../widget/content_detail_banner';
 import { DetailBodyView } from '../widget/detail_body_view';
-import { DetailInfoLine, DetailPageFrame, DetailTitleRow, ReserveButton } from '../widget/detail_card';
+import {
+  DetailInfoLine,
+  DetailPageFrame,
+  DetailTitleRow,
+  reservableCard,
+  ReserveButton,
+  type DetailTitleViewProps,
+} from '../widget/detail_card';
 import type { ReservationTexts } from '../widget/detail_dialog';
 
 export type ContentDetailSceneProps = DetailSceneProps;
@@ -55,15 +62,7 @@ export function contentInfoLines(content: ContentResult): string[] {
   ];
 }
 
-export interface ContentTitleViewProps {
-  content: ContentResult;
-  hasFavorite: boolean;
-  hasReserve: boolean;
-  /** A reservation request is under way. */
-  reserving?: boolean;
-  onReservationPressed: () => void;
-  onError: (message: string) => void;
-}
+export type ContentTitleViewProps = DetailTitleViewProps;
 
 /** The content card: album with the follow count, title row, information lines and the body. */
 export function ContentTitleView({
@@ -105,24 +104,12 @@ export function ContentTitleView({
 export function ContentDetailScene(props: ContentDetailSceneProps) {
   const close = usePageClose();
   const state = useSceneState((p) => new ContentDetailSceneState(p, close), props);
-  const content = state.content;
   return (
     <DetailPageFrame
       state={state}
       label="详情"
       reservation={contentReservationTexts}
-      card={
-        content && (
-          <ContentTitleView
-            content={content}
-            hasFavorite={state.hasFavorite}
-            hasReserve={state.hasReserve}
-            reserving={state.reserving}
-            onReservationPressed={() => state.showProcessReservationDialog()}
-            onError={(message) => state.onFollowError(message)}
-          />
-        )
-      }
+      card={reservableCard(state, ContentTitleView)}
     />
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ContentResult } from '../model/contentModel';
 import { BrisolColor } from '../app/brisolColor';
 import { useStatusBarIcons } from '../app/pageStack';
 import { ProgressDialog } from '../progressDialog';
@@ -68,6 +69,38 @@ export function DetailInfoLine({ text, lines = 1 }: { text: string; lines?: numb
     <p className="detail-info-line" style={{ WebkitLineClamp: lines }}>
       {text}
     </p>
+  );
+}
+
+/** What the card of a page with reservation is built from. */
+export interface DetailTitleViewProps {
+  content: ContentResult;
+  hasFavorite: boolean;
+  hasReserve: boolean;
+  /** A reservation request is under way. */
+  reserving?: boolean;
+  onReservationPressed: () => void;
+  /** Run with the backend's message when a follow toggle was refused. */
+  onError: (message: string) => void;
+}
+
+/** The page's card, wired to its state; nothing until the item has loaded. */
+export function reservableCard(
+  state: DetailPageState,
+  TitleView: ComponentType<DetailTitleViewProps>,
+): ReactNode {
+  const content = state.content;
+  return (
+    content && (
+      <TitleView
+        content={content}
+        hasFavorite={state.hasFavorite}
+        hasReserve={state.hasReserve}
+        reserving={state.reserving}
+        onReservationPressed={() => state.showProcessReservationDialog()}
+        onError={(message) => state.onFollowError(message)}
+      />
+    )
   );
 }
 
