@@ -14,7 +14,7 @@ import { shareLink, SharePath } from '../utility/shareText';
 import { AlbumCarousel } from '../widget/album_carousel';
 import { ArtstudioArtworkView } from '../widget/artstudio_artwork_view';
 import { FollowCountBadge } from '../widget/content_detail_banner';
-import { DetailBodyView } from '../widget/detail_body_view';
+import { ArtstudioDetailView } from '../widget/detail_body_view';
 import { DetailPageFrame } from '../widget/detail_card';
 import { FollowButton } from '../widget/follow_toggle';
 import './artstudio_scene.css';
@@ -149,7 +149,7 @@ export function ArtstudioTitleView({
       {artstudioPageType === 2 ? (
         <ArtstudioArtworkView key="works" artstudioId={content.id ?? ''} pagingOwner={pagingOwner} />
       ) : (
-        <DetailBodyView key="intro" content={content} />
+        <ArtstudioDetailView key="intro" content={content} />
       )}
     </div>
   );

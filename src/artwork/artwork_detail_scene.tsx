@@ -18,7 +18,7 @@ import { shareLink, SharePath } from '../utility/shareText';
 import { Toast } from '../utility/toast';
 import { ArtstudioArtworkView } from '../widget/artstudio_artwork_view';
 import { ContentDetailBanner } from '../widget/content_detail_banner';
-import { DetailBodyView } from '../widget/detail_body_view';
+import { ArtworkDetailView } from '../widget/detail_body_view';
 import {
   DetailInfoLine,
   DetailPageFrame,
@@ -135,7 +135,7 @@ export function ArtworkTitleView({
       />
       <DetailInfoLine text={priceLine(content.referencePrice)} />
       <DetailInfoLine text={orNone('简要说明：', content.desc)} lines={5} />
-      <DetailBodyView content={content} />
+      <ArtworkDetailView content={content} />
       {studioId && (
         <>
           <ArtworkBottomArtstudioView artstudioId={studioId} />

@@ -8,7 +8,7 @@ import { processFavorite } from '../utility/favoriteToggle';
 import { shareLink, SharePath } from '../utility/shareText';
 import { webOrigin } from '../app/config';
 import { ContentDetailBanner } from '../widget/content_detail_banner';
-import { DetailBodyView } from '../widget/detail_body_view';
+import { ContentDetailView } from '../widget/detail_body_view';
 import {
   DetailInfoLine,
   DetailPageFrame,
@@ -95,7 +95,7 @@ export function ContentTitleView({
       {lines.map((text, index) => (
         <DetailInfoLine key={index} text={text} lines={index === lines.length - 1 ? 3 : 1} />
       ))}
-      <DetailBodyView content={content} />
+      <ContentDetailView content={content} />
     </div>
   );
 }

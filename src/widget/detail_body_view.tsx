@@ -25,3 +25,8 @@ export function DetailBodyView({ content }: { content: ContentResult }) {
     </div>
   );
 }
+
+/** The bodies of the three detail cards are one view under the cards' own names. */
+export const ContentDetailView = DetailBodyView;
+export const ArtworkDetailView = DetailBodyView;
+export const ArtstudioDetailView = DetailBodyView;
