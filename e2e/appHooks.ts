@@ -114,3 +114,19 @@ export async function recordDetailOpens(page: Page): Promise<() => Promise<strin
   });
   return () => page.evaluate(() => (window as Window & { __opened?: string[][] }).__opened ?? []);
 }
+
+/** Replaces the browser's share sheet before the app loads: each shared text is kept, the sheet closes at once. */
+export async function captureShares(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as Window & { __shared?: string[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        w.__shared!.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as Window & { __shared?: string[] }).__shared ?? []);
+}

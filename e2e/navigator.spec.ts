@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { expectStackDepth, navigate, stackPages, topPage } from './appHooks';
+import { contentId } from '../server/src/seedIds';
 
 test('each home menu title opens its channel page; any other title opens nothing', async ({ openApp }) => {
   const page = await openApp();
@@ -23,16 +24,16 @@ test('the same detail pushed twice stacks two pages; back twice returns to the f
 }) => {
   const page = await openApp();
   await page.getByRole('tab', { name: '我的' }).click();
-  await navigate(page, 'pushContentDetail', '7');
-  await navigate(page, 'pushContentDetail', '7');
+  await navigate(page, 'pushContentDetail', contentId(101));
+  await navigate(page, 'pushContentDetail', contentId(101));
   await expectStackDepth(page, 3);
-  await expect(stackPages(page).nth(1).getByText('编号 7')).toHaveCount(1);
-  await expect(topPage(page).getByText('编号 7')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/placeholder-detail.png' });
+  const title = '贺兰山岩画主题摄影展';
+  await expect(stackPages(page).nth(1).locator('.content-title-view')).toContainText(title);
+  await expect(topPage(page).getByRole('heading', { name: title, level: 2 })).toBeVisible();
 
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 2);
-  await expect(topPage(page).getByText('编号 7')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: title, level: 2 })).toBeVisible();
   await page.evaluate(() => history.back()); // the system back action
   await expectStackDepth(page, 1);
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
@@ -42,8 +43,8 @@ test('the same detail pushed twice stacks two pages; back twice returns to the f
 const detailPushes: Array<[method: Parameters<typeof navigate>[1], args: string[], title: string]> = [
   ['pushLogin', [], '登录'],
   ['pushFaqDetail', ['3'], '常见问题'],
-  ['pushArtworkDetail', ['a1'], '文创详情'],
-  ['pushArtstudioDetail', ['s1'], '工作室'],
+  ['pushArtworkDetail', [contentId(401)], '回绣牡丹团扇'],
+  ['pushArtstudioDetail', [contentId(301)], '秀兰刺绣工作室'],
 ];
 
 for (const [method, args, title] of detailPushes) {
@@ -52,6 +53,7 @@ for (const [method, args, title] of detailPushes) {
     await navigate(page, method, ...args);
     await expectStackDepth(page, 2);
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
-    if (args.length) await expect(topPage(page).getByText(`编号 ${args[0]}`)).toBeVisible();
+    // placeholder pages show the id they were given
+    if (method === 'pushFaqDetail') await expect(topPage(page).getByText(`编号 ${args[0]}`)).toBeVisible();
   });
 }

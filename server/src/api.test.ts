@@ -606,10 +606,19 @@ describe('files and web pages', () => {
       string | null
     >[];
     const paths = new Set<string>();
+    // One seed item's album and video texts are deliberately no JSON arrays.
+    const entries = (text: string | null): unknown[] => {
+      try {
+        const value: unknown = JSON.parse(text ?? '[]');
+        return Array.isArray(value) ? value : [];
+      } catch {
+        return [];
+      }
+    };
     for (const row of rows) {
       if (row.thumbnail) paths.add(row.thumbnail);
-      for (const p of JSON.parse(row.album ?? '[]') as string[]) paths.add(p);
-      for (const v of JSON.parse(row.video ?? '[]') as { videoUrl: string }[]) paths.add(v.videoUrl);
+      for (const p of entries(row.album) as string[]) paths.add(p);
+      for (const v of entries(row.video) as { videoUrl: string }[]) paths.add(v.videoUrl);
     }
     for (const b of s.db.prepare('SELECT image_url FROM banner').all() as { image_url: string }[])
       paths.add(b.image_url);

@@ -58,6 +58,9 @@ interface ContentSeed {
   label?: string | null;
   thumbnail?: string | null;
   album?: string[] | null;
+  /** Written as it is, in place of `album` and `videos`: values that are no JSON arrays. */
+  rawAlbum?: string;
+  rawVideo?: string;
   videos?: string[];
   area?: string | null;
   address?: string | null;
@@ -524,6 +527,13 @@ function buildContent(): ContentSeed[] {
       label,
       thumbnail: picture(i + 5, cover),
       album: [picture(i + 5, cover)],
+      // The last training carries an album and a video list that cannot be read.
+      ...(i === 7
+        ? {
+            rawAlbum: '{"0":"/upload/images/cover-01.png"',
+            rawVideo: '{"videoUrl":"/upload/videos/lantern-night.webm"}',
+          }
+        : {}),
       area,
       address: `${AREA[area][0]}${AREA[area][1]}文化馆培训教室`,
       contact: '培训部',
@@ -571,9 +581,10 @@ export function seed(db: Db, options: SeedOptions): void {
       detail: c.detail ?? null,
       label: c.label ?? null,
       thumbnail: c.thumbnail ?? null,
-      album: c.album === null || c.album === undefined ? null : JSON.stringify(c.album),
+      album: c.rawAlbum ?? (c.album === null || c.album === undefined ? null : JSON.stringify(c.album)),
       video:
-        c.videos && c.videos.length > 0 ? JSON.stringify(c.videos.map((videoUrl) => ({ videoUrl }))) : null,
+        c.rawVideo ??
+        (c.videos && c.videos.length > 0 ? JSON.stringify(c.videos.map((videoUrl) => ({ videoUrl }))) : null),
       shared: c.shared ?? 0,
       favorites: c.favorites ?? 0,
       province: area ? NX : null,

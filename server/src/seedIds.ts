@@ -24,6 +24,12 @@ export const seedIds = {
   hostileContent: contentId(105),
   /** Requests of the hostile payload go to this path of the API origin. */
   hostileBeaconPath: '/__hostile-beacon',
+  /** An activity with a video and an album of three pictures. */
+  activityWithVideo: contentId(105),
+  /** An activity whose reservation window ended two days ago. */
+  activityReservationEnded: contentId(104),
+  /** A training whose "album" and "video" texts are no JSON arrays. */
+  trainingWithBrokenAlbum: contentId(608),
   studioWithManyWorks: contentId(301),
   artisanWithoutStudio: contentId(221),
   members: {

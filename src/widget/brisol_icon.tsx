@@ -6,6 +6,8 @@ export const BrisolIcon = {
   share: 0xe626,
   tip: 0xe63d,
   favoriteCount: 0xe634,
+  /** The filled heart of a followed item (the outline one is `favoriteCount`). */
+  favorite: 0xe621,
   sharedCount: 0xe625,
   browseCount: 0xe629,
   filterAll: 0xe648,
@@ -46,6 +48,12 @@ const glyphs: Record<number, ReactElement> = {
   ),
   [BrisolIcon.favoriteCount]: (
     <path d="M12 20s-7.5-4.6-7.5-10.1A4.2 4.2 0 0 1 12 7.3a4.2 4.2 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z" />
+  ),
+  [BrisolIcon.favorite]: (
+    <path
+      d="M12 20s-7.5-4.6-7.5-10.1A4.2 4.2 0 0 1 12 7.3a4.2 4.2 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z"
+      fill="currentColor"
+    />
   ),
   [BrisolIcon.sharedCount]: (
     <path d="M12 3.5v11M7.8 7.7 12 3.5l4.2 4.2M5 12.5V19a1.5 1.5 0 0 0 1.5 1.5h11A1.5 1.5 0 0 0 19 19v-6.5" />

@@ -1,0 +1,242 @@
+import { AppNavigator } from '../app/appNavigator';
+import { SceneState } from '../app/scene';
+import { UserManager } from '../app/userManager';
+import { AbpResultModel } from '../model/abpResultModel';
+import { ContentModel, type ContentResult } from '../model/contentModel';
+import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import { isFavoriteChange } from './favoriteToggle';
+import { Api, ApiFailure, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
+import { eventBus } from './eventBus';
+import { followScroll } from './scrollOpacity';
+import { shareAndCount, shareMessage } from './shareText';
+import { Toast } from './toast';
+
+/** Which reservation dialog the page shows. */
+export type ReservationDialog = 'confirm' | 'success' | null;
+
+export interface DetailSceneProps {
+  contentId: string;
+}
+
+/** What sets one kind of detail page apart from the others. */
+export interface DetailPageKind {
+  /** The follow event of this kind of page. */
+  favoriteEvent: string;
+  /** Whether the page asks for and offers a reservation. */
+  reservable: boolean;
+  /** The web link that a share of the item carries. */
+  shareLink: (content: ContentResult) => string;
+}
+
+export const contentByIdPath = '/api/services/app/Content/GetById';
+const checkFavoritePath = '/api/services/app/Favorite/CheckFavoriteForPublic';
+const checkReservationPath = '/api/services/app/Reservation/CheckReservationForPublic';
+const browseCountPath = '/api/services/app/Content/UpdateBrowseCountForPublic';
+const createReservationPath = '/api/services/app/Reservation/CreateReservationForPublic';
+
+/** Shown in the success dialog's place when the reservation list is opened. */
+export const reserveListTitle = '我的预约';
+
+/**
+ * The state of a detail page (content item, artwork, studio): on opening, the item, then the
+ * follow state, then (on reservable pages) the reservation state, then one view counted, each
+ * after the previous one has been answered; the fading top bar; the follow event of its kind;
+ * the reservation flow with its two in-page dialogs; sharing with the share counter.
+ */
+export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> extends SceneState<P> {
+  /** The reply of the load; its result is the item shown. */
+  model: ContentModel | null = null;
+  hasFavorite = false;
+  hasReserve = false;
+  isLoading = true;
+  alpha = 0;
+  dialog: ReservationDialog = null;
+  /** A reservation request is under way: the button and the dialog take no second one. */
+  reserving = false;
+  private sharing = false;
+
+  constructor(
+    props: P,
+    readonly kind: DetailPageKind,
+    private readonly close: () => void = () => undefined,
+  ) {
+    super(props);
+  }
+
+  get content(): ContentResult | null {
+    return this.model?.result ?? null;
+  }
+
+  override initState(): void {
+    this.own(eventBus.on(this.kind.favoriteEvent, (change) => this.onFavoriteChanged(change)));
+    void this.fetchData().then(() => this.updateBrowseCount());
+  }
+
+  /** The load, then the follow check, then the reservation check; each waits for the one before. */
+  async fetchData(): Promise<void> {
+    await this.load();
+    await this.checkFavoriteFor();
+    if (this.kind.reservable) await this.checkReservation();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const model = await Api.get(contentByIdPath, (json) => ContentModel.fromJson(json), {
+        id: this.props.contentId,
+      });
+      this.setState(() => {
+        this.model = model;
+        this.isLoading = false;
+      });
+      if (!model.result) Toast.show('该内容不存在或已下架', { success: false });
+    } catch (error) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      // A refusal is the backend's word; a failed connection or an unreadable reply is not.
+      const refused = error instanceof ApiFailure && error.kind !== 'transport' && error.kind !== 'malformed';
+      Toast.show(failureMessage(error), { success: !refused });
+    }
+  }
+
+  checkFavoriteFor(): Promise<void> {
+    return this.check(checkFavoritePath, (value) => {
+      this.hasFavorite = value;
+    });
+  }
+
+  checkReservation(): Promise<void> {
+    return this.check(checkReservationPath, (value) => {
+      this.hasReserve = value;
+    });
+  }
+
+  /** A refused check (nobody logged in, an unknown item) keeps the flag and shows nothing. */
+  private async check(path: string, apply: (value: boolean) => void): Promise<void> {
+    try {
+      const reply = await Api.post(path, (json) => AbpResultModel.fromJson(json), {
+        contentId: this.props.contentId,
+      });
+      if (reply.result === 'true' || reply.result === 'false') {
+        const value = reply.result === 'true';
+        this.setState(() => apply(value));
+      }
+    } catch (error) {
+      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) return;
+      Toast.show(failureMessage(error), { success: false });
+    }
+  }
+
+  async updateBrowseCount(): Promise<void> {
+    try {
+      await Api.put(browseCountPath, (json) => AbpResultModel.fromJson(json), { id: this.props.contentId });
+    } catch (error) {
+      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) {
+        Toast.show(error.message, { success: false });
+      } else {
+        console.log(browseCountPath, error);
+      }
+    }
+  }
+
+  /** Applies a follow toggle of this page's item; other items' toggles leave the page as it is. */
+  onFavoriteChanged(change: unknown): void {
+    const content = this.content;
+    if (!this.mounted || !content || !isFavoriteChange(change)) return;
+    if (change.contentId !== content.id) return;
+    this.setState(() => {
+      content.favoriteCount = Math.max(0, (content.favoriteCount ?? 0) + (change.favorite ? 1 : -1));
+      this.hasFavorite = change.favorite;
+    });
+  }
+
+  /** The follow toggle was refused: a lost login opens the login page. */
+  onFollowError(message: string): void {
+    if (isNotLoggedInMessage(message)) void AppNavigator.pushLogin();
+  }
+
+  onScroll(offset: number): void {
+    followScroll(this as DetailPageState<P>, 'alpha', offset);
+  }
+
+  /** The card's reservation button: the login page for nobody logged in, else the confirmation. */
+  showProcessReservationDialog(): void {
+    if (this.reserving || this.hasReserve) return;
+    if (!UserManager.instance.currentUser) {
+      void AppNavigator.pushLogin();
+      return;
+    }
+    this.setState(() => {
+      this.dialog = 'confirm';
+    });
+  }
+
+  closeDialog(): void {
+    this.setState(() => {
+      this.dialog = null;
+    });
+  }
+
+  confirmReservation(): void {
+    this.closeDialog();
+    void this.processReservation();
+  }
+
+  async processReservation(): Promise<void> {
+    if (this.reserving) return;
+    this.setState(() => {
+      this.reserving = true;
+    });
+    try {
+      const reply = await Api.post(
+        createReservationPath,
+        (json) => ReservationResultForPublicDto.fromJson(json),
+        {
+          contentId: this.props.contentId,
+        },
+      );
+      if (reply.result?.success === true) {
+        this.showSuccessReservationDialog();
+      } else {
+        Toast.show(reply.result?.message || refusedText, { success: false });
+      }
+    } catch (error) {
+      Toast.show(failureMessage(error), { success: false });
+      if (isNotLoggedIn(error) && this.mounted) void AppNavigator.pushLogin();
+    } finally {
+      this.setState(() => {
+        this.reserving = false;
+      });
+    }
+  }
+
+  showSuccessReservationDialog(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.hasReserve = true;
+      this.dialog = 'success';
+    });
+  }
+
+  /** "查看预约": the reservation list over the page; the dialog stays beneath it. */
+  viewReservations(): void {
+    void AppNavigator.pushReserve(reserveListTitle);
+  }
+
+  /** Shares the loaded item, then counts the share; before the item has loaded it does nothing. */
+  async onShareClick(): Promise<void> {
+    const content = this.content;
+    if (!content || this.sharing) return;
+    this.sharing = true;
+    try {
+      const id = content.id ?? this.props.contentId;
+      await shareAndCount(shareMessage(content.title, this.kind.shareLink(content)), id);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  back(): void {
+    this.close();
+  }
+}

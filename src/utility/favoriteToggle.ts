@@ -1,0 +1,63 @@
+import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import { Api, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
+import { eventBus } from './eventBus';
+import { Toast } from './toast';
+
+/**
+ * What a detail page's follow event carries: the item and its new state. Pages apply only the
+ * changes of the item they show, so stacked pages of other items keep their own counts.
+ */
+export interface FavoriteChange {
+  contentId: string;
+  favorite: boolean;
+}
+
+export function isFavoriteChange(value: unknown): value is FavoriteChange {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as FavoriteChange).contentId === 'string' &&
+    typeof (value as FavoriteChange).favorite === 'boolean'
+  );
+}
+
+/** The page moves its count a moment after the toast, once the button's burst has played. */
+export const favoriteEventDelay = 600;
+
+export const favoritePath = '/api/services/app/Favorite/CreateOrUpdateForPublic';
+
+/**
+ * Switches following of one item on the backend. Resolves with the new state, or null when the
+ * backend refused or no answer could be read (the failure has been toasted then). A refusal for a
+ * lost login also runs `onError` with the message, so that the page can open the login page.
+ * `favoriteEventDelay` after a success, `eventName` is emitted with a `FavoriteChange`, also when
+ * the page has closed meanwhile: the pages below still show the item.
+ */
+export async function processFavorite(
+  contentId: string,
+  eventName: string,
+  onError: (message: string) => void,
+): Promise<boolean | null> {
+  try {
+    const reply = await Api.post(favoritePath, (json) => ReservationResultForPublicDto.fromJson(json), {
+      contentId,
+    });
+    const outcome = reply.result;
+    if (outcome?.success === true) {
+      const favorite = outcome.valid === true;
+      Toast.show(favorite ? '已关注' : '已取消关注');
+      const change: FavoriteChange = { contentId, favorite };
+      setTimeout(() => eventBus.emit(eventName, change), favoriteEventDelay);
+      return favorite;
+    }
+    const message = outcome?.message || refusedText;
+    Toast.show(message, { success: false });
+    if (isNotLoggedInMessage(message)) onError(message);
+    return null;
+  } catch (error) {
+    const message = failureMessage(error);
+    Toast.show(message, { success: false });
+    if (isNotLoggedIn(error)) onError(message);
+    return null;
+  }
+}

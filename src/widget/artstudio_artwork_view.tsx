@@ -1,0 +1,128 @@
+import { AppNavigator } from '../app/appNavigator';
+import { apiOrigin } from '../app/config';
+import { SceneState, useSceneState } from '../app/scene';
+import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import { NetworkPicture } from '../home/banner_carousel';
+import { failureMessage, pageFetcher } from '../utility/api';
+import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
+import { PagedList } from '../utility/pagedList';
+import { Screen } from '../utility/screen';
+import { Toast } from '../utility/toast';
+import './artstudio_artwork_view.css';
+
+export const artworksPath = '/api/services/app/Content/GetArtworkPagedForPublic';
+export const artworksPageSize = 9;
+
+export interface ArtstudioArtworkViewProps {
+  artstudioId: string;
+  /**
+   * The page whose end-of-list signal loads the next nine works: the grid hears only the
+   * "EventArtstudioArtworkViewScrollChanged" that carries this value. Without it the grid shows
+   * its first page only.
+   */
+  pagingOwner?: object;
+}
+
+/** The works of one studio, nine a page; the first page is asked for when the grid is first shown. */
+export class ArtstudioArtworkViewState extends SceneState<ArtstudioArtworkViewProps> {
+  readonly list = new PagedList<ContentItems>({
+    pageSize: artworksPageSize,
+    fetchPage: pageFetcher(
+      artworksPath,
+      (json) => PagedContentListDto.fromJson(json),
+      () => ({
+        ArtstudioId: this.props.artstudioId,
+      }),
+    ),
+    onChange: () => this.setState(),
+    onError: (error) => {
+      const message = failureMessage(error);
+      console.log(message);
+      if (this.mounted) Toast.show(message);
+    },
+  });
+
+  override initState(): void {
+    this.own(
+      eventBus.on(EventArtstudioArtworkViewScrollChanged, (owner) => {
+        if (!this.props.pagingOwner || owner !== this.props.pagingOwner) return;
+        void this.fetchData();
+      }),
+    );
+    void this.fetchData();
+  }
+
+  fetchData(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    return this.list.loadMore();
+  }
+}
+
+export interface ArtstudioArtworkListCoverViewProps {
+  id: string | null;
+  title: string | null;
+  thumbnail: string | null;
+  favoriteCount: number | null;
+  /** The cell's height; the picture takes what the two text lines leave. */
+  cellHeight: number;
+}
+
+/** One work: its picture, title and follow count; a tap opens the artwork. */
+export function ArtstudioArtworkListCoverView({
+  id,
+  title,
+  thumbnail,
+  favoriteCount,
+  cellHeight,
+}: ArtstudioArtworkListCoverViewProps) {
+  return (
+    <button
+      type="button"
+      className="artwork-tile"
+      style={{ height: cellHeight }}
+      onClick={() => {
+        if (id) void AppNavigator.pushArtworkDetail(id);
+      }}
+    >
+      <span className="artwork-tile__picture" style={{ maxHeight: Math.max(0, cellHeight - 49) }}>
+        <NetworkPicture url={apiOrigin + (thumbnail ?? '')} placeholder="img/default_800x800.svg" />
+      </span>
+      <span className="artwork-tile__text">
+        <span className="artwork-tile__title">{title ?? ''}</span>
+        <span className="artwork-tile__count">关注：{favoriteCount ?? 0}</span>
+      </span>
+    </button>
+  );
+}
+
+const columns = 3;
+const columnGap = 8;
+
+/**
+ * The grid of a studio's works, three columns, lying inside the page's own scrolling list. A
+ * cell is as much taller than wide as the window is (× 0.95), read at each build.
+ */
+export function ArtstudioArtworkView(props: ArtstudioArtworkViewProps) {
+  const state = useSceneState((p) => new ArtstudioArtworkViewState(p), props);
+  const items = state.list.contentList;
+  if (items.length === 0) return null;
+  // The card's inner width: the window less the card's margins and padding.
+  const cellWidth = (Screen.width - 16 - 30 - columnGap * (columns - 1)) / columns;
+  const ratio = Screen.width / (Screen.height * 0.95);
+  const cellHeight = Math.round(cellWidth / ratio);
+  return (
+    <div className="artstudio-artwork-view" role="list" aria-label="作品">
+      {items.map((item, index) => (
+        <div role="listitem" key={`${index}-${item.id ?? ''}`}>
+          <ArtstudioArtworkListCoverView
+            id={item.id}
+            title={item.title}
+            thumbnail={item.thumbnail}
+            favoriteCount={item.favoriteCount}
+            cellHeight={cellHeight}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

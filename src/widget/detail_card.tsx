@@ -1,0 +1,180 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { ContentResult } from '../model/contentModel';
+import { BrisolColor } from '../app/brisolColor';
+import { useStatusBarIcons } from '../app/pageStack';
+import { ProgressDialog } from '../progressDialog';
+import type { DetailPageState } from '../utility/detailPageState';
+import { reserveButtonLabel, type ReserveButtonState } from '../utility/detailText';
+import { statusBarIconsFor } from '../utility/scrollOpacity';
+import { ReservationDialogs, type ReservationTexts } from './detail_dialog';
+import { FollowButton } from './follow_toggle';
+import { NavigationBar } from './navigation_bar';
+import { PagedScrollView } from './paged_scroll_view';
+import { DetailCardHeader } from './rich_text_body';
+import './detail_card.css';
+
+export interface ReserveButtonProps {
+  state: ReserveButtonState;
+  /** Corner radius of the outline. */
+  radius: number;
+  busy: boolean;
+  onPress: () => void;
+}
+
+/** "预约" while it can be pressed; "已预约" and "已过期" are disabled. */
+export function ReserveButton({ state, radius, busy, onPress }: ReserveButtonProps) {
+  const enabled = state === 'open';
+  return (
+    <button
+      type="button"
+      className="reserve-button"
+      disabled={!enabled}
+      aria-busy={busy}
+      style={{
+        borderRadius: radius,
+        borderColor: BrisolColor.primary,
+        color: state === 'reserved' ? BrisolColor.textContent : BrisolColor.primary,
+      }}
+      onClick={() => {
+        if (enabled && !busy) onPress();
+      }}
+    >
+      {reserveButtonLabel[state]}
+    </button>
+  );
+}
+
+export interface DetailTitleRowProps {
+  title: string | null | undefined;
+  favorite: boolean;
+  onToggleFavorite: () => Promise<boolean | null>;
+  /** The reservation button, when the page offers one. */
+  reserve?: ReactNode;
+}
+
+/** The item's title, its follow heart and, 10 to the right, the reservation button. */
+export function DetailTitleRow({ title, favorite, onToggleFavorite, reserve }: DetailTitleRowProps) {
+  return (
+    <div className="detail-title-row">
+      <h2 className="detail-title-row__title">{title ?? ''}</h2>
+      <FollowButton favorite={favorite} onToggle={onToggleFavorite} />
+      {reserve}
+    </div>
+  );
+}
+
+/** One information line of a card, cut to `lines` lines. */
+export function DetailInfoLine({ text, lines = 1 }: { text: string; lines?: number }) {
+  return (
+    <p className="detail-info-line" style={{ WebkitLineClamp: lines }}>
+      {text}
+    </p>
+  );
+}
+
+/** What the card of a page with reservation is built from. */
+export interface DetailTitleViewProps {
+  content: ContentResult;
+  hasFavorite: boolean;
+  hasReserve: boolean;
+  /** A reservation request is under way. */
+  reserving?: boolean;
+  onReservationPressed: () => void;
+  /** Run with the backend's message when a follow toggle was refused. */
+  onError: (message: string) => void;
+}
+
+/** The page's card, wired to its state; nothing until the item has loaded. */
+export function reservableCard(
+  state: DetailPageState,
+  TitleView: ComponentType<DetailTitleViewProps>,
+): ReactNode {
+  const content = state.content;
+  return (
+    content && (
+      <TitleView
+        content={content}
+        hasFavorite={state.hasFavorite}
+        hasReserve={state.hasReserve}
+        reserving={state.reserving}
+        onReservationPressed={() => state.showProcessReservationDialog()}
+        onError={(message) => state.onFollowError(message)}
+      />
+    )
+  );
+}
+
+export interface DetailPageFrameProps {
+  state: DetailPageState;
+  /** The scroll area's name for assistive technology. */
+  label: string;
+  /** The card, once the item has loaded. */
+  card: ReactNode;
+  /** The reservation dialogs' texts, on pages that offer a reservation. */
+  reservation?: ReservationTexts;
+  onEndReached?: () => void;
+  onScroll?: (offset: number) => void;
+}
+
+/**
+ * The frame of every detail page: the loading overlay, a list whose top is a band in the primary
+ * colour with the card laid over it, a fixed strip at the top and the fading top bar with the
+ * share action; the reservation dialogs inside the page.
+ */
+export function DetailPageFrame({
+  state,
+  label,
+  card,
+  reservation,
+  onEndReached,
+  onScroll,
+}: DetailPageFrameProps) {
+  useStatusBarIcons(statusBarIconsFor(state.alpha));
+  const content = state.content;
+  return (
+    <div className="detail-page">
+      <ProgressDialog
+        loading={state.isLoading}
+        message="正在加载..."
+        child={
+          <>
+            <div className="detail-page__list">
+              <PagedScrollView
+                label={label}
+                onScroll={(offset) => {
+                  state.onScroll(offset);
+                  onScroll?.(offset);
+                }}
+                onEndReached={onEndReached}
+              >
+                {content && card ? (
+                  <DetailCardHeader>{card}</DetailCardHeader>
+                ) : (
+                  <div className="detail-page__band" />
+                )}
+              </PagedScrollView>
+            </div>
+            <div className="detail-page__strip" />
+            <div className="detail-page__bar">
+              <NavigationBar
+                title={content?.title ?? ''}
+                opacity={state.alpha}
+                onBack={() => state.back()}
+                onShare={() => void state.onShareClick()}
+              />
+            </div>
+            {reservation && (
+              <ReservationDialogs
+                dialog={state.dialog}
+                texts={reservation}
+                onConfirm={() => state.confirmReservation()}
+                onClose={() => state.closeDialog()}
+                onViewReservations={() => state.viewReservations()}
+              />
+            )}
+          </>
+        }
+      />
+    </div>
+  );
+}
