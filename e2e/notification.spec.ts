@@ -165,6 +165,28 @@ test('later pages load under the footer: a row already drawn still opens its mes
   await expect(topPage(page).locator('.bottom-loading')).toHaveCount(0);
 });
 
+test("a row's message stands at the row's end", async ({ openApp, standIn }) => {
+  const page = await openApp();
+  await logIn(page, standIn);
+  await openNotices(page);
+  await expect(rows(page)).toHaveCount(16);
+  // The text's own extent, not its box: a one-line message ends at the row's right edge.
+  const oneLine = await rows(page).evaluateAll((cells) =>
+    cells
+      .map((cell) => {
+        const message = cell.querySelector('.notice-cell__message')!;
+        const range = document.createRange();
+        range.selectNodeContents(message);
+        const text = range.getBoundingClientRect();
+        const row = cell.querySelector('.notice-cell__row')!.getBoundingClientRect();
+        return { lines: Math.round(text.height / 20), gap: row.right - text.right };
+      })
+      .filter((line) => line.lines === 1),
+  );
+  expect(oneLine.length).toBeGreaterThan(0);
+  for (const { gap } of oneLine) expect(gap).toBeLessThan(2);
+});
+
 test('logged out, the list closes and the login page opens', async ({ openApp, standIn }) => {
   const page = await openApp();
   await openNotices(page);
