@@ -205,8 +205,9 @@ try {
     byProvince.get(province).push([code, west, south, east, north, ...rings]);
   }
 
-  rmSync(outDir, { recursive: true, force: true });
+  // The folder's LICENSE.txt stays.
   mkdirSync(outDir, { recursive: true });
+  for (const file of readdirSync(outDir)) if (file.endsWith('.json')) rmSync(join(outDir, file));
   const index = [];
   for (const [province, districts] of [...byProvince].sort()) {
     districts.sort((a, b) => a[0].localeCompare(b[0]));
