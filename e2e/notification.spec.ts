@@ -136,6 +136,57 @@ test('the loading overlay shows while the first page loads; a member without not
   await page.screenshot({ path: 'test-results/screens/notification-empty.png' });
 });
 
+test('later pages load under the footer: a row already drawn still opens its message', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await logIn(page, standIn);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === listPath && url.searchParams.get('SkipCount') === '8',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await openNotices(page);
+  await expect(rows(page)).toHaveCount(8);
+  await expect(topPage(page).locator('.bottom-loading')).toBeVisible();
+  await expect(topPage(page).getByText('正在加载...')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/notification-next-page.png' });
+  await rows(page).nth(2).click();
+  await expect(page.locator('ion-alert.notice-dialog')).toBeVisible();
+  await expectStackDepth(page, 2);
+  release();
+  await page.locator('ion-alert.notice-dialog').getByRole('button', { name: '关闭' }).click();
+  await expect(rows(page)).toHaveCount(16);
+  await expect(topPage(page).locator('.bottom-loading')).toHaveCount(0);
+});
+
+test("a row's message stands at the row's end", async ({ openApp, standIn }) => {
+  const page = await openApp();
+  await logIn(page, standIn);
+  await openNotices(page);
+  await expect(rows(page)).toHaveCount(16);
+  // The text's own extent, not its box: a one-line message ends at the row's right edge.
+  const oneLine = await rows(page).evaluateAll((cells) =>
+    cells
+      .map((cell) => {
+        const message = cell.querySelector('.notice-cell__message')!;
+        const range = document.createRange();
+        range.selectNodeContents(message);
+        const text = range.getBoundingClientRect();
+        const row = cell.querySelector('.notice-cell__row')!.getBoundingClientRect();
+        return { lines: Math.round(text.height / 20), gap: row.right - text.right };
+      })
+      .filter((line) => line.lines === 1),
+  );
+  expect(oneLine.length).toBeGreaterThan(0);
+  for (const { gap } of oneLine) expect(gap).toBeLessThan(2);
+});
+
 test('logged out, the list closes and the login page opens', async ({ openApp, standIn }) => {
   const page = await openApp();
   await openNotices(page);

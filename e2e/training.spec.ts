@@ -104,8 +104,14 @@ test('a failed page is toasted and asked again; failed types still list every tr
   await expect(topPage(page).getByRole('tab')).toHaveCount(0);
   // The header's report after the failed types asks again, with type "0".
   await expect(cards(page)).toHaveCount(3);
-  const queries = standIn.requests({ path: trainingsPath }).map((request) => request.query);
-  expect(queries.map((query) => query.ContentTypeId)).toEqual(['0', '0']);
+  // Page 1 asked again, every time for every type. The empty list's end check may also retry the
+  // failed page before the types fail, depending on when the page's layout settles.
+  const firstPages = standIn
+    .requests({ path: trainingsPath })
+    .map((request) => request.query)
+    .filter((query) => query.SkipCount === '0');
+  expect(firstPages.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(firstPages.map((query) => query.ContentTypeId))).toEqual(new Set(['0']));
 });
 
 test('the back arrow opens a new root page on the first tab over the list; the system back closes the list', async ({

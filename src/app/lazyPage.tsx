@@ -11,7 +11,18 @@ export type LazyPage<P> = ComponentType<P> & {
 };
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  // React keeps a failed lazy component failed: after a failed load the next render (the error
+  // boundary's "重试") starts a new one.
+  const loadOnce = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        Page = loadOnce();
+        throw error;
+      }
+    });
+  let Page = loadOnce();
   function LazyPage(props: P) {
     return (
       <Suspense

@@ -2,6 +2,7 @@ import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { onSystemBack } from '../platform/backButton';
 import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /**
  * The inner shell's page stack, over Ionic's IonNav: every push is a plain page push with the
@@ -28,8 +29,17 @@ let nextId = 0;
 
 const PageContext = createContext<PageEntry | null>(null);
 
-function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
-  return () => <PageContext.Provider value={entry}>{page}</PageContext.Provider>;
+/** A pushed page that fails shows its own message with "重试" and the back action; the root
+ * page's tabs each have their own boundary. */
+function framed(entry: PageEntry, page: ReactElement, root = false): () => ReactElement {
+  const back = () => {
+    if (entries[entries.length - 1] === entry) void pageStack.pop();
+  };
+  return () => (
+    <PageContext.Provider value={entry}>
+      <PageErrorBoundary onBack={root ? undefined : back}>{page}</PageErrorBoundary>
+    </PageContext.Provider>
+  );
 }
 
 function newEntry(): PageEntry {
@@ -130,7 +140,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
   const ref = useRef<HTMLIonNavElement>(null);
   const rootEntry = useRef<PageEntry | null>(null);
   rootEntry.current ??= newEntry();
-  const rootPage = useRef(framed(rootEntry.current, root));
+  const rootPage = useRef(framed(rootEntry.current, root, true));
 
   useEffect(() => {
     navElement = ref.current;

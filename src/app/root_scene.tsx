@@ -1,5 +1,6 @@
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
+import { PageErrorBoundary } from './page_error_boundary';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
 import { ActivityScene } from '../activity/activity_scene';
@@ -51,7 +52,7 @@ export function RootScene(props: RootSceneProps) {
         {pages.map((page, index) => (
           <div key={index} className="root-scene__tab" hidden={index !== state.currentIndex}>
             <ActiveViewContext.Provider value={index === state.currentIndex}>
-              {page}
+              <PageErrorBoundary>{page}</PageErrorBoundary>
             </ActiveViewContext.Provider>
           </div>
         ))}

@@ -7,6 +7,7 @@ import { Api, failureMessage, isNotLoggedIn, pageFetcher } from '../utility/api'
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
+import { BottomLoading } from '../widget/bottom_loading';
 import { ProgressDialog } from '../progressDialog';
 import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
@@ -170,7 +171,7 @@ export function NoticeScene(props: NoticeSceneProps) {
   return (
     <div className="notice-scene">
       <ProgressDialog
-        loading={state.isLoading}
+        loading={state.isLoadingFirstPage}
         child={
           <>
             <PagedScrollView
@@ -194,6 +195,7 @@ export function NoticeScene(props: NoticeSceneProps) {
                   ))
                 )}
               </div>
+              {state.isLoading && list.length > 0 && <BottomLoading isLoading />}
               <div className="notice-scene__end" />
             </PagedScrollView>
             <div className="notice-scene__top">

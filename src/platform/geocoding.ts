@@ -1,78 +1,103 @@
 import { loadRegionTable, type RegionPath } from './regionData';
 
 /**
- * Offline reverse geocoding: the district whose centre lies nearest to a position, from a small
- * table of district centres (every district of 宁夏 and the central districts of a few other
- * cities). A position farther than `maxDistanceKm` from every centre has no address.
+ * Offline reverse geocoding: the district whose boundary contains a position. The boundaries
+ * (scripts/build-district-boundaries.mjs builds them) are one lazily loaded chunk per province,
+ * and only the provinces whose bounding box holds the position are loaded. Where no boundary
+ * holds the position, or where two do (simplified borders can overlap by a few metres), no
+ * district is named: the member picks the region by hand rather than being offered a wrong one.
  */
 
-/** [six-digit district code, latitude, longitude] of the district's seat. */
-export const districtCentres: ReadonlyArray<readonly [string, number, number]> = [
-  // 银川市
-  ['640104', 38.4737, 106.2887],
-  ['640105', 38.4918, 106.1615],
-  ['640106', 38.4777, 106.2425],
-  ['640121', 38.2774, 106.2535],
-  ['640122', 38.5546, 106.3497],
-  ['640181', 38.1027, 106.3397],
-  // 石嘴山市
-  ['640202', 39.0191, 106.3772],
-  ['640205', 39.2393, 106.781],
-  ['640221', 38.9134, 106.5231],
-  // 吴忠市
-  ['640302', 37.9853, 106.2121],
-  ['640303', 37.4262, 106.0622],
-  ['640323', 37.7834, 107.4072],
-  ['640324', 36.9812, 105.9143],
-  ['640381', 38.0211, 106.0787],
-  // 固原市
-  ['640402', 36.0051, 106.2873],
-  ['640422', 35.9643, 105.7291],
-  ['640423', 35.6252, 106.1112],
-  ['640424', 35.4982, 106.3301],
-  ['640425', 35.8491, 106.6381],
-  // 中卫市
-  ['640502', 37.5152, 105.1903],
-  ['640521', 37.4912, 105.6852],
-  ['640522', 36.5651, 105.6442],
-  // a few neighbouring and large cities
-  ['620102', 36.057, 103.825],
-  ['150102', 40.858, 111.665],
-  ['610113', 34.213, 108.948],
-  ['110101', 39.9288, 116.416],
-  ['310101', 31.2317, 121.4846],
-  ['440106', 23.1247, 113.3613],
-  ['510104', 30.6559, 104.0807],
-];
+/** [six-digit code, west, south, east, north, ...rings]; each ring holds integer deltas of
+ * longitude and latitude in thousandths of a degree, the first pair absolute. */
+export type DistrictShape = [string, number, number, number, number, ...number[][]];
 
-export const maxDistanceKm = 60;
+/** [two-digit province code, west, south, east, north] in thousandths of a degree. */
+type ProvinceBox = [string, number, number, number, number];
 
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
+const boundaryFiles = import.meta.glob<DistrictShape[] | ProvinceBox[]>('./boundaries/*.json', {
+  import: 'default',
+});
+
+interface District {
+  code: string;
+  box: [number, number, number, number];
+  /** Absolute coordinates, x and y interleaved. */
+  rings: Int32Array[];
 }
 
-/** The code of the nearest district centre within `maxDistanceKm`, or null. */
-export function nearestDistrictCode(latitude: number, longitude: number): string | null {
-  let best: string | null = null;
-  let bestDistance = maxDistanceKm;
-  for (const [code, lat, lng] of districtCentres) {
-    const distance = distanceKm(latitude, longitude, lat, lng);
-    if (distance <= bestDistance) {
-      best = code;
-      bestDistance = distance;
+export function decodeDistricts(shapes: DistrictShape[]): District[] {
+  return shapes.map(([code, west, south, east, north, ...rings]) => ({
+    code,
+    box: [west, south, east, north],
+    rings: rings.map((deltas) => {
+      const ring = new Int32Array(deltas.length);
+      for (let i = 0; i < deltas.length; i += 2) {
+        ring[i] = deltas[i] + (i > 0 ? ring[i - 2] : 0);
+        ring[i + 1] = deltas[i + 1] + (i > 0 ? ring[i - 1] : 0);
+      }
+      return ring;
+    }),
+  }));
+}
+
+/** Even-odd rule over every ring of a district, so holes and islands need no bookkeeping. */
+function contains(district: District, x: number, y: number): boolean {
+  const [west, south, east, north] = district.box;
+  if (x < west || x > east || y < south || y > north) return false;
+  let inside = false;
+  for (const ring of district.rings) {
+    for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+      const [xi, yi, xj, yj] = [ring[i], ring[i + 1], ring[j], ring[j + 1]];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
     }
   }
-  return best;
+  return inside;
 }
 
-/** Province, city and district of a position, or null when it lies outside the table. */
+/** The code of the one district that holds the position, or null when none or several do. */
+export function districtCodeAt(
+  districts: readonly District[],
+  latitude: number,
+  longitude: number,
+): string | null {
+  const [x, y] = [longitude * 1000, latitude * 1000];
+  const hits = districts.filter((district) => contains(district, x, y));
+  return hits.length === 1 ? hits[0].code : null;
+}
+
+async function loadFile<T>(name: string): Promise<T | null> {
+  const load = boundaryFiles[`./boundaries/${name}.json`];
+  return load ? ((await load()) as T) : null;
+}
+
+const provinces = new Map<string, Promise<District[]>>();
+
+function loadProvince(code: string): Promise<District[]> {
+  let loading = provinces.get(code);
+  if (!loading) {
+    loading = loadFile<DistrictShape[]>(code).then(
+      (shapes) => decodeDistricts(shapes ?? []),
+      (error: unknown) => {
+        provinces.delete(code); // tried again on the next lookup
+        throw error;
+      },
+    );
+    provinces.set(code, loading);
+  }
+  return loading;
+}
+
+/** Province, city and district of a position, or null where the boundaries name no district. */
 export async function reverseGeocode(latitude: number, longitude: number): Promise<RegionPath | null> {
-  const code = nearestDistrictCode(latitude, longitude);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const [x, y] = [longitude * 1000, latitude * 1000];
+  const index = (await loadFile<ProvinceBox[]>('index')) ?? [];
+  const candidates = index.filter(
+    ([, west, south, east, north]) => x >= west && x <= east && y >= south && y <= north,
+  );
+  const districts = (await Promise.all(candidates.map(([code]) => loadProvince(code)))).flat();
+  const code = districtCodeAt(districts, latitude, longitude);
   if (!code) return null;
   const table = await loadRegionTable();
   return table.pathOf(code);

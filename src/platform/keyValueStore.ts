@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 
 /**
  * A text key-value store that answers reads from memory once opened. Writes update memory at once
- * and reach the device storage in the background.
+ * and reach the device storage in the background, in the order they were called.
  */
 export interface KeyValueStore {
   getString(key: string): string | null;
@@ -18,6 +18,9 @@ export interface KeyValueBackend {
 }
 
 export class MemoryBackedStore implements KeyValueStore {
+  /** The last device operation of each key; the next one starts after it settles. */
+  private readonly pending = new Map<string, Promise<unknown>>();
+
   private constructor(
     private readonly values: Map<string, string>,
     private readonly backend: KeyValueBackend,
@@ -33,12 +36,25 @@ export class MemoryBackedStore implements KeyValueStore {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.backend.write(key, value);
+    return this.inOrder(key, () => this.backend.write(key, value));
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.inOrder(key, () => this.backend.remove(key));
+  }
+
+  // A backend may take longer to write (sealing) than to remove: without the queue, a remove
+  // called after a write could land first and the write would bring the value back.
+  private inOrder(key: string, operation: () => Promise<void>): Promise<void> {
+    const previous = this.pending.get(key) ?? Promise.resolve();
+    const done = previous.then(operation, operation);
+    const settled = done.catch(() => undefined);
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return done;
   }
 }
 

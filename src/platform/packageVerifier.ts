@@ -1,9 +1,15 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { isAndroid } from './runtime';
+import { compareVersions } from '../utility/versionCompare';
+
 /**
- * Checks a downloaded update package before it goes to the system installer: the same package
- * identity as this app, signed with this app's own certificate, and a higher version.
+ * Checks a downloaded update package before it goes to the system installer: this app's
+ * application id and a higher version. The installer itself refuses a package of the same id
+ * signed with another key, and asks the member before it installs.
  *
- * - 'verified': all three hold; the package may be installed;
- * - 'rejected': the package is not a signed update of this app;
+ * - 'verified': both hold; the package may be installed;
+ * - 'rejected': the package is not an update of this app (or cannot be read);
  * - 'unavailable': this build cannot check packages. Nothing is installed then either.
  */
 export type PackageCheck = 'verified' | 'rejected' | 'unavailable';
@@ -12,13 +18,49 @@ export interface PackageVerifier {
   verify(packagePath: string): Promise<PackageCheck>;
 }
 
-/** Used where no native verifier is registered: every package is refused. */
+/** Used where packages are not installed from a file: every package is refused. */
 export const refusingVerifier: PackageVerifier = {
   verify: async () => 'unavailable',
 };
 
-/**
- * The verifier of this build. Capacitor has no plugin that reads a package's identity and
- * signature, so none is available yet: a native verifier plugged in here is all it takes.
- */
-export const packageVerifier: PackageVerifier = refusingVerifier;
+export interface InstalledApp {
+  id: string;
+  /** The version name, e.g. "1.0.3". */
+  version: string;
+  /** The version code, as text. */
+  build: string;
+}
+
+export function identityVerifier(
+  readFile: (path: string) => Promise<Uint8Array>,
+  installedApp: () => Promise<InstalledApp>,
+): PackageVerifier {
+  return {
+    async verify(path) {
+      try {
+        const [bytes, app] = await Promise.all([readFile(path), installedApp()]);
+        // The reader loads with the first package to check, not with the app.
+        const { readPackageIdentity } = await import('./packageReader');
+        const offered = readPackageIdentity(bytes);
+        if (offered.applicationId !== app.id) return 'rejected';
+        if ((compareVersions(offered.versionName, app.version) ?? 0) <= 0) return 'rejected';
+        const build = Number(app.build);
+        if (Number.isInteger(build) && offered.versionCode <= build) return 'rejected';
+        return 'verified';
+      } catch {
+        return 'rejected';
+      }
+    },
+  };
+}
+
+/** The downloaded file through the web view's own file server, read whole. */
+async function readLocalFile(path: string): Promise<Uint8Array> {
+  const reply = await fetch(Capacitor.convertFileSrc(path));
+  if (!reply.ok) throw new Error(`cannot read ${path}: ${reply.status}`);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+export const packageVerifier: PackageVerifier = isAndroid()
+  ? identityVerifier(readLocalFile, () => App.getInfo())
+  : refusingVerifier;

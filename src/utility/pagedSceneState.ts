@@ -52,6 +52,14 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
     return this.list.isLoading;
   }
 
+  /**
+   * The loading overlay covers the page only while it has nothing to show yet; later pages load
+   * under the list's footer, so a member can go on tapping the rows already drawn.
+   */
+  get isLoadingFirstPage(): boolean {
+    return this.list.isLoading && this.list.contentList.length === 0;
+  }
+
   get contentList(): T[] {
     return this.list.contentList;
   }

@@ -19,9 +19,26 @@ async function shownToast(): Promise<HTMLIonToastElement> {
 }
 
 describe('Toast.show', () => {
-  afterEach(() => {
-    document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  afterEach(async () => {
+    // Dismissed, so the queue moves on to the next test's toasts.
+    await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
     ionicConfig().set('innerHTMLTemplatesEnabled', false);
+  });
+
+  it('shows toasts one after another, each for its own time, and a waiting one only once', async () => {
+    Toast.show('获取数据失败', { success: false });
+    Toast.show('定位权限申请被拒绝', { success: false });
+    Toast.show('定位权限申请被拒绝', { success: false });
+    const first = await shownToast();
+    expect(first.message).toBe('获取数据失败');
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+    await first.dismiss();
+    await waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('定位权限申请被拒绝'));
+    const second = await shownToast();
+    expect(second.duration).toBe(2000);
+    await second.dismiss();
+    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
   });
 
   it.each([

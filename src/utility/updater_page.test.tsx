@@ -269,13 +269,23 @@ describe('UpdatePagerState: the Android download', () => {
     expect(page.log).toContain('更新失败，请稍后再试');
   });
 
-  it.each(['', 'ftp://example.com/a.apk', 'javascript:alert(1)', 'file:///sdcard/a.apk', 'not a url'])(
-    'downloads nothing from %j: toast and "/main"',
-    async (url) => {
-      const page = await started({ reply: manifest('1.0.4', url) });
-      page.state.startUpdate();
-      await vi.waitFor(() => toastedFailure(page));
-      expect(page.deps.downloader.start).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    '',
+    'http://example.com/a.apk',
+    'ftp://example.com/a.apk',
+    'javascript:alert(1)',
+    'file:///sdcard/a.apk',
+    'not a url',
+  ])('downloads nothing from %j: toast and "/main"', async (url) => {
+    const page = await started({ reply: manifest('1.0.4', url) });
+    page.state.startUpdate();
+    await vi.waitFor(() => toastedFailure(page));
+    expect(page.deps.downloader.start).not.toHaveBeenCalled();
+  });
+
+  it('downloads over plain http only from the configured web origin', async () => {
+    const url = `${webOrigin}/download/kov-release.apk`;
+    const page = await downloading({ reply: manifest('1.0.4', url) });
+    expect(page.deps.downloader.start).toHaveBeenCalledWith(url, expect.any(String), expect.any(Function));
+  });
 });

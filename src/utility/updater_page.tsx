@@ -15,7 +15,6 @@ import { compareVersions } from './versionCompare';
 import { decodeBody } from './netUtils';
 import { Toast } from './toast';
 import './updater_page.css';
-import { isWebAddress } from '../platform/webAddress';
 
 const UpdaterDialog = lazy(() => import('./updater_dialog').then((m) => ({ default: m.UpdaterDialog })));
 
@@ -64,6 +63,16 @@ function testDeps(): UpdaterDeps {
 
 export interface UpdatePagerProps {
   outer: OuterNavigator;
+}
+
+/** A package is fetched only over https, or from the configured web origin that serves the manifest. */
+export function isPackageAddress(url: string): boolean {
+  try {
+    const address = new URL(url);
+    return address.protocol === 'https:' || address.origin === new URL(webOrigin).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** A manifest that never answers must not keep the user on the launch image. */
@@ -178,7 +187,7 @@ export class UpdatePagerState extends SceneState<UpdatePagerProps> {
       this.failDownload();
       return;
     }
-    if (!isWebAddress(this.androidDownloadUrl)) {
+    if (!isPackageAddress(this.androidDownloadUrl)) {
       this.deps.log(UPDATE_FAILED);
       this.failDownload();
       return;

@@ -56,11 +56,13 @@ export function loopCopies(count: number, slidesPerView: number): number {
   return Math.max(1, Math.ceil(needed / count));
 }
 
+const SLIDE_MS = 800;
+
 export interface BannerCarouselProps {
   banners: Banner[];
   /** Pages in view at once (the share of the width one page takes is 1 ÷ this). */
   slidesPerView: number;
-  /** Milliseconds between two advances. */
+  /** Milliseconds from the start of one advance to the start of the next. */
   interval: number;
   /** CSS height of the carousel. */
   height: number | string;
@@ -99,8 +101,13 @@ export function BannerCarousel({
       modules={[Autoplay]}
       slidesPerView={slidesPerView}
       loop
-      speed={800}
-      autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
+      speed={SLIDE_MS}
+      // Swiper counts its delay from the end of each slide: the slide's own time comes off it.
+      autoplay={{
+        delay: Math.max(0, interval - SLIDE_MS),
+        disableOnInteraction: false,
+        pauseOnMouseEnter: false,
+      }}
       watchSlidesProgress
     >
       {slides.map(({ banner, key, copy }) => (

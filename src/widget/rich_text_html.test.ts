@@ -85,6 +85,16 @@ describe('renderRichText on hostile bodies', () => {
     expect(body.querySelector('a')?.hasAttribute('ping')).toBe(false);
   });
 
+  it('drops autoplay from audio and video and gives them controls to start them', () => {
+    const body = shown(
+      '<audio autoplay src="/a.mp3"></audio><video autoplay="autoplay" muted src="/v.mp4"><source src="/v.webm"></video>',
+    );
+    for (const media of body.querySelectorAll('audio, video')) {
+      expect(media.hasAttribute('autoplay')).toBe(false);
+      expect(media.hasAttribute('controls')).toBe(true);
+    }
+  });
+
   it('shows an empty body for an absent detail', () => {
     expect(renderRichText(null)).toBe('');
     expect(renderRichText(undefined)).toBe('');

@@ -53,8 +53,9 @@ const forbiddenTags = [
 const addressAttributes = ['href', 'xlink:href', 'src', 'poster', 'background', 'cite'];
 // Fetched at once when the body is shown, so a relative path must point at the backend.
 const fetchedAttributes = new Set(['src', 'poster', 'background']);
-// Address lists or pings that are not worth checking one by one.
-const droppedAttributes = ['srcset', 'ping', 'target'];
+// Address lists or pings that are not worth checking one by one; autoplay, since media in a body
+// start only when the member taps play.
+const droppedAttributes = ['srcset', 'ping', 'target', 'autoplay'];
 
 // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
 // eslint-disable-next-line no-control-regex
@@ -101,6 +102,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
   const style = node.getAttribute('style');
   if (style !== null && !isHarmlessStyle(style)) node.removeAttribute('style');
+  // Without autoplay, the controls are the only way to start the media.
+  if (node.nodeName === 'AUDIO' || node.nodeName === 'VIDEO') node.setAttribute('controls', '');
 });
 
 const purifyOptions = {
