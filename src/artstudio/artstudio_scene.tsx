@@ -2,7 +2,7 @@ import { apiOrigin } from '../app/config';
 import { usePageClose } from '../app/pageStack';
 import { useSceneState } from '../app/scene';
 import type { ContentResult } from '../model/contentModel';
-import { NetworkPicture } from '../home/banner_carousel';
+import { NetworkPicture } from '../widget/banner_carousel';
 import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
 import {
   eventBus,

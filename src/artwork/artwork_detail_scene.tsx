@@ -3,7 +3,7 @@ import { apiOrigin } from '../app/config';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { ContentModel } from '../model/contentModel';
-import { NetworkPicture } from '../home/banner_carousel';
+import { NetworkPicture } from '../widget/banner_carousel';
 import { Api, ApiFailure, failureMessage } from '../utility/api';
 import {
   contentByIdPath,

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { useSceneState } from '../app/scene';
-import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../home/banner_carousel';
+import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { ChannelListSceneState } from '../utility/channelListSceneState';
 import { ChannelListFrame } from '../widget/channel_list_frame';

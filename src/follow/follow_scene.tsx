@@ -3,7 +3,7 @@ import { SceneState, useSceneState } from '../app/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
-import { MorvelTabBar } from '../activity/morvel_indictor';
+import { MorvelTabBar } from '../widget/morvel_indictor';
 import { FollowListDto, type Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';

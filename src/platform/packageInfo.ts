@@ -19,7 +19,7 @@ export interface PackageInfo {
 
 /** Name, version and build number of the installed app; the browser build has no build number. */
 export async function packageInfo(): Promise<PackageInfo> {
-  if (!isNativePlatform()) return { appName, version: appVersion, buildNumber: '' };
+  if (!isNativePlatform()) return { appName, version: __APP_VERSION__, buildNumber: '' };
   const info = await App.getInfo();
   return { appName: info.name, version: info.version, buildNumber: info.build };
 }

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
 import { useSceneState } from '../app/scene';
-import { MorvelTabBar } from '../activity/morvel_indictor';
+import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { ApiFailure, failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';

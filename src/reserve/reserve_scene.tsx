@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { MorvelTabBar } from '../activity/morvel_indictor';
+import { MorvelTabBar } from '../widget/morvel_indictor';
 import { FollowListDto, type Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { ProgressDialog } from '../progressDialog';

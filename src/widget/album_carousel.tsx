@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { BannerCarousel, type Banner } from '../home/banner_carousel';
+import { BannerCarousel, type Banner } from '../widget/banner_carousel';
 import { Result as BannerRecord } from '../model/bannerModel';
 import { decodeAlbum } from '../utility/detailText';
 import './album_carousel.css';

@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { SceneState, useSceneState } from '../app/scene';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
-import { NetworkPicture } from '../home/banner_carousel';
+import { NetworkPicture } from '../widget/banner_carousel';
 import { failureMessage, pageFetcher } from '../utility/api';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
 import { PagedList } from '../utility/pagedList';

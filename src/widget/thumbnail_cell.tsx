@@ -1,5 +1,5 @@
 import { apiOrigin } from '../app/config';
-import { NetworkPicture } from '../home/banner_carousel';
+import { NetworkPicture } from '../widget/banner_carousel';
 import './thumbnail_cell.css';
 
 /** What every cell of these lists shows of its item. */
