@@ -1,16 +1,18 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentResult } from '../model/contentModel';
-import { envelope, settle, stubHttp } from '../test/httpStub';
+import { failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { ArtworkBottomArtstudioView, ArtworkTitleView } from './artwork_detail_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
 
+beforeEach(openEmptyStores);
+
 describe('the artwork card', () => {
   it('shows no studio strip and no works grid for an artwork without a studio', async () => {
-    const requests = stubHttp(() => ({}));
+    const requests = fakeBackend(() => ({}));
     const { container } = render(
       <ArtworkTitleView
         content={ContentResult.fromJson({ id: 'a1', title: '团扇', desc: null, referencePrice: 0 })}
@@ -20,7 +22,7 @@ describe('the artwork card', () => {
         onError={() => undefined}
       />,
     );
-    await settle();
+    await flush();
     expect(requests).toHaveLength(0);
     expect(container.textContent).toContain('参考价格：免费');
     expect(container.textContent).toContain('简要说明：无');
@@ -30,14 +32,14 @@ describe('the artwork card', () => {
 
 describe('the studio strip', () => {
   it.each([
-    ['a refusal', () => envelope(null, false, '内容不存在或已下架'), 1],
-    ['a success without an item', () => envelope(null), 0],
+    ['a refusal', () => failReply('内容不存在或已下架'), 1],
+    ['a success without an item', () => okReply(null), 0],
   ])('stays empty after %s', async (_, reply, toasts) => {
     vi.mocked(Toast.show).mockClear();
-    const requests = stubHttp(reply);
+    const requests = fakeBackend(reply);
     const { container } = render(<ArtworkBottomArtstudioView artstudioId="s 1" />);
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(requests[0].url.searchParams.get('id')).toBe('s 1');
     expect(container.innerHTML).toBe('');
     expect(Toast.show).toHaveBeenCalledTimes(toasts);

@@ -1,14 +1,13 @@
-import { sendHttpRequest } from '../platform/http';
 import {
   deferred,
   failReply,
-  fakeHttp,
+  fakeBackend,
   flush,
   okReply,
   openEmptyStores,
   type FakeHandler,
   type SentRequest,
-} from '../test/fakeHttp';
+} from '../test/fakeBackend';
 import { pagesOf, queryOf, routed } from '../test/pagedReplies';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
@@ -44,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open(handler: FakeHandler) {
-  const requests = fakeHttp(sendHttpRequest, handler);
+  const requests = fakeBackend(handler);
   const state = new _ArtworkSceneState({});
   state.start();
   await flush();
@@ -54,7 +53,7 @@ async function open(handler: FakeHandler) {
 describe('the artwork list', () => {
   it('sends the type request and the first page together; "所有" goes first', async () => {
     const held = deferred();
-    const requests = fakeHttp(sendHttpRequest, (request) =>
+    const requests = fakeBackend((request) =>
       request.path === contentTypesPath ? held.promise : pages(3)(request),
     );
     const state = new _ArtworkSceneState({});
@@ -148,8 +147,7 @@ describe('the artwork list', () => {
 
   it('a type tapped while a page is on its way: the old reply is dropped, the new type follows', async () => {
     const held: Array<() => void> = [];
-    const requests = fakeHttp(
-      sendHttpRequest,
+    const requests = fakeBackend(
       backend((request) => {
         const reply = deferred();
         held.push(() => reply.resolve(pages(5)(request)));

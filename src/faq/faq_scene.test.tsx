@@ -1,5 +1,4 @@
-import { sendHttpRequest } from '../platform/http';
-import { deferred, failReply, fakeHttp, flush, okReply, openEmptyStores } from '../test/fakeHttp';
+import { deferred, failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { FaqDetailSceneState, missingFaqText } from './faq_detail_scene';
 import { _FaqHeaderState, _FaqSceneState, FaqHeaderCallback, faqPagePath, faqTypesPath } from './faq_scene';
@@ -26,7 +25,7 @@ describe('the FAQ header', () => {
     ['a refusal', failReply('服务器内部错误'), null, ''],
     ['no connection', new Error('offline'), null, ''],
   ])('with %s shows %j and first reports the type %j', async (_, reply, labels, reported) => {
-    fakeHttp(sendHttpRequest, (request) => {
+    fakeBackend((request) => {
       expect(request.path).toBe(faqTypesPath);
       if (reply instanceof Error) throw reply;
       return reply;
@@ -45,7 +44,7 @@ describe('the FAQ header', () => {
 describe('the FAQ list', () => {
   it('asks nothing before the header reports, and drops a page of the previous search', async () => {
     const held = deferred();
-    const requests = fakeHttp(sendHttpRequest, (request) => {
+    const requests = fakeBackend((request) => {
       const filter = new URLSearchParams(request.query).get('Filter');
       if (filter === '旧') return held.promise;
       return okReply({ totalCount: 1, items: [question(9)] });
@@ -68,7 +67,7 @@ describe('the FAQ list', () => {
   });
 
   it('keeps the list on a refused page and toasts the reason as a failure', async () => {
-    fakeHttp(sendHttpRequest, () => failReply('查询失败'));
+    fakeBackend(() => failReply('查询失败'));
     const state = new _FaqSceneState({ title: '常见问题' });
     state.start();
     await state.onHeaderChanged(new FaqHeaderCallback('0', ''));
@@ -83,7 +82,7 @@ describe('the FAQ answer', () => {
     ['a refusal', failReply('问题不存在'), '问题不存在'],
     ['a reply without the question', okReply(null), missingFaqText],
   ])('ends the overlay on %s and says why', async (_, reply, message) => {
-    fakeHttp(sendHttpRequest, () => reply);
+    fakeBackend(() => reply);
     const state = new FaqDetailSceneState({ contentId: 'q-1' });
     state.start();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
@@ -93,7 +92,7 @@ describe('the FAQ answer', () => {
 
   it('changes nothing when the reply comes after the page closed', async () => {
     const held = deferred();
-    fakeHttp(sendHttpRequest, () => held.promise);
+    fakeBackend(() => held.promise);
     const state = new FaqDetailSceneState({ contentId: 'q-1' });
     state.start();
     state.stop();

@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
 import { sendHttpRequest } from '../platform/http';
-import { envelope, rawBody, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
+import {
+  failReply,
+  fakeBackend,
+  flush,
+  okReply,
+  openEmptyStores,
+  rawBody,
+  type SentRequest,
+} from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { _FollowSceneState, _FollowTabsState } from './follow_scene';
 
@@ -28,16 +35,16 @@ function items(count: number, from = 0) {
   }));
 }
 
-function backend(answer: (request: StubbedRequest) => unknown) {
-  const requests = stubHttp(answer);
-  UserManager.resetForTests();
+function backend(answer: (request: SentRequest) => unknown) {
+  const requests = fakeBackend(answer);
+  void openEmptyStores();
   const named = (name: string) => requests.filter((r) => r.url.pathname.endsWith(name));
   return { requests, named };
 }
 
 async function settled<S extends { start(): void }>(state: S): Promise<S> {
   state.start();
-  for (let i = 0; i < 5; i++) await settle();
+  for (let i = 0; i < 5; i++) await flush();
   return state;
 }
 
@@ -52,16 +59,16 @@ beforeEach(() => {
 
 describe('_FollowSceneState', () => {
   it('keeps activities, studios, artworks, trainings and all, in the backend order', async () => {
-    backend(() => envelope(allTypes));
+    backend(() => okReply(allTypes));
     const state = await settled(new _FollowSceneState({ title: '我的关注' }));
     expect(state.tabs.map((tab) => tab.typeValue)).toEqual(['0', '1', '3', '4', '6']);
     expect([state.isLoading, state.selectedIndex]).toEqual([false, 0]);
   });
 
   it.each([
-    ['refused', envelope(null, false, '服务繁忙'), [['服务繁忙', true]]],
+    ['refused', failReply('服务繁忙'), [['服务繁忙', true]]],
     ['unreadable', rawBody('<html>'), []],
-    ['without any kept type', envelope(allTypes.filter((t) => ['2', '5'].includes(t.value))), []],
+    ['without any kept type', okReply(allTypes.filter((t) => ['2', '5'].includes(t.value))), []],
   ])('module types %s: the single tab 全部类型', async (_, reply, shown) => {
     backend(() => reply);
     const state = await settled(new _FollowSceneState({ title: '我的关注' }));
@@ -75,13 +82,13 @@ describe('_FollowTabsState', () => {
   it('asks for ten at a time with the module type, until the total', async () => {
     const server = backend((request) => {
       const skip = Number(request.url.searchParams.get('SkipCount'));
-      return envelope({ totalCount: 12, items: items(Math.min(10, 12 - skip), skip) });
+      return okReply({ totalCount: 12, items: items(Math.min(10, 12 - skip), skip) });
     });
     const state = await settled(new _FollowTabsState({ typeValue: '4' }));
     state.onEndReached();
-    await settle();
+    await flush();
     state.onEndReached();
-    await settle();
+    await flush();
     expect(server.named('GetPagedForPublic').map((r) => Object.fromEntries(r.url.searchParams))).toEqual([
       { MaxResultCount: '10', SkipCount: '0', ModuleType: '4' },
       { MaxResultCount: '10', SkipCount: '10', ModuleType: '4' },
@@ -90,7 +97,7 @@ describe('_FollowTabsState', () => {
   });
 
   it('a lost login closes the list and opens the login page', async () => {
-    backend(() => envelope(null, false, '当前用户没有登录'));
+    backend(() => failReply('当前用户没有登录'));
     const close = vi.fn();
     await settled(new _FollowTabsState({ typeValue: '0' }, close));
     expect(toastTexts()).toEqual([['当前用户没有登录', true]]);
@@ -101,24 +108,24 @@ describe('_FollowTabsState', () => {
   it.each([
     [
       'unfollowed',
-      envelope({ success: true, valid: false, message: '已取消关注' }),
+      okReply({ success: true, valid: false, message: '已取消关注' }),
       [['已取消关注', true]],
       2,
     ],
-    ['answered without success', envelope({ success: false, valid: false, message: 'x' }), [], 1],
+    ['answered without success', okReply({ success: false, valid: false, message: 'x' }), [], 1],
     [
       'followed again by the toggle',
-      envelope({ success: true, valid: true, message: '关注成功' }),
+      okReply({ success: true, valid: true, message: '关注成功' }),
       [['取消关注失败，请稍后重试', false]],
       1,
     ],
-    ['refused', envelope(null, false, '内容不存在'), [['内容不存在', true]], 1],
+    ['refused', failReply('内容不存在'), [['内容不存在', true]], 1],
     ['unreadable', rawBody('oops'), [], 1],
   ])('an unfollow %s', async (_, reply, shown, pageRequests) => {
     let remaining = 3;
     const server = backend((request) => {
       if (request.url.pathname.endsWith('CreateOrUpdateForPublic')) return reply;
-      return envelope({ totalCount: remaining, items: items(remaining) });
+      return okReply({ totalCount: remaining, items: items(remaining) });
     });
     const state = await settled(new _FollowTabsState({ typeValue: '0' }));
     remaining = 2;
@@ -126,7 +133,7 @@ describe('_FollowTabsState', () => {
     // A second tap while the request runs sends nothing.
     await state.cancelFavorite('c0');
     await first;
-    for (let i = 0; i < 3; i++) await settle();
+    for (let i = 0; i < 3; i++) await flush();
     expect(server.named('CreateOrUpdateForPublic').map((r) => r.body)).toEqual([{ contentId: 'c0' }]);
     expect(toastTexts()).toEqual(shown);
     expect(server.named('GetPagedForPublic')).toHaveLength(pageRequests);
@@ -135,7 +142,7 @@ describe('_FollowTabsState', () => {
   });
 
   it('opens a row by its module type, with no studio id', async () => {
-    backend(() => envelope({ totalCount: 0, items: [] }));
+    backend(() => okReply({ totalCount: 0, items: [] }));
     const state = await settled(new _FollowTabsState({ typeValue: '0' }));
     state.openItem({ moduleType: 2, contentId: 'c9' } as never);
     expect(AppNavigator.pushByModuleType).toHaveBeenCalledWith(2, 'c9', null);

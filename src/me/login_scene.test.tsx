@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { sendHttpRequest } from '../platform/http';
-import { envelope, rawBody, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
+import {
+  failReply,
+  fakeBackend,
+  flush,
+  okReply,
+  openEmptyStores,
+  rawBody,
+  type SentRequest,
+} from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './login_scene';
 
@@ -13,18 +21,18 @@ vi.mock('../app/appNavigator', () => ({ AppNavigator: { push: vi.fn(), pushRoot:
 const phone = '13800000001';
 const auth = { accessToken: 'token-1', userId: 2001 };
 const loginReply = (result: object) =>
-  envelope({ success: true, message: '登录成功', register: false, authenticateResultModel: null, ...result });
+  okReply({ success: true, message: '登录成功', register: false, authenticateResultModel: null, ...result });
 
-type Answer = (request: StubbedRequest) => unknown;
+type Answer = (request: SentRequest) => unknown;
 
 function backend(answers: Record<string, Answer>) {
-  const requests = stubHttp((request) => {
+  const requests = fakeBackend((request) => {
     const name = request.url.pathname.split('/').pop()!;
     const answer = answers[name];
     if (!answer) throw new Error('no route ' + name);
     return answer(request);
   });
-  UserManager.resetForTests();
+  void openEmptyStores();
   return { requests, count: (name: string) => requests.filter((r) => r.url.pathname.endsWith(name)).length };
 }
 
@@ -71,8 +79,8 @@ describe('LoginSceneState', () => {
   it('stores the member record with the login token and the picture, then opens 首页', async () => {
     const server = backend({
       PublicPhoneLogin: () => loginReply({ authenticateResultModel: auth }),
-      GetCurrentMember: () => envelope({ id: 1, name: '王丽娟', nickname: '丽娟', token: null }),
-      GetProfilePicture: () => envelope({ profilePicture: 'iVBOR' }),
+      GetCurrentMember: () => okReply({ id: 1, name: '王丽娟', nickname: '丽娟', token: null }),
+      GetProfilePicture: () => okReply({ profilePicture: 'iVBOR' }),
     });
     const state = ready();
     await state.login();
@@ -105,8 +113,8 @@ describe('LoginSceneState', () => {
   });
 
   it.each([
-    ['no result', envelope(null)],
-    ['no register flag', envelope({ success: true, message: 'x', authenticateResultModel: auth })],
+    ['no result', okReply(null)],
+    ['no register flag', okReply({ success: true, message: 'x', authenticateResultModel: auth })],
     ['success without token', loginReply({})],
     ['not JSON', rawBody('oops')],
   ])('a login reply with %s is a failure and logs nobody in', async (_, reply) => {
@@ -147,7 +155,7 @@ describe('LoginSceneState', () => {
     });
     const state = ready();
     const first = state.login();
-    await settle();
+    await flush();
     await state.login();
     release();
     await first;
@@ -171,19 +179,9 @@ describe('LoginSceneState', () => {
   });
 
   it.each([
-    ['sent', envelope({ success: true, message: '验证码已发送' }), [['验证码已发送', true]], 0],
-    [
-      'refused in the result',
-      envelope({ success: false, message: '发送太频繁' }),
-      [['发送太频繁', false]],
-      0,
-    ],
-    [
-      'refused by the envelope',
-      envelope(null, false, '请输入正确的手机号'),
-      [['请输入正确的手机号', false]],
-      0,
-    ],
+    ['sent', okReply({ success: true, message: '验证码已发送' }), [['验证码已发送', true]], 0],
+    ['refused in the result', okReply({ success: false, message: '发送太频繁' }), [['发送太频繁', false]], 0],
+    ['refused by the envelope', failReply('请输入正确的手机号'), [['请输入正确的手机号', false]], 0],
     ['unreadable', rawBody('<html>'), [['数据格式错误：不是有效的 JSON', false]], 1],
   ])(
     'a code request %s: its toast, the spinner state, and the countdown from 60',
@@ -229,12 +227,12 @@ describe('LoginSceneState', () => {
     backend({
       PublicPhoneLogin: () =>
         new Promise((resolve) => (release = () => resolve(loginReply({ authenticateResultModel: auth })))),
-      GetCurrentMember: () => envelope({ id: 1, name: '王丽娟' }),
-      GetProfilePicture: () => envelope({ profilePicture: null }),
+      GetCurrentMember: () => okReply({ id: 1, name: '王丽娟' }),
+      GetProfilePicture: () => okReply({ profilePicture: null }),
     });
     const state = ready();
     const pending = state.login();
-    await settle();
+    await flush();
     state.stop();
     release();
     await pending;

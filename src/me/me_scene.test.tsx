@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../app/userManager';
 import { sendHttpRequest } from '../platform/http';
 import { WebAppBadge } from '../platform/appBadge';
-import { envelope, rawBody, settle, stubHttp } from '../test/httpStub';
+import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { avatarImageUrl } from '../utility/avatarImage';
@@ -19,20 +19,20 @@ type Replies = Partial<
 >;
 
 const ok: Required<Replies> = {
-  GetUserNotifications: envelope({ unreadCount: 3, totalCount: 9, items: [] }),
-  GetFavoriteCountForPublic: envelope(7),
-  GetReservationCountForPublic: envelope(2),
+  GetUserNotifications: okReply({ unreadCount: 3, totalCount: 9, items: [] }),
+  GetFavoriteCountForPublic: okReply(7),
+  GetReservationCountForPublic: okReply(2),
 };
 
 function backend(replies: Replies = {}) {
   const all = { ...ok, ...replies };
-  const requests = stubHttp((request) => {
+  const requests = fakeBackend((request) => {
     const name = request.url.pathname.split('/').pop() as keyof Replies;
     const reply = all[name];
     if (reply instanceof Error) throw reply;
     return reply;
   });
-  UserManager.resetForTests();
+  void openEmptyStores();
   return requests;
 }
 
@@ -45,7 +45,7 @@ async function started(badge = new WebAppBadge()) {
     },
   );
   state.start();
-  for (let i = 0; i < 6; i++) await settle();
+  for (let i = 0; i < 6; i++) await flush();
   return state;
 }
 
@@ -82,33 +82,21 @@ describe('_MeSceneState', () => {
   it.each([
     [
       'not logged in: a silent logout, no count asked',
-      { GetUserNotifications: envelope(null, false, '当前用户没有登录') },
+      { GetUserNotifications: failReply('当前用户没有登录') },
       [0, 0, 0],
       [],
       1,
     ],
     [
       'another refusal of the notifications: silent',
-      { GetUserNotifications: envelope(null, false, '服务繁忙') },
+      { GetUserNotifications: failReply('服务繁忙') },
       [0, 0, 0],
       [],
       1,
     ],
     ['unreadable notifications', { GetUserNotifications: rawBody('<html>') }, [0, 0, 0], [false], 1],
-    [
-      'a refused follow count',
-      { GetFavoriteCountForPublic: envelope(null, false, '拒绝') },
-      [3, 0, 0],
-      [false],
-      2,
-    ],
-    [
-      'a follow count that is no integer',
-      { GetFavoriteCountForPublic: envelope(2.5) },
-      [3, 0, 0],
-      [false],
-      2,
-    ],
+    ['a refused follow count', { GetFavoriteCountForPublic: failReply('拒绝') }, [3, 0, 0], [false], 2],
+    ['a follow count that is no integer', { GetFavoriteCountForPublic: okReply(2.5) }, [3, 0, 0], [false], 2],
     [
       'a failed reservation count',
       { GetReservationCountForPublic: new Error('offline') },
@@ -116,7 +104,7 @@ describe('_MeSceneState', () => {
       [false],
       3,
     ],
-    ['a null count reads 0', { GetReservationCountForPublic: envelope(null) }, [3, 7, 0], [], 3],
+    ['a null count reads 0', { GetReservationCountForPublic: okReply(null) }, [3, 7, 0], [], 3],
   ])('%s', async (_, replies, expected, toastStyles, sent) => {
     const requests = backend(replies);
     const state = await started();
@@ -127,7 +115,7 @@ describe('_MeSceneState', () => {
   });
 
   it('the read event lowers the unread count down to 0, and leaves the icon badge', async () => {
-    backend({ GetUserNotifications: envelope({ unreadCount: 1, totalCount: 1, items: [] }) });
+    backend({ GetUserNotifications: okReply({ unreadCount: 1, totalCount: 1, items: [] }) });
     const badge = new WebAppBadge();
     const state = await started(badge);
     eventBus.emit(EventNotificationCountChanged);
@@ -150,7 +138,7 @@ describe('_MeSceneState', () => {
     UserManager.instance.logout();
     expect([state.member, state.avatar, ...counts(state)]).toEqual([null, null, 0, 0, 0]);
     UserManager.instance.abpLogin({ accessToken: 'u', userId: 2 } as never);
-    for (let i = 0; i < 6; i++) await settle();
+    for (let i = 0; i < 6; i++) await flush();
     expect(state.member?.token).toBe('u');
     expect(counts(state)).toEqual([3, 7, 2]);
     expect(requests).toHaveLength(6);

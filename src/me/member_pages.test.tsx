@@ -1,5 +1,4 @@
-import { sendHttpRequest } from '../platform/http';
-import { failReply, fakeHttp, okReply, openEmptyStores, rawBody } from '../test/fakeHttp';
+import { failReply, fakeBackend, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
@@ -80,7 +79,7 @@ describe('the profile', () => {
     ['a refusal', () => failReply('昵称不可用'), '丽娟', '昵称不可用', false],
     ['an empty reply', () => rawBody(''), '丽娟', '需要重新登录！', false],
   ])('%s: the nickname shows and is saved only when accepted', async (_name, answer, shown, text, ok) => {
-    const requests = fakeHttp(sendHttpRequest, answer);
+    const requests = fakeBackend(answer);
     const member = signIn();
     const save = vi.spyOn(UserManager.instance, 'saveUser');
     const state = new _MeCenterSceneState({ title: '个人中心' });
@@ -98,7 +97,7 @@ describe('the profile', () => {
   });
 
   it('both texts empty: nothing is sent', async () => {
-    const requests = fakeHttp(sendHttpRequest, () => okReply(null));
+    const requests = fakeBackend(() => okReply(null));
     signIn({ remark: null });
     const state = new _MeCenterSceneState({ title: '个人中心' });
     await state.updateMemberInfo('', null);
@@ -107,7 +106,7 @@ describe('the profile', () => {
   });
 
   it('a cancelled picker uploads nothing and closes the sheet', async () => {
-    const requests = fakeHttp(sendHttpRequest, () => okReply(null));
+    const requests = fakeBackend(() => okReply(null));
     signIn();
     const state = new _MeCenterSceneState({ title: '个人中心' }, async () => null);
     state.start();
@@ -203,7 +202,7 @@ describe('the password change', () => {
     ['refused', () => failReply('旧密码不正确'), '旧密码不正确', false],
     ['empty', () => rawBody(''), '需要重新登录！', false],
   ])('%s: the toast, and the logout only on success', async (_name, answer, text, ok) => {
-    const requests = fakeHttp(sendHttpRequest, answer);
+    const requests = fakeBackend(answer);
     const logout = vi.spyOn(UserManager.instance, 'logout');
     const state = openPage();
     state.onChanged(state.oldPasswordController, 'old-secret');
@@ -225,7 +224,7 @@ describe('the password change', () => {
     ['new1', 'new2', 'old', '新密码两次输入不一致！'],
     ['new1', 'new1', '', '旧密码不可为空！'],
   ])('new %j twice %j old %j: %s and nothing sent', async (next, again, old, text) => {
-    const requests = fakeHttp(sendHttpRequest, () => okReply(null));
+    const requests = fakeBackend(() => okReply(null));
     const state = openPage();
     state.onChanged(state.oldPasswordController, old);
     state.onChanged(state.newPasswordController, next);

@@ -1,14 +1,13 @@
-import { sendHttpRequest } from '../platform/http';
 import {
   deferred,
   failReply,
-  fakeHttp,
+  fakeBackend,
   flush,
   okReply,
   openEmptyStores,
   type FakeHandler,
   type SentRequest,
-} from '../test/fakeHttp';
+} from '../test/fakeBackend';
 import { pagesOf, queryOf, routed } from '../test/pagedReplies';
 import { Toast } from '../utility/toast';
 import { moduleTypesPath } from '../utility/api';
@@ -43,7 +42,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open(handler: FakeHandler) {
-  const requests = fakeHttp(sendHttpRequest, handler);
+  const requests = fakeBackend(handler);
   const state = new _RankingSceneState({});
   state.start();
   await flush();
@@ -64,10 +63,7 @@ it.each([
 describe('the ranking', () => {
   it('asks the module types first, then the first tab’s first page with that tab’s type', async () => {
     const held = deferred();
-    const requests = fakeHttp(
-      sendHttpRequest,
-      backend(pages(3), () => held.promise),
-    );
+    const requests = fakeBackend(backend(pages(3), () => held.promise));
     const state = new _RankingSceneState({});
     state.start();
     await flush();
@@ -148,10 +144,7 @@ describe('the ranking', () => {
 
   it('closed before the module types arrived, it asks nothing more', async () => {
     const held = deferred();
-    const requests = fakeHttp(
-      sendHttpRequest,
-      backend(pages(3), () => held.promise),
-    );
+    const requests = fakeBackend(backend(pages(3), () => held.promise));
     const state = new _RankingSceneState({});
     state.start();
     state.stop();

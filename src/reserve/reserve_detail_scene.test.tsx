@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { sendHttpRequest } from '../platform/http';
-import { deferred, failReply, fakeHttp, flush, okReply, openEmptyStores } from '../test/fakeHttp';
+import { deferred, failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveChanged } from '../utility/eventBus';
@@ -120,7 +119,7 @@ describe('cancelling and deleting', () => {
 
   it('a second confirm while the cancel runs sends nothing; success reloads the status', async () => {
     const reply = deferred();
-    const requests = fakeHttp(sendHttpRequest, () => reply.promise);
+    const requests = fakeBackend(() => reply.promise);
     const { state, detail } = openView();
     state.showCancelReserveDialog();
     void state.cancelReserve();
@@ -146,7 +145,7 @@ describe('cancelling and deleting', () => {
     ['a refused envelope', () => failReply('预约不存在'), '预约不存在', null],
     ['no answer', () => Promise.reject(new Error('offline')), '网络连接失败，请检查网络后重试', 'cancel'],
   ])('a cancel with %s shows it in orange', async (_name, answer, text, dialogAfter) => {
-    fakeHttp(sendHttpRequest, answer);
+    fakeBackend(answer);
     const { state, detail } = openView();
     state.showCancelReserveDialog();
     await state.cancelReserve();
@@ -160,7 +159,7 @@ describe('cancelling and deleting', () => {
     ['refused', () => okReply({ success: false, valid: false, message: '请先取消预约后再删除' }), false],
     ['unanswered', () => Promise.reject(new Error('offline')), false],
   ])('a delete %s: the event and the closing only on success', async (_name, answer, accepted) => {
-    const requests = fakeHttp(sendHttpRequest, answer);
+    const requests = fakeBackend(answer);
     const events: unknown[] = [];
     const stop = eventBus.on(EventReserveChanged, (id) => events.push(id));
     const { state, detail } = openView({ statusReserve: 3 });
@@ -179,7 +178,7 @@ describe('cancelling and deleting', () => {
   });
 
   it('a lost login gives way to the login page', async () => {
-    fakeHttp(sendHttpRequest, () => failReply('当前用户没有登录'));
+    fakeBackend(() => failReply('当前用户没有登录'));
     const { state, detail } = openView();
     state.showCancelReserveDialog();
     await state.cancelReserve();

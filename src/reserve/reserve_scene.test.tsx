@@ -1,5 +1,11 @@
-import { sendHttpRequest } from '../platform/http';
-import { fakeHttp, failReply, flush, okReply, openEmptyStores, type FakeHandler } from '../test/fakeHttp';
+import {
+  fakeBackend,
+  failReply,
+  flush,
+  okReply,
+  openEmptyStores,
+  type FakeHandler,
+} from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
 import { eventBus, EventReserveChanged } from '../utility/eventBus';
 import { moduleTypesPath } from '../utility/api';
@@ -54,7 +60,7 @@ describe('the module-type tabs', () => {
     ['falls back to one tab without any of them', okReply([entry('2', '匠人')]), [allTypesTab], ['0']],
     ['falls back to one tab on a refusal', failReply('服务暂不可用'), [allTypesTab], ['0']],
   ])('%s', async (_name, reply, labels, values) => {
-    fakeHttp(sendHttpRequest, backend([], reply));
+    fakeBackend(backend([], reply));
     const state = new _ReserveSceneState({ title: '我的预约' });
     state.start();
     expect(state.isLoading).toBe(true);
@@ -67,7 +73,7 @@ describe('the module-type tabs', () => {
   });
 
   it('shows the backend refusal in the default style', async () => {
-    fakeHttp(sendHttpRequest, backend([], failReply('服务暂不可用')));
+    fakeBackend(backend([], failReply('服务暂不可用')));
     const state = new _ReserveSceneState({ title: '我的预约' });
     state.start();
     await flush();
@@ -78,7 +84,7 @@ describe('the module-type tabs', () => {
 
 describe('a tab list', () => {
   it('pages by ten with the tab value as ContentTypeId until the total is reached', async () => {
-    const requests = fakeHttp(sendHttpRequest, backend(ids(25)));
+    const requests = fakeBackend(backend(ids(25)));
     const { state } = openTab('4');
     await flush();
     state.onEndReached();
@@ -101,7 +107,7 @@ describe('a tab list', () => {
 
   it('drops a deleted row and still reaches every other row', async () => {
     const rows = ids(15);
-    const requests = fakeHttp(sendHttpRequest, backend(rows));
+    const requests = fakeBackend(backend(rows));
     const { state } = openTab();
     await flush();
     // Deleted on its detail page: gone from the backend and from the list, with no request.
@@ -117,7 +123,7 @@ describe('a tab list', () => {
   });
 
   it('a lost login closes the list and opens the login page once', async () => {
-    fakeHttp(sendHttpRequest, () => failReply('当前用户没有登录'));
+    fakeBackend(() => failReply('当前用户没有登录'));
     const pushLogin = vi.spyOn(AppNavigator, 'pushLogin').mockResolvedValue();
     const { state, closePage } = openTab();
     await flush();
@@ -133,7 +139,7 @@ describe('a tab list', () => {
   it('a failed page keeps the rows and asks for the same page again', async () => {
     let fail = false;
     const ok = backend(ids(15));
-    const requests = fakeHttp(sendHttpRequest, (request) => (fail ? failReply('请求过于频繁') : ok(request)));
+    const requests = fakeBackend((request) => (fail ? failReply('请求过于频繁') : ok(request)));
     const { state } = openTab();
     await flush();
     fail = true;

@@ -1,4 +1,4 @@
-import { okReply, type FakeHandler, type SentRequest } from './fakeHttp';
+import { okReply, type FakeHandler, type SentRequest } from './fakeBackend';
 
 /** The query pairs of a request as an object. */
 export const queryOf = (request: SentRequest): Record<string, string> => Object.fromEntries(request.query);

@@ -2,36 +2,46 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { envelope, rawBody, settle, stubHttp, type StubbedRequest } from '../test/httpStub';
+import {
+  failReply,
+  fakeBackend,
+  flush,
+  okReply,
+  openEmptyStores,
+  rawBody,
+  type SentRequest,
+} from '../test/fakeBackend';
 import { DetailPageState, type DetailPageKind } from './detailPageState';
 import { eventBus } from './eventBus';
 import { favoriteEventDelay, processFavorite } from './favoriteToggle';
 import { Toast } from './toast';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
-vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));
+vi.mock('../platform/share', () => ({ shareOrCopy: vi.fn(async () => 'shared') }));
 vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
 vi.mock('../app/appNavigator', () => ({
   AppNavigator: { pushLogin: vi.fn(async () => undefined), pushReserve: vi.fn(async () => undefined) },
 }));
 
+beforeEach(openEmptyStores);
+
 const event = 'EventTestFavoriteChanged';
 const kind: DetailPageKind = { favoriteEvent: event, reservable: true, shareLink: () => 'http://web/x' };
 
 const item = (id: string, favoriteCount = 5) => ({ id, title: `条目${id}`, moduleType: 1, favoriteCount });
-const path = (request: StubbedRequest) =>
+const path = (request: SentRequest) =>
   `${request.method} ${request.url.pathname.replace('/api/services/app', '')}`;
 
-type Answer = (request: StubbedRequest) => unknown;
+type Answer = (request: SentRequest) => unknown;
 const byPath =
-  (answers: Record<string, Answer>, fallback: Answer = () => envelope(null)): Answer =>
+  (answers: Record<string, Answer>, fallback: Answer = () => okReply(null)): Answer =>
   (request) =>
     (answers[path(request)] ?? fallback)(request);
 
 async function opened(contentId: string, pageKind = kind): Promise<DetailPageState> {
   const state = new DetailPageState({ contentId }, pageKind);
   state.start();
-  for (let i = 0; i < 6; i++) await settle();
+  for (let i = 0; i < 6; i++) await flush();
   return state;
 }
 
@@ -52,11 +62,11 @@ afterEach(() => {
 
 describe('opening a detail page', () => {
   it('asks the item, the follow state, the reservation state and one view, one after another', async () => {
-    const requests = stubHttp(
+    const requests = fakeBackend(
       byPath({
-        'GET /Content/GetById': () => envelope(item('7')),
-        'POST /Favorite/CheckFavoriteForPublic': () => envelope(true),
-        'POST /Reservation/CheckReservationForPublic': () => envelope(true),
+        'GET /Content/GetById': () => okReply(item('7')),
+        'POST /Favorite/CheckFavoriteForPublic': () => okReply(true),
+        'POST /Reservation/CheckReservationForPublic': () => okReply(true),
       }),
     );
     const state = await opened('7');
@@ -79,7 +89,7 @@ describe('opening a detail page', () => {
   });
 
   it('a page without reservation asks no reservation state', async () => {
-    const requests = stubHttp(byPath({ 'GET /Content/GetById': () => envelope(item('7')) }));
+    const requests = fakeBackend(byPath({ 'GET /Content/GetById': () => okReply(item('7')) }));
     await opened('7', { ...kind, reservable: false });
     expect(requests.map(path)).toEqual([
       'GET /Content/GetById',
@@ -89,7 +99,7 @@ describe('opening a detail page', () => {
   });
 
   it.each([
-    ['a refusal', () => envelope(null, false, '内容不存在或已下架'), '内容不存在或已下架', false],
+    ['a refusal', () => failReply('内容不存在或已下架'), '内容不存在或已下架', false],
     ['a body that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON', true],
     [
       'a transport failure',
@@ -102,7 +112,7 @@ describe('opening a detail page', () => {
   ])(
     'a load ended by %s: no card, its toast, and the checks and the view still go out',
     async (_, load, text, look) => {
-      const requests = stubHttp(byPath({ 'GET /Content/GetById': load }));
+      const requests = fakeBackend(byPath({ 'GET /Content/GetById': load }));
       const state = await opened('7');
       expect(state.isLoading).toBe(false);
       expect(state.content).toBeNull();
@@ -114,10 +124,10 @@ describe('opening a detail page', () => {
   );
 
   it('a refused check keeps its flag quietly; one that cannot be read is toasted', async () => {
-    stubHttp(
+    fakeBackend(
       byPath({
-        'GET /Content/GetById': () => envelope(item('7')),
-        'POST /Favorite/CheckFavoriteForPublic': () => envelope(null, false, '当前用户没有登录到系统！'),
+        'GET /Content/GetById': () => okReply(item('7')),
+        'POST /Favorite/CheckFavoriteForPublic': () => failReply('当前用户没有登录到系统！'),
         'POST /Reservation/CheckReservationForPublic': () => rawBody('oops'),
       }),
     );
@@ -129,7 +139,7 @@ describe('opening a detail page', () => {
 
 describe('follow events', () => {
   it('move only the page of the item they name, and not a closed one', async () => {
-    stubHttp(byPath({ 'GET /Content/GetById': (r) => envelope(item(r.url.searchParams.get('id')!, 10)) }));
+    fakeBackend(byPath({ 'GET /Content/GetById': (r) => okReply(item(r.url.searchParams.get('id')!, 10)) }));
     const a = await opened('a');
     const b = await opened('b');
     const closed = await opened('a');
@@ -150,7 +160,7 @@ describe('follow events', () => {
 
   it('the toggle toasts at once and announces the item 600 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    stubHttp(() => envelope({ success: true, valid: true, message: '关注成功' }));
+    fakeBackend(() => okReply({ success: true, valid: true, message: '关注成功' }));
     const heard: unknown[] = [];
     const off = eventBus.on(event, (change) => heard.push(change));
     const onError = vi.fn();
@@ -168,24 +178,22 @@ describe('follow events', () => {
   it.each([
     [
       'a refusal in "result"',
-      () => envelope({ success: false, valid: false, message: '操作太频繁' }),
+      () => okReply({ success: false, valid: false, message: '操作太频繁' }),
       '操作太频繁',
       false,
     ],
     [
       'a lost login',
-      () =>
-        envelope(
-          { success: false, valid: false, message: '当前用户没有登录到系统！' },
-          false,
-          '当前用户没有登录到系统！',
-        ),
+      () => ({
+        ...failReply('当前用户没有登录到系统！'),
+        result: { success: false, valid: false, message: '当前用户没有登录到系统！' },
+      }),
       '当前用户没有登录到系统！',
       true,
     ],
     ['an unreadable reply', () => rawBody(''), '当前用户没有登录', true],
   ])('the toggle with %s: a failure toast, no event, no state', async (_, reply, text, lostLogin) => {
-    stubHttp(reply);
+    fakeBackend(reply);
     const heard = vi.fn();
     const off = eventBus.on(event, heard);
     const onError = vi.fn();
@@ -200,15 +208,15 @@ describe('follow events', () => {
 
 describe('the reservation flow', () => {
   const reservation = (answer: Answer) =>
-    stubHttp(
+    fakeBackend(
       byPath({
-        'GET /Content/GetById': () => envelope(item('7')),
+        'GET /Content/GetById': () => okReply(item('7')),
         'POST /Reservation/CreateReservationForPublic': answer,
       }),
     );
 
   it('nobody logged in: the login page, no dialog', async () => {
-    reservation(() => envelope({ success: true }));
+    reservation(() => okReply({ success: true }));
     const state = await opened('7');
     state.showProcessReservationDialog();
     expect(AppNavigator.pushLogin).toHaveBeenCalledTimes(1);
@@ -216,7 +224,7 @@ describe('the reservation flow', () => {
   });
 
   it('a confirmed reservation sets the flag and opens the success dialog; "查看预约" keeps it', async () => {
-    const requests = reservation(() => envelope({ success: true, message: '预约成功' }));
+    const requests = reservation(() => okReply({ success: true, message: '预约成功' }));
     logInForTest();
     const state = await opened('7');
     state.showProcessReservationDialog();
@@ -238,8 +246,8 @@ describe('the reservation flow', () => {
   });
 
   it.each([
-    ['refused in "result"', () => envelope({ success: false, message: '预约人数已满' }), '预约人数已满', 0],
-    ['a lost login', () => envelope(null, false, '当前用户没有登录到系统！'), '当前用户没有登录到系统！', 1],
+    ['refused in "result"', () => okReply({ success: false, message: '预约人数已满' }), '预约人数已满', 0],
+    ['a lost login', () => failReply('当前用户没有登录到系统！'), '当前用户没有登录到系统！', 1],
   ])('a reservation %s: its toast, the flag stays', async (_, answer, text, logins) => {
     reservation(answer);
     logInForTest();
@@ -251,7 +259,7 @@ describe('the reservation flow', () => {
   });
 
   it('a success that arrives after the page closed opens nothing', async () => {
-    reservation(() => envelope({ success: true }));
+    reservation(() => okReply({ success: true }));
     logInForTest();
     const state = await opened('7');
     const pending = state.processReservation();

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { envelope, settle, stubHttp } from '../test/httpStub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
 import { ArtstudioArtworkViewState } from './artstudio_artwork_view';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
+
+beforeEach(openEmptyStores);
 
 const works = (skip: number, total: number) =>
   Array.from({ length: Math.max(0, Math.min(9, total - skip)) }, (_, i) => ({
@@ -13,17 +15,17 @@ const works = (skip: number, total: number) =>
   }));
 
 function studioOf(total: number) {
-  return stubHttp((request) => {
-    if (!request.url.pathname.endsWith('/GetArtworkPagedForPublic')) return envelope(null);
+  return fakeBackend((request) => {
+    if (!request.url.pathname.endsWith('/GetArtworkPagedForPublic')) return okReply(null);
     const skip = Number(request.url.searchParams.get('SkipCount'));
-    return envelope({ totalCount: total, items: works(skip, total) });
+    return okReply({ totalCount: total, items: works(skip, total) });
   });
 }
 
 async function grid(owner?: object) {
   const state = new ArtstudioArtworkViewState({ artstudioId: 's1', pagingOwner: owner });
   state.start();
-  await settle();
+  await flush();
   return state;
 }
 
@@ -41,7 +43,7 @@ describe('the studio works grid', () => {
 
     for (let i = 0; i < 3; i++) {
       eventBus.emit(EventArtstudioArtworkViewScrollChanged, owner);
-      await settle();
+      await flush();
     }
     expect(own.list.contentList).toHaveLength(20);
     expect(other.list.contentList).toHaveLength(9);
@@ -56,7 +58,7 @@ describe('the studio works grid', () => {
 
     own.stop();
     eventBus.emit(EventArtstudioArtworkViewScrollChanged, owner);
-    await settle();
+    await flush();
     expect(requests).toHaveLength(5);
     other.stop();
     unowned.stop();
@@ -68,7 +70,7 @@ describe('the studio works grid', () => {
     const state = await grid(owner);
     eventBus.emit(EventArtstudioArtworkViewScrollChanged, owner);
     eventBus.emit(EventArtstudioArtworkViewScrollChanged, owner);
-    await settle();
+    await flush();
     expect(requests).toHaveLength(2);
     state.stop();
   });
