@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { isAndroid } from './runtime';
-import { compareVersions } from '../utility/versionCompare';
+import { compareVersions } from './versionCompare';
 
 /**
  * Checks a downloaded update package before it goes to the system installer: this app's

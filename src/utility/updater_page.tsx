@@ -11,7 +11,7 @@ import { updateDownloader, type UpdateDownloader, type UpdateEvent } from '../pl
 import { packageVerifier, type PackageVerifier } from '../platform/packageVerifier';
 import { openFile } from '../platform/fileOpener';
 import { onSystemBack } from '../platform/backButton';
-import { compareVersions } from './versionCompare';
+import { compareVersions } from '../platform/versionCompare';
 import { decodeBody } from './netUtils';
 import { Toast } from './toast';
 import './updater_page.css';
