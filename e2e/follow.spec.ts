@@ -6,7 +6,7 @@ import { expectStackDepth, logIn, navigate, topPage } from './appHooks';
 const listPath = '/api/services/app/Favorite/GetPagedForPublic';
 const togglePath = '/api/services/app/Favorite/CreateOrUpdateForPublic';
 
-const rows = (page: Page) => topPage(page).locator('.follow-cell');
+const rows = (page: Page) => topPage(page).locator('.member-list-cell');
 
 function followCount(standIn: StandIn, moduleType?: number): number {
   const sql =
@@ -49,11 +49,11 @@ test('the follow list pages by ten in module-type tabs; unfollowing removes the 
 
   // Unfollow the first row: the list starts again from its first page without it.
   const first = rows(page).first();
-  const title = (await first.locator('.follow-cell__title').textContent())!;
+  const title = (await first.locator('.member-list-cell__title').textContent())!;
   standIn.clearRequests();
   await first.getByRole('button', { name: /^取消关注/ }).click();
   await expect(page.locator('ion-toast', { hasText: '已取消关注' })).toBeAttached();
-  await expect(rows(page).first().locator('.follow-cell__title')).not.toHaveText(title);
+  await expect(rows(page).first().locator('.member-list-cell__title')).not.toHaveText(title);
   await expect(rows(page)).toHaveCount(10);
   expect(standIn.requests({ path: togglePath })).toHaveLength(1);
   expect(standIn.requests({ path: listPath }).map((r) => r.query.SkipCount)).toEqual(['0']);
@@ -82,9 +82,10 @@ test('a row opens its item by module type; the bar switches to the reservations'
   await navigate(page, 'pushFollow', '我的关注');
   await topPage(page).getByRole('tab', { name: '工作室' }).click();
   await expect(rows(page).first()).toBeVisible();
-  await rows(page).first().locator('.follow-cell__item').click();
+  const studio = (await rows(page).first().locator('.member-list-cell__title').textContent())!;
+  await rows(page).first().locator('.member-list-cell__main').click();
   await expectStackDepth(page, 3);
-  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('工作室');
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(studio);
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 2);
 

@@ -7,7 +7,7 @@ import { expectStackDepth, logIn, navigate, scrollToEnd, stackPages, topPage } f
 const listPath = '/api/services/app/Reservation/GetPagedForPublic';
 const detailPath = '/api/services/app/Reservation/GetByIdForPublic';
 
-const rows = (page: Page) => topPage(page).locator('.reserve-cell');
+const rows = (page: Page) => topPage(page).locator('.member-list-cell');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -40,7 +40,7 @@ async function openActivityReservation(page: Page, standIn: StandIn, title: stri
   await openList(page, standIn);
   await topPage(page).getByRole('tab', { name: '活动' }).click();
   await expect(rows(page)).toHaveCount(3);
-  await rows(page).filter({ hasText: title }).locator('.reserve-cell__main').click();
+  await rows(page).filter({ hasText: title }).locator('.member-list-cell__main').click();
   await expectStackDepth(page, 3);
 }
 
@@ -104,7 +104,7 @@ test('the reservation list pages by module type and leads to a new member tab', 
   standIn.clearRequests();
   await topPage(page).getByRole('tab', { name: '活动' }).click();
   await expect(rows(page)).toHaveCount(3);
-  await expect(rows(page).locator('.reserve-cell__title')).toContainText(['沙坡头星空音乐节']);
+  await expect(rows(page).locator('.member-list-cell__title')).toContainText(['沙坡头星空音乐节']);
   await topPage(page).getByRole('tab', { name: '培训' }).click();
   await expect(rows(page)).toHaveCount(5);
   expect(listQueries(standIn).map((query) => [query.ContentTypeId, query.SkipCount])).toEqual([
@@ -114,7 +114,7 @@ test('the reservation list pages by module type and leads to a new member tab', 
   await page.screenshot({ path: 'test-results/screens/reserve-list-training.png' });
 
   // The bar's back arrow opens the member tab on a new root page; the list stays below it.
-  await topPage(page).locator('.reserve-title').getByRole('button', { name: '返回' }).click();
+  await topPage(page).locator('.member-list-bar').getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 3);
   await expect(topPage(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -159,7 +159,7 @@ test('a reservation shows its details, its records and its code, which holds its
   await detail.getByRole('button', { name: '返回' }).click();
   await expectStackDepth(page, 2);
   const other = reservationOf(standIn, '宁夏花儿演唱会·金凤专场');
-  await rows(page).filter({ hasText: '宁夏花儿演唱会·金凤专场' }).locator('.reserve-cell__main').click();
+  await rows(page).filter({ hasText: '宁夏花儿演唱会·金凤专场' }).locator('.member-list-cell__main').click();
   await topPage(page).getByRole('button', { name: '查看预约码' }).click();
   await expect.poll(() => readPaintedCode(page)).toBe(other.id);
 });

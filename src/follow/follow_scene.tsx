@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { SceneState, useSceneState } from '../app/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import { FollowListDto, type Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
@@ -19,6 +17,7 @@ import { PagedSceneState } from '../utility/pagedSceneState';
 import { Toast } from '../utility/toast';
 import { ProgressDialog } from '../progressDialog';
 import { BottomLoading } from '../widget/bottom_loading';
+import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import './follow_scene.css';
 
@@ -175,40 +174,11 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
   }
 }
 
-export interface FollowTitleProps {
-  onBackPressed: () => void;
-  onSwitchPressed: () => void;
-  leftTitle: string;
-  rightTitle: string;
-}
+export type FollowTitleProps = Omit<MemberListBarProps, 'current' | 'barOpacity'>;
 
 /** The follow list's top bar: back, "关注" (this page) and "预约", always on the coloured top. */
-export function FollowTitle({ onBackPressed, onSwitchPressed, leftTitle, rightTitle }: FollowTitleProps) {
-  return (
-    <header className="follow-title">
-      <button type="button" className="follow-title__back" aria-label="返回" onClick={onBackPressed}>
-        <img src="img/pub_back_white.svg" width={24} height={24} alt="" />
-      </button>
-      <div className="follow-title__labels">
-        <h1 className="follow-title__current">{leftTitle}</h1>
-        <span className="follow-title__divider" />
-        <button type="button" className="follow-title__switch" onClick={onSwitchPressed}>
-          {rightTitle}
-        </button>
-      </div>
-      <span className="follow-title__slot" />
-    </header>
-  );
-}
-
-function FollowPicture({ path }: { path: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <span className="follow-cell__picture">
-      {!loaded && <img className="follow-cell__placeholder" src="img/default_600x600.svg" alt="" />}
-      <img src={apiOrigin + path} alt="" loading="lazy" data-loaded={loaded} onLoad={() => setLoaded(true)} />
-    </span>
-  );
+export function FollowTitle(props: FollowTitleProps) {
+  return <MemberListBar {...props} barOpacity={0} current="left" />;
 }
 
 export interface FollowCellProps {
@@ -230,15 +200,12 @@ export function FollowCell({
   busy,
 }: FollowCellProps) {
   return (
-    <div className="follow-cell">
-      <div className="follow-cell__row">
-        <button type="button" className="follow-cell__item" onClick={onItemPressed}>
-          {iconName && <FollowPicture path={iconName} />}
-          <span className="follow-cell__texts">
-            <span className="follow-cell__title">{title ?? ''}</span>
-            <span className="follow-cell__subtitle">{subTitle ?? ''}</span>
-          </span>
-        </button>
+    <MemberListCell
+      onPressed={onItemPressed}
+      iconName={iconName}
+      title={title ?? ''}
+      subTitle={subTitle ?? ''}
+      trailing={
         <button
           type="button"
           className="follow-cell__cancel"
@@ -248,9 +215,8 @@ export function FollowCell({
         >
           取消关注
         </button>
-      </div>
-      <span className="follow-cell__divider" />
-    </div>
+      }
+    />
   );
 }
 
@@ -326,14 +292,12 @@ export function FollowScene(props: FollowSceneProps) {
               </div>
             )}
             <div className="follow-scene__strip" />
-            <div className="follow-scene__bar">
-              <FollowTitle
-                onBackPressed={() => state.back()}
-                onSwitchPressed={() => state.openReserve()}
-                leftTitle="关注"
-                rightTitle="预约"
-              />
-            </div>
+            <FollowTitle
+              onBackPressed={() => state.back()}
+              onSwitchPressed={() => state.openReserve()}
+              leftTitle="关注"
+              rightTitle="预约"
+            />
           </>
         }
       />

@@ -1,5 +1,4 @@
 import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
@@ -12,8 +11,7 @@ import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
-import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
-import { ContentCoverImage } from '../widget/content_cover_image';
+import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import './reserve_scene.css';
 
@@ -185,18 +183,9 @@ export interface ReserveCellProps {
 }
 
 /** One reservation: its item's picture, title and type, and its status as a badge. */
-export function ReserveCell({ onPressed, iconName, title, subTitle, statusDescription }: ReserveCellProps) {
+export function ReserveCell({ statusDescription, ...row }: ReserveCellProps) {
   return (
-    <div className="reserve-cell">
-      <button type="button" className="reserve-cell__main" onClick={onPressed}>
-        {iconName && <ContentCoverImage url={apiOrigin + iconName} width={60} height={60} />}
-        <span className="reserve-cell__texts">
-          <span className="reserve-cell__title">{title}</span>
-          <span className="reserve-cell__subtitle">{subTitle}</span>
-        </span>
-      </button>
-      <span className="reserve-cell__badge">{statusDescription}</span>
-    </div>
+    <MemberListCell {...row} trailing={<span className="reserve-cell__badge">{statusDescription}</span>} />
   );
 }
 
@@ -238,62 +227,11 @@ export function ReserveTabs(props: ReserveTabsProps) {
   );
 }
 
-export interface ReserveTitleProps {
-  onBackPressed: () => void;
-  onSwitchPressed: () => void;
-  leftTitle: string;
-  rightTitle: string;
-  barOpacity: number;
-}
-
-function TitleRow({
-  onBackPressed,
-  onSwitchPressed,
-  leftTitle,
-  rightTitle,
-  interactive,
-}: ReserveTitleProps & { interactive: boolean }) {
-  const back = <BrisolIconView code={BrisolIcon.back} size={24} />;
-  return (
-    <div className="reserve-title__row">
-      {interactive ? (
-        <button type="button" className="reserve-title__back" aria-label="返回" onClick={onBackPressed}>
-          {back}
-        </button>
-      ) : (
-        <span className="reserve-title__back">{back}</span>
-      )}
-      <div className="reserve-title__labels">
-        {interactive ? (
-          <button type="button" className="reserve-title__left" onClick={onSwitchPressed}>
-            {leftTitle}
-          </button>
-        ) : (
-          <span className="reserve-title__left">{leftTitle}</span>
-        )}
-        <span className="reserve-title__divider" />
-        <h1 className="reserve-title__right" aria-current={interactive ? 'page' : undefined}>
-          {rightTitle}
-        </h1>
-      </div>
-      <span className="reserve-title__slot" />
-    </div>
-  );
-}
+export type ReserveTitleProps = Omit<MemberListBarProps, 'current'>;
 
 /** The bar of the two lists: "关注" leads to the follow list, "预约" is this page. */
 export function ReserveTitle(props: ReserveTitleProps) {
-  const opacity = Math.min(1, Math.max(0, props.barOpacity));
-  return (
-    <header className="reserve-title">
-      <div className="reserve-title__layer reserve-title__layer--lower" aria-hidden="true">
-        <TitleRow {...props} interactive={false} />
-      </div>
-      <div className="reserve-title__layer reserve-title__layer--upper" style={{ opacity }}>
-        <TitleRow {...props} interactive />
-      </div>
-    </header>
-  );
+  return <MemberListBar {...props} current="right" />;
 }
 
 /** The member's reservations, in tabs by module type. */
