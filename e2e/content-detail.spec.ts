@@ -31,6 +31,8 @@ test('an activity opened from the activity tab asks four things in order and sho
   standIn,
 }) => {
   const page = await openApp();
+  // A member: the stand-in reads no body of a member request from nobody.
+  await logIn(page, standIn, '13800000003');
   await page.getByRole('tab', { name: '活动' }).click();
   const tab = page.getByLabel('活动', { exact: true }).locator('visible=true');
   const card = tab.locator('.brisol-training-card', { hasText: '贺兰山岩画主题摄影展' });
@@ -83,7 +85,7 @@ test('nobody logged in: "预约" opens the login page and no dialog', async ({ o
   const detail = await openDetail(page, photoShow);
   await detail.getByRole('button', { name: '预约', exact: true }).click();
   await expectStackDepth(page, 3);
-  await expect(topPage(page).getByText('登录')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(standIn.requestCounts(createPath)).toBe(0);
 });
@@ -134,9 +136,10 @@ test('a reservation: confirm, "预约成功！", the button turns to "已预约"
   // "查看预约": the reservation list over the page, the dialog still beneath it
   await success.getByRole('button', { name: '查看预约' }).click();
   await expectStackDepth(page, 3);
-  await expect(topPage(page).getByText('我的预约')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: '预约' })).toBeVisible();
   await expect(detail.locator('[role=alertdialog]')).toHaveCount(1); // beneath the list
-  await topPage(page).getByRole('button', { name: '返回' }).click();
+  // The system back action closes the list (its bar's arrow opens the member tab instead).
+  await page.evaluate(() => history.back());
   await expectStackDepth(page, 2);
   await detail.getByRole('alertdialog').getByRole('button', { name: '关闭' }).click();
   await expect(detail.getByRole('alertdialog')).toHaveCount(0);
@@ -205,7 +208,7 @@ test('a follow tap with a lost login shows the message and opens the login page'
   await detail.getByRole('button', { name: '关注', exact: true }).click();
   await expect(page.getByText('当前用户没有登录到系统！')).toBeVisible();
   await expectStackDepth(page, 3);
-  await expect(topPage(page).getByText('登录')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
   expect(standIn.requestCounts('/api/services/app/Favorite/CreateOrUpdateForPublic', 'POST')).toBe(1);
 });
 

@@ -1,16 +1,19 @@
 import { test, expect } from './fixtures';
+import { logIn } from './appHooks';
 
 test('a member located in 廊坊 is offered 廊坊 (河北), not a district of 北京', async ({
   openApp,
   page,
   context,
+  standIn,
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 39.538, longitude: 116.684 });
   await openApp();
+  // A session the stand-in knows: the app drops a login the backend refuses.
+  await logIn(page, standIn);
   await page.evaluate(async () => {
     const manager = window.__appTest!.UserManager.instance;
-    manager.abpLogin({ accessToken: 'e2e-token', userId: 9 } as never);
     Object.assign(manager.currentUser!, {
       province: '宁夏回族自治区',
       city: '吴忠市',

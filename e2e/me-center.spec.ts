@@ -191,7 +191,7 @@ test('settings: the cache size shows, clearing makes it 0 and pictures load agai
 
   await cell(page, '个人中心').click();
   await expect(toast(page, '此功能登录后才可以使用！')).toBeVisible();
-  await expect(topPage(page).locator('.placeholder-page')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
 });
 
 test('settings: the agreement opens, logout closes the page and logs out', async ({ openApp, standIn }) => {
@@ -252,7 +252,7 @@ test('a password change logs the member out and the new password works on the st
   await submit.click();
   await expect(toast(page, '账号密码修改成功，请重新登录！')).toBeVisible();
   await expectStackDepth(page, 4);
-  await expect(stackPages(page).last().locator('.placeholder-page')).toBeVisible();
+  await expect(stackPages(page).last().getByRole('heading', { name: '登录' })).toBeVisible();
   expect(await page.evaluate(() => window.__appTest!.UserManager.instance.currentUser)).toBeNull();
 
   const request = standIn.requests({ path: '/api/services/app/Profile/ChangePassword' }).at(-1)!;

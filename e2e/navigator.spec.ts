@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { expectStackDepth, navigate, stackPages, topPage } from './appHooks';
-import { contentId } from '../server/src/seedIds';
+import { contentId, faqId } from '../server/src/seedIds';
 
 test('each home menu title opens its channel page; any other title opens nothing', async ({ openApp }) => {
   const page = await openApp();
@@ -42,7 +42,7 @@ test('the same detail pushed twice stacks two pages; back twice returns to the f
 
 const detailPushes: Array<[method: Parameters<typeof navigate>[1], args: string[], title: string]> = [
   ['pushLogin', [], '登录'],
-  ['pushFaqDetail', ['3'], '常见问题'],
+  ['pushFaqDetail', [faqId(3)], '常见问题'],
   ['pushArtworkDetail', [contentId(401)], '回绣牡丹团扇'],
   ['pushArtstudioDetail', [contentId(301)], '秀兰刺绣工作室'],
 ];
@@ -53,7 +53,11 @@ for (const [method, args, title] of detailPushes) {
     await navigate(page, method, ...args);
     await expectStackDepth(page, 2);
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
-    // placeholder pages show the id they were given
-    if (method === 'pushFaqDetail') await expect(topPage(page).getByText(`编号 ${args[0]}`)).toBeVisible();
+    // the answer page shows the answer of the question it was given
+    if (method === 'pushFaqDetail') {
+      await expect(topPage(page).getByTestId('rich-text-body')).toContainText(
+        '同一验证码连续输错 5 次后将失效',
+      );
+    }
   });
 }
