@@ -9,7 +9,7 @@ import { TextEditerScene } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';
 import { AbpResultModel } from '../model/abpResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
-import { base64ToBytes } from '../platform/base64';
+import { avatarImageUrl } from '../utility/avatarImage';
 import { pickPicture, type PictureSource } from '../platform/imagePicker';
 import { Api, failureMessage, isNotLoggedIn } from '../utility/api';
 import { Toast } from '../utility/toast';
@@ -26,26 +26,9 @@ export const placeholderAvatar = 'img/placeholder_avatar.svg';
 
 const readAbp = (json: unknown) => AbpResultModel.fromJson(json);
 
-/** The picture format of an avatar's first bytes; null for anything else. */
-function avatarType(head: Uint8Array): string | null {
-  const starts = (...bytes: number[]) => bytes.every((value, i) => head[i] === value);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...head.subarray(8, 12)) === 'WEBP')
-    return 'image/webp';
-  return null;
-}
-
 /** The avatar as a picture address: the stored Base64 picture, or the placeholder. */
 export function buildProfilePicture(base64: string | null | undefined): string {
-  if (!base64) return placeholderAvatar;
-  try {
-    const type = avatarType(base64ToBytes(base64.slice(0, 16)));
-    return type ? `data:${type};base64,${base64}` : placeholderAvatar;
-  } catch {
-    return placeholderAvatar;
-  }
+  return avatarImageUrl(base64) ?? placeholderAvatar;
 }
 
 export interface MeCenterSceneProps {

@@ -4,20 +4,25 @@ const signatures: ReadonlyArray<readonly [type: string, bytes: readonly number[]
   ['image/png', [0x89, 0x50, 0x4e, 0x47]],
   ['image/jpeg', [0xff, 0xd8, 0xff]],
   ['image/gif', [0x47, 0x49, 0x46, 0x38]],
-  ['image/webp', [0x57, 0x45, 0x42, 0x50], 8],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
   ['image/bmp', [0x42, 0x4d]],
 ];
 
+const webpMark = [0x57, 0x45, 0x42, 0x50];
+
 function pictureType(bytes: Uint8Array): string | null {
   for (const [type, signature, offset = 0] of signatures) {
-    if (signature.every((byte, i) => bytes[offset + i] === byte)) return type;
+    if (!signature.every((byte, i) => bytes[offset + i] === byte)) continue;
+    // A RIFF file is a WebP picture only with "WEBP" after its size.
+    if (type === 'image/webp' && !webpMark.every((byte, i) => bytes[8 + i] === byte)) continue;
+    return type;
   }
   return null;
 }
 
 /**
  * A member's picture, sent as Base64 text, as an address an <img> can show; null when the text is
- * not Base64 or does not hold a picture (the caller shows the logo instead).
+ * not Base64 or does not hold a picture (the caller shows its placeholder instead).
  */
 export function avatarImageUrl(base64: string | null | undefined): string | null {
   const text = base64?.replace(/\s+/g, '') ?? '';
