@@ -58,20 +58,39 @@ export function PagedScrollView({
     if (isNearEnd(scroller, latest.current.endThreshold)) latest.current.onEndReached();
   }, [scrollElement]);
 
+  // A page that has just arrived is in the list's state before it is in the document: a check made
+  // in between (a resize, a frame) would take the full page for a short one and ask for the next at
+  // once. So these checks wait two frames, by which time the rebuild has been drawn.
+  const pendingCheck = useRef<number | null>(null);
+  const scheduleCheck = useCallback(() => {
+    if (pendingCheck.current !== null) return;
+    pendingCheck.current = requestAnimationFrame(() => {
+      pendingCheck.current = requestAnimationFrame(() => {
+        pendingCheck.current = null;
+        checkEnd();
+      });
+    });
+  }, [checkEnd]);
+  useEffect(
+    () => () => {
+      if (pendingCheck.current !== null) cancelAnimationFrame(pendingCheck.current);
+      pendingCheck.current = null;
+    },
+    [scheduleCheck],
+  );
+
   // After the content changed, a list that does not reach the end of the screen asks for more.
   useEffect(() => {
-    if (!scrollElement) return;
-    const frame = requestAnimationFrame(checkEnd);
-    return () => cancelAnimationFrame(frame);
-  }, [scrollElement, contentVersion, checkEnd]);
+    if (scrollElement) scheduleCheck();
+  }, [scrollElement, contentVersion, scheduleCheck]);
 
   // A page shown again (or resized) checks once more, so a short list held back while hidden goes on.
   useEffect(() => {
     if (!scrollElement || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => checkEnd());
+    const observer = new ResizeObserver(() => scheduleCheck());
     observer.observe(scrollElement);
     return () => observer.disconnect();
-  }, [scrollElement, checkEnd]);
+  }, [scrollElement, scheduleCheck]);
 
   return (
     <IonContent
@@ -81,6 +100,7 @@ export function PagedScrollView({
       scrollEvents
       onIonScroll={(event) => {
         latest.current.onScroll?.(event.detail.scrollTop);
+        // A scroll is checked at once: pages may ask for more only while a scroll is being handled.
         checkEnd();
       }}
     >
