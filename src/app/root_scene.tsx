@@ -1,6 +1,7 @@
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
+import { holdForFirstScreen, releaseFirstScreen } from './firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
 import { ActivityScene } from '../activity/activity_scene';
@@ -26,6 +27,8 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   constructor(props: RootSceneProps) {
     super(props);
     this.currentIndex = props.tabIndex;
+    // Opened on the home tab, the hidden tabs start once the home tab's first screen shows.
+    if (props.tabIndex === 0) holdForFirstScreen();
   }
 
   override initState(): void {
@@ -36,6 +39,8 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   }
 
   selectTab(index: number): void {
+    // A tab the user opens loads at once.
+    releaseFirstScreen();
     this.setState(() => {
       this.currentIndex = index;
     });
