@@ -1,14 +1,10 @@
-import { lazy, StrictMode, Suspense, useMemo, useState } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
 // The first chunk holds the launch page alone; the inner shell with the root page loads while the
@@ -29,7 +25,12 @@ const AppScene = lazy(() => appScene().then((module) => ({ default: module.AppSc
  */
 function OuterShell() {
   const [route, setRoute] = useState<OuterRoute | null>(null);
-  const navigator = useMemo<OuterNavigator>(() => ({ replace: (name) => setRoute(name) }), []);
+  // The inner shell is built in a transition: React then builds it in slices that leave the main
+  // thread free between them, and the launch image stays until it is complete.
+  const navigator = useMemo<OuterNavigator>(
+    () => ({ replace: (name) => startTransition(() => setRoute(name)) }),
+    [],
+  );
   return (
     <OuterNavigatorContext.Provider value={navigator}>
       {route === '/main' ? (
