@@ -70,8 +70,8 @@ export function startupPreload(modules: readonly string[] = startModules): Plugi
           if (chunk) add(chunk.fileName);
           else missing.push(module);
         }
-        // A page of another build (the benchmark's reference page, the demo page) holds none of them.
-        if (wanted.size === 0) return html;
+        // Only the app's page holds the inner shell (not the benchmark's reference page, nor the demo).
+        if (missing.includes(modules[0])) return html;
         if (missing.length > 0) this.warn?.(`startup-preload: no chunk holds ${missing.join(', ')}`);
         add(entry.fileName);
         wanted.delete(entry.fileName);

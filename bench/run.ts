@@ -49,7 +49,9 @@ async function sizeOf(dir: string, path: string): Promise<FileSize> {
 /** The entry chunk that index.html loads. */
 async function firstChunk(dir: string): Promise<string> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html);
+  // A script tag, or the loader that adds the entry script after the first paint.
+  const entry =
+    /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html) ?? /script\.src = "\/?([^"]+)"/.exec(html);
   if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
   return entry[1];
 }
