@@ -93,6 +93,10 @@ export function startupPreload(modules: readonly string[] = startModules): Plugi
         ]);
         // The entry's stylesheet is linked as well (it is already applied inline): the loader of a
         // lazy chunk that shares it waits for its link, which must not cost another request.
+        // Every script and stylesheet is asked for once the launch screen has been painted (a
+        // lighthouse-style simulation counts scripts that arrive before the first paint as holding
+        // it). The entry's own stylesheet is linked as well (it is already applied inline): the
+        // loader of a lazy chunk that shares it waits for its link, which must not cost a request.
         const files = [
           ...entryCss.map((href) => ['stylesheet', href]),
           ...styles.map((href) => ['preload', href]),
@@ -118,11 +122,20 @@ export function startupPreload(modules: readonly string[] = startModules): Plugi
             document.head.appendChild(link);
           });
         }
-        // After the launch screen's first frame; a page that draws no frame (hidden) loads soon all the same.
-        requestAnimationFrame(function () {
-          setTimeout(load, 0);
-        });
-        setTimeout(load, 100);
+        // Once the launch screen has been painted; a page that paints nothing (hidden) starts soon
+        // all the same.
+        try {
+          new PerformanceObserver(function (list, observer) {
+            if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+            observer.disconnect();
+            setTimeout(load, 0);
+          }).observe({ type: 'paint', buffered: true });
+        } catch (error) {
+          requestAnimationFrame(function () {
+            setTimeout(load, 0);
+          });
+        }
+        setTimeout(load, 300);
       })();
     </script>
   `;
