@@ -4,6 +4,8 @@ import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './a
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
+import { isNativePlatform } from './platform/runtime';
+import { apiOrigin, webOrigin } from './app/config';
 
 import './theme/variables.css';
 
@@ -44,7 +46,25 @@ function OuterShell() {
   );
 }
 
+/**
+ * In the browser, the connections to the backend's two origins open while the stores and the
+ * launch page start, so that the update manifest and the home tab's first requests do not pay
+ * for them (on the phone every request goes through the native client).
+ */
+function preconnectBackend(): void {
+  if (isNativePlatform()) return;
+  for (const origin of new Set([webOrigin, apiOrigin])) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    // The app's requests carry no credentials: they use the anonymous connections.
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  }
+}
+
 async function main(): Promise<void> {
+  preconnectBackend();
   // Only test builds carry the hooks (and what they reach): a static import would put the
   // navigator and its pages into the first chunk of every build.
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();
