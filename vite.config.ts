@@ -41,9 +41,9 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
 }
 
 /**
- * The start of the app's page. The launch screen is painted from the page alone: the entry's small
- * stylesheet is written inline (Ionic's styles come with the inner shell), and the app's scripts
- * are asked for only after that first paint, together with every chunk the start-up loads (module
+ * The start of the app's page. The launch screen is painted from the page alone: the entry's
+ * stylesheet (Ionic's and the theme's, about 4 kB compressed) is written inline, and the app's
+ * scripts are asked for only after that first paint, together with every chunk the start-up loads (module
  * preloads), so that they arrive in one wave instead of one round trip after another.
  */
 export function startupPreload(modules: readonly string[] = startModules): Plugin {
@@ -62,16 +62,19 @@ export function startupPreload(modules: readonly string[] = startModules): Plugi
           wanted.add(fileName);
           for (const child of byName.get(fileName)?.imports ?? []) add(child);
         };
-        const missing: string[] = [];
-        for (const module of modules) {
-          const chunk = chunks.find((candidate) =>
+        const holding = (module: string) =>
+          chunks.find((candidate) =>
             candidate.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)),
           );
+        // Only the app's page loads the inner shell (not the benchmark's reference page, nor the demo).
+        const shell = holding(modules[0]);
+        if (!shell || !entry.dynamicImports.includes(shell.fileName)) return html;
+        const missing: string[] = [];
+        for (const module of modules) {
+          const chunk = holding(module);
           if (chunk) add(chunk.fileName);
           else missing.push(module);
         }
-        // Only the app's page holds the inner shell (not the benchmark's reference page, nor the demo).
-        if (missing.includes(modules[0])) return html;
         if (missing.length > 0) this.warn?.(`startup-preload: no chunk holds ${missing.join(', ')}`);
         add(entry.fileName);
         wanted.delete(entry.fileName);

@@ -7,6 +7,11 @@ import { makeStatusBarTransparent } from './platform/statusBar';
 import { isNativePlatform } from './platform/runtime';
 import { apiOrigin, webOrigin } from './app/config';
 
+// Written inline into the page by the build, ahead of every chunk's own styles.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
 // The first chunk holds the launch page alone; the inner shell with the root page loads while the
