@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -55,7 +56,8 @@ export class RootSceneState extends SceneState<RootSceneProps> {
 export function RootScene(props: RootSceneProps) {
   const state = useSceneState((p) => new RootSceneState(p), props);
 
-  const released = useFirstScreenReleased();
+  // Built in the background, in slices that leave the main thread free.
+  const released = useDeferredValue(useFirstScreenReleased());
   const pages = [
     <HomeScene key="home" />,
     released && <ActivityScene key="activity" />,
