@@ -11,7 +11,7 @@ import { startStandIn } from '../server/src/app';
 import { serveApp } from '../scripts/serve-app.mjs';
 import type { Page } from 'playwright-core';
 import { countPictures, cpuSlowdown, openBrowser, phoneContext, waitForFirstScreen } from './browser';
-import { measureFirstScreen } from './firstScreen';
+import { firstScreenMarks, measureFirstScreen } from './firstScreen';
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListGrowth, pagesToLoad, summariseGrowth, type ListGrowth } from './listGrowth';
 import { renderReport, type BenchResult } from './report';
@@ -49,7 +49,9 @@ async function sizeOf(dir: string, path: string): Promise<FileSize> {
 /** The entry chunk that index.html loads. */
 async function firstChunk(dir: string): Promise<string> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html);
+  // A script tag, or the loader that adds the entry script after the first paint.
+  const entry =
+    /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html) ?? /script\.src = "\/?([^"]+)"/.exec(html);
   if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
   return entry[1];
 }
@@ -99,7 +101,22 @@ async function measureStartup(browser: Awaited<ReturnType<typeof openBrowser>>, 
     const firstLoad = await countPictures(page, origin);
     await page.goto(origin);
     await waitForFirstScreen(page);
-    const startupWaves = waves();
+    // Only the scripts asked for before the first screen was drawn (both marks) count for it.
+    const beforeFirstScreen = await page.evaluate(
+      (names) => {
+        const marks = names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime);
+        if (marks.some((mark) => mark === undefined)) return null;
+        const drawn = Math.max(...(marks as number[]));
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= drawn)
+          .map((entry) => new URL(entry.name).pathname.slice(1));
+      },
+      [...firstScreenMarks],
+    );
+    const startupWaves = new Map(
+      [...waves()].filter(([path]) => beforeFirstScreen === null || beforeFirstScreen.includes(path)),
+    );
     const startupScripts = [...startupWaves].map(([path, wave]) => `${path} (wave ${wave})`);
     const startupPaths = [...startupWaves.keys()];
     const picturesFirst = firstLoad();

@@ -1,10 +1,13 @@
-import { lazy, StrictMode, Suspense, useMemo, useState } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
+import { isNativePlatform } from './platform/runtime';
+import { apiOrigin, webOrigin } from './app/config';
 
+// Written inline into the page by the build, ahead of every chunk's own styles.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -29,7 +32,12 @@ const AppScene = lazy(() => appScene().then((module) => ({ default: module.AppSc
  */
 function OuterShell() {
   const [route, setRoute] = useState<OuterRoute | null>(null);
-  const navigator = useMemo<OuterNavigator>(() => ({ replace: (name) => setRoute(name) }), []);
+  // The inner shell is built in a transition: React then builds it in slices that leave the main
+  // thread free between them, and the launch image stays until it is complete.
+  const navigator = useMemo<OuterNavigator>(
+    () => ({ replace: (name) => startTransition(() => setRoute(name)) }),
+    [],
+  );
   return (
     <OuterNavigatorContext.Provider value={navigator}>
       {route === '/main' ? (
@@ -43,7 +51,25 @@ function OuterShell() {
   );
 }
 
+/**
+ * In the browser, the connections to the backend's two origins open while the stores and the
+ * launch page start, so that the update manifest and the home tab's first requests do not pay
+ * for them (on the phone every request goes through the native client).
+ */
+function preconnectBackend(): void {
+  if (isNativePlatform()) return;
+  for (const origin of new Set([webOrigin, apiOrigin])) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    // The app's requests carry no credentials: they use the anonymous connections.
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  }
+}
+
 async function main(): Promise<void> {
+  preconnectBackend();
   // Only test builds carry the hooks (and what they reach): a static import would put the
   // navigator and its pages into the first chunk of every build.
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();

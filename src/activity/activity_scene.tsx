@@ -1,4 +1,5 @@
 import { useSceneState } from '../app/scene';
+import { afterFirstScreen } from '../app/firstScreen';
 import { webOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
@@ -61,7 +62,8 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
   );
 
   override initState(): void {
-    void this.startUp();
+    // Hidden behind the home tab at start-up: its requests wait until that tab's first screen shows.
+    this.own(afterFirstScreen(() => void this.startUp()));
   }
 
   async startUp(): Promise<void> {

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, type Rea
 import { onSystemBack } from '../platform/backButton';
 import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 import { PageErrorBoundary } from './page_error_boundary';
+import { releaseFirstScreen } from './firstScreen';
 
 /**
  * The inner shell's page stack, over Ionic's IonNav: every push is a plain page push with the
@@ -55,6 +56,8 @@ export const pageStack = {
   /** Pushes `page` on top of the stack; resolves once the transition is over. */
   async push(page: ReactElement): Promise<void> {
     if (!navElement) throw new Error('the page stack is not shown yet');
+    // The user has moved on from the home tab's first screen: what waited for it goes now.
+    releaseFirstScreen();
     const entry = newEntry();
     entries.push(entry);
     try {

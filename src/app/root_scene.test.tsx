@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootScene, RootSceneState } from './root_scene';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { openEmptyStores } from '../test/fakeBackend';
+import { releaseFirstScreen, resetFirstScreen } from './firstScreen';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
 
-beforeEach(openEmptyStores);
+beforeEach(() => {
+  resetFirstScreen();
+  return openEmptyStores();
+});
 
 describe('RootSceneState', () => {
   it('takes its tab from tabIndex', () => {
@@ -56,6 +60,21 @@ describe('RootScene', () => {
     // all three tab pages stay mounted; only the selected one shows
     expect(view.container.querySelectorAll('.root-scene__tab')).toHaveLength(3);
     expect(view.container.querySelectorAll('.root-scene__tab[hidden]')).toHaveLength(2);
+    view.unmount();
+  });
+
+  it.each([
+    ["the home tab's first screen is drawn", () => releaseFirstScreen()],
+    ['a hidden tab is tapped', () => fireEvent.click(screen.getByRole('tab', { name: '活动' }))],
+  ])('opened on the home tab, builds the hidden tabs once %s', async (_, event) => {
+    const view = render(<RootScene tabIndex={0} />);
+    const body = (index: number) => view.container.querySelectorAll('.root-scene__tab')[index];
+    await act(async () => undefined);
+    expect(body(1)).toBeEmptyDOMElement();
+    expect(body(2)).toBeEmptyDOMElement();
+    act(event);
+    await vi.waitFor(() => expect(body(2).querySelector('.me-scene')).not.toBeNull());
+    expect(body(1).querySelector('.activity-scene')).not.toBeNull();
     view.unmount();
   });
 });

@@ -1,11 +1,18 @@
+import { useDeferredValue } from 'react';
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
+import { holdForFirstScreen, releaseFirstScreen, useFirstScreenReleased } from './firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
-import { ActivityScene } from '../activity/activity_scene';
-import { MeScene } from '../me/me_scene';
+import { lazyPage } from './lazyPage';
 import './root_scene.css';
+
+// The code of the "活动" and "我的" tabs is not part of the home tab's first screen: it loads once
+// that screen is drawn (at once when the page opens on one of them, or one is tapped), and both
+// tab pages are built as soon as it is there, then kept alive like the home tab.
+const ActivityScene = lazyPage(() => import('../activity/activity_scene').then((m) => m.ActivityScene));
+const MeScene = lazyPage(() => import('../me/me_scene').then((m) => m.MeScene));
 
 export interface RootSceneProps {
   tabIndex: number;
@@ -26,6 +33,8 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   constructor(props: RootSceneProps) {
     super(props);
     this.currentIndex = props.tabIndex;
+    // Opened on the home tab, the hidden tabs start once the home tab's first screen shows.
+    if (props.tabIndex === 0) holdForFirstScreen();
   }
 
   override initState(): void {
@@ -36,6 +45,8 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   }
 
   selectTab(index: number): void {
+    // A tab the user opens loads at once.
+    releaseFirstScreen();
     this.setState(() => {
       this.currentIndex = index;
     });
@@ -45,7 +56,13 @@ export class RootSceneState extends SceneState<RootSceneProps> {
 export function RootScene(props: RootSceneProps) {
   const state = useSceneState((p) => new RootSceneState(p), props);
 
-  const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />];
+  // Built in the background, in slices that leave the main thread free.
+  const released = useDeferredValue(useFirstScreenReleased());
+  const pages = [
+    <HomeScene key="home" />,
+    released && <ActivityScene key="activity" />,
+    released && <MeScene key="me" />,
+  ];
   return (
     <div className="root-scene">
       <div className="root-scene__body">

@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { HomeSectionView } from './home_section_view';
+import { firstScreenMissed, firstScreenShown } from '../app/firstScreen';
 import './home.css';
 
 /** The card record of one listed activity: its id, title, cover and start. */
@@ -35,6 +36,13 @@ export interface BrisolImageListViewProps {
 /** The "近期活动" section: its title, one card per activity, a separator strip. */
 export function BrisolImageListView({ contentList, pending = false }: BrisolImageListViewProps) {
   const cards = useMemo(() => contentList.map(cardOf), [contentList]);
+  // A first page that brought no card (or failed) leaves nothing for the first screen to wait for.
+  const [waited, setWaited] = useState(false);
+  if (pending && !waited) setWaited(true);
+  const none = !pending && waited && cards.length === 0;
+  useEffect(() => {
+    if (none) firstScreenMissed('card');
+  }, [none]);
   return (
     <section className="brisol-image-list-view">
       <HomeSectionView title="近期活动" />
@@ -46,7 +54,7 @@ export function BrisolImageListView({ contentList, pending = false }: BrisolImag
         }
       >
         {cards.map((card, index) => (
-          <BrisolImageListCoverView key={`${card.id}-${index}`} item={card} />
+          <BrisolImageListCoverView key={`${card.id}-${index}`} item={card} first={index === 0} />
         ))}
       </div>
       <div className="brisol-image-list-view__separator" />
@@ -56,10 +64,14 @@ export function BrisolImageListView({ contentList, pending = false }: BrisolImag
 
 export interface BrisolImageListCoverViewProps {
   item: CardItem;
+  /** The first card is part of the home tab's first screen; the covers of the others wait for it. */
+  first?: boolean;
 }
 
+const settleFirstScreen = (shown: boolean) => (shown ? firstScreenShown('card') : firstScreenMissed('card'));
+
 /** One activity card: cover, title strip and date badge; a tap opens the activity. */
-export function BrisolImageListCoverView({ item }: BrisolImageListCoverViewProps) {
+export function BrisolImageListCoverView({ item, first = false }: BrisolImageListCoverViewProps) {
   const date = startDateText(item.startDate);
   return (
     <button
@@ -68,7 +80,12 @@ export function BrisolImageListCoverView({ item }: BrisolImageListCoverViewProps
       aria-label={item.title ?? '活动'}
       onClick={() => void AppNavigator.pushContentDetail(item.id ?? '')}
     >
-      <ContentCoverImage url={apiOrigin + (item.thumbnail ?? '')} height={180} />
+      <ContentCoverImage
+        url={apiOrigin + (item.thumbnail ?? '')}
+        height={180}
+        deferred={!first}
+        onSettled={first ? settleFirstScreen : undefined}
+      />
       <span className="brisol-image-list-cover-view__title">{item.title}</span>
       {date && <span className="brisol-image-list-cover-view__date">{date}</span>}
     </button>

@@ -2,12 +2,23 @@ import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_
 import { useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
 import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
+import { firstScreenMissed, firstScreenShown } from '../app/firstScreen';
+import { useEffect } from 'react';
+
+const settleFirstScreen = (shown: boolean) =>
+  shown ? firstScreenShown('banner') : firstScreenMissed('banner');
 
 export class HomeBannerState extends BannerState {}
 
 /** The home tab's top carousel (banner type 1): 200 high, one picture across the width, every 4 s. */
 export function HomeBanner(props: BannerProps) {
   const state = useSceneState((p) => new HomeBannerState(p), props);
+  const first = state.banners[0];
+  const empty = state.isLoaded && first === undefined;
+  useEffect(() => {
+    if (empty) firstScreenMissed('banner');
+  }, [empty]);
+  // The first slide's picture is part of the first screen; the later slides' wait for it.
   return (
     <BannerCarousel
       className="home-banner"
@@ -21,6 +32,8 @@ export function HomeBanner(props: BannerProps) {
           placeholder: kTransparentImage,
           image: apiOrigin + (banner.imageUrl ?? ''),
           fit: 'cover',
+          deferred: banner !== first,
+          onSettled: banner === first ? settleFirstScreen : undefined,
         })
       }
     />

@@ -42,6 +42,8 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** The fix the replace dialog offers, while it shows. */
   dialogFix: LocationFix | null = null;
   picker: OpenPicker | null = null;
+  /** The first page's request is over, whatever its outcome. */
+  firstPageSettled = false;
 
   readonly list: PagedList<ContentItems>;
 
@@ -58,7 +60,11 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   override initState(): void {
     // The location button shows the member's region, whoever changes it.
     this.own(UserManager.instance.subscribe(() => this.setState()));
-    void this.fetchData();
+    void this.fetchData().finally(() => {
+      this.setState(() => {
+        this.firstPageSettled = true;
+      });
+    });
     void this.checkPersmission();
   }
 
@@ -216,7 +222,7 @@ export function HomeListView() {
         <HomeMiddleBanner bannerType={2} />
         <BrisolImageListView
           contentList={state.contentList}
-          pending={state.isLoading && state.contentList.length === 0}
+          pending={state.contentList.length === 0 && (state.isLoading || !state.firstPageSettled)}
         />
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>

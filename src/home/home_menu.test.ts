@@ -16,9 +16,11 @@ describe('HomeMenuState', () => {
   beforeEach(openEmptyStores);
   afterEach(() => vi.clearAllMocks());
 
-  it('builds the four entries in table order', () => {
+  it('builds the four entries in table order, already for the first build', () => {
     fakeBackend(() => new Promise(() => undefined));
     const state = new HomeMenuState({});
+    // Entries that arrived after the first build would move the card (it sits at the foot of the top area).
+    expect(state.menuInfos).toHaveLength(4);
     state.start();
     expect(state.menuInfos.map((info) => info.title)).toEqual([
       '文旅政策',

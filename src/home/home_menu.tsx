@@ -26,11 +26,11 @@ export const menuTable: ReadonlyArray<Record<string, string>> = [
 
 export class HomeMenuState extends SceneState {
   readonly menuTable = menuTable;
-  menuInfos: MenuInfo[] = [];
+  /** Filled before the first build: entries that appeared later would move the card. */
+  readonly menuInfos: MenuInfo[] = this.menuTable.map((row) => MenuInfo.fromJson(row));
   notice: NoticeResult | null = null;
 
   override initState(): void {
-    for (const row of this.menuTable) this.menuInfos.push(MenuInfo.fromJson(row));
     void this.fetchData();
   }
 

@@ -39,6 +39,7 @@ export function HomeMiddleBanner(props: BannerProps) {
               <NetworkPicture
                 url={apiOrigin + (banner.imageUrl ?? '')}
                 placeholder="img/default_800x800.svg"
+                deferred
               />
               <span className="home-middle-banner__caption">{banner.title}</span>
             </span>

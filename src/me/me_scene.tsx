@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { afterFirstScreen } from '../app/firstScreen';
 import { SceneState, useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
@@ -64,7 +65,8 @@ export class _MeSceneState extends SceneState<object> {
 
   override initState(): void {
     void this.getAppInfo().then(() => this.takeMember());
-    void this.fetchData();
+    // Hidden behind the home tab at start-up: its requests wait until that tab's first screen shows.
+    this.own(afterFirstScreen(() => void this.fetchData()));
     this.own(
       eventBus.on(EventNotificationCountChanged, () => {
         if (this.unreadCount > 0) this.setState(() => (this.unreadCount -= 1));

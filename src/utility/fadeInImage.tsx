@@ -14,6 +14,7 @@ import { bytesToBase64, base64ToBytes } from '../platform/base64';
 import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
 import { MyNetworkImage, pictureType } from './myNetworkImage';
 import { ActiveViewContext } from '../app/pageStack';
+import { useFirstScreenReleased } from '../app/firstScreen';
 
 /** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */
 export const kTransparentImage: Uint8Array = base64ToBytes(
@@ -40,17 +41,26 @@ export interface FadeInImageProps {
   excludeFromSemantics?: boolean;
   imageSemanticLabel?: string;
   height?: number | string;
+  /** The load waits until the home tab's first screen is drawn (the picture is not part of it). */
+  deferred?: boolean;
+  /** Once: true at the frame the picture starts to show, false when it cannot be loaded. */
+  onSettled?: (shown: boolean) => void;
 }
 
 /** Holds the cache entry of `source` while shown; rebuilds when the entry changes. */
-function usePicture(source: MyNetworkImage): { entry: PictureEntry | undefined; synchronous: boolean } {
+function usePicture(
+  source: MyNetworkImage,
+  deferred: boolean,
+): { entry: PictureEntry | undefined; synchronous: boolean } {
   const cache = useContext(PictureCacheContext);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A picture on a tab that is not shown waits until the tab is first shown, so that the start-up
-  // downloads of the root page's hidden tabs do not hold back the first screen's pictures.
+  // downloads of the root page's hidden tabs do not hold back the first screen's pictures; one
+  // outside the first screen waits until that screen is drawn.
   const active = useContext(ActiveViewContext);
-  const [wanted, setWanted] = useState(active);
-  if (active && !wanted) setWanted(true);
+  const released = useFirstScreenReleased(deferred);
+  const [wanted, setWanted] = useState(active && released);
+  if (active && released && !wanted) setWanted(true);
   // Whether the picture was in memory when this address was first drawn: then it shows at once.
   const [first, setFirst] = useState(() => ({
     key: source.cacheKey,
@@ -105,8 +115,10 @@ export function FadeInImage({
   excludeFromSemantics = false,
   imageSemanticLabel,
   height,
+  deferred = false,
+  onSettled,
 }: FadeInImageProps) {
-  const { entry, synchronous } = usePicture(image);
+  const { entry, synchronous } = usePicture(image, deferred);
   const placeholderUrl = useMemo(
     () => `data:${pictureType(placeholder, null) || 'image/png'};base64,${bytesToBase64(placeholder)}`,
     [placeholder],
@@ -120,6 +132,32 @@ export function FadeInImage({
   const faded = useRef(false);
   if (loaded) faded.current = true;
   const jump = !loaded && faded.current;
+
+  // The picture shows from the start of its fade-in (at once when drawn without one).
+  const shownNow = synchronous && pictureUrl !== null;
+  const failed = entry?.status === 'failed';
+  const settledRef = useRef(onSettled);
+  settledRef.current = onSettled;
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current || !settledRef.current) return;
+    if (failed) {
+      reported.current = true;
+      settledRef.current(false);
+      return;
+    }
+    if (!shownNow && !loaded) return;
+    const report = () => {
+      reported.current = true;
+      settledRef.current?.(true);
+    };
+    if (shownNow) {
+      report();
+      return;
+    }
+    const timer = setTimeout(report, fadeOutDuration);
+    return () => clearTimeout(timer);
+  }, [shownNow, loaded, failed, fadeOutDuration]);
 
   const objectStyle: CSSProperties = { ...fill, objectFit: fit, objectPosition: alignment };
   const semantics = excludeFromSemantics

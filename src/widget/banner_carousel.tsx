@@ -3,6 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { SceneState } from '../app/scene';
+import { useFirstScreenReleased } from '../app/firstScreen';
 import { Api, failureDetail } from '../utility/api';
 import { BannerModel, type Result as Banner } from '../model/bannerModel';
 import { openBannerLink } from '../utility/bannerLink';
@@ -132,14 +133,17 @@ export interface NetworkPictureProps {
   /** Shown until the picture has arrived, and for good when it fails. */
   placeholder: string;
   fit?: CSSProperties['objectFit'];
+  /** The download waits until the home tab's first screen is drawn (the picture is not part of it). */
+  deferred?: boolean;
 }
 
 /** A plain network picture that fades in over an asset placeholder. */
-export function NetworkPicture({ url, placeholder, fit = 'cover' }: NetworkPictureProps) {
+export function NetworkPicture({ url, placeholder, fit = 'cover', deferred = false }: NetworkPictureProps) {
+  const released = useFirstScreenReleased(deferred);
   return (
     <span className="network-picture" style={{ backgroundImage: `url("${placeholder}")` }}>
       <img
-        src={url}
+        src={released ? url : undefined}
         alt=""
         style={{ objectFit: fit }}
         onLoad={(event) => event.currentTarget.classList.add('network-picture--loaded')}

@@ -5,16 +5,25 @@ export interface ContentCoverImageProps {
   url?: string | null;
   width?: number | string;
   height: number | string;
+  /** See `FadeInImage`. */
+  deferred?: boolean;
+  onSettled?: (shown: boolean) => void;
 }
 
 /** A cover picture: the fade-in network picture, cut to the box with corners of radius 6. */
-export function ContentCoverImage({ url, width, height }: ContentCoverImageProps) {
+export function ContentCoverImage({ url, width, height, deferred, onSettled }: ContentCoverImageProps) {
   return (
     <div
       className="content-cover-image"
       style={{ width, height, borderRadius: 6, overflow: 'hidden', flex: 'none', position: 'relative' }}
     >
-      {FadeInImage.memoryNetwork({ placeholder: kTransparentImage, image: url ?? '', fit: 'cover' })}
+      {FadeInImage.memoryNetwork({
+        placeholder: kTransparentImage,
+        image: url ?? '',
+        fit: 'cover',
+        deferred,
+        onSettled,
+      })}
     </div>
   );
 }

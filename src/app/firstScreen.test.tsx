@@ -1,0 +1,146 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { ContentCoverImage } from '../widget/content_cover_image';
+import { NetworkPicture } from '../widget/banner_carousel';
+import { PictureCacheContext } from '../utility/fadeInImage';
+import { PictureCache } from '../utility/imageCache';
+import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
+import {
+  afterFirstScreen,
+  firstScreenHoldMs,
+  firstScreenMissed,
+  firstScreenShown,
+  holdForFirstScreen,
+  isFirstScreenReleased,
+  releaseFirstScreen,
+  resetFirstScreen,
+} from './firstScreen';
+
+const A = 'http://localhost:22742/upload/a.png';
+const MISSING = 'http://localhost:22742/upload/missing.png';
+
+function pictureCache() {
+  const loadAsync = vi.fn(async (source: MyNetworkImage) => {
+    if (source.url === MISSING) throw new Error('HTTP request failed, statusCode: 404');
+    return new Blob([source.url]);
+  });
+  const cache = new PictureCache({ loadAsync } as unknown as PictureLoader, {
+    create: (blob) => `blob:${blob.size}`,
+    revoke: () => undefined,
+  });
+  return { cache, loadAsync };
+}
+
+// Lets the frame callbacks and the timer after the paint run.
+async function paint(): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(20);
+    await Promise.resolve();
+  });
+}
+
+let marked: string[] = [];
+const marks = () => marked;
+
+describe('the first screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetFirstScreen();
+    marked = [];
+    vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
+      marked.push(name);
+      return undefined as unknown as PerformanceMark;
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    resetFirstScreen();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('lets waiting work go once both parts have shown, each marked after its frame', async () => {
+    holdForFirstScreen();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    firstScreenShown('banner');
+    await paint();
+    expect(marks()).toEqual(['first-screen:banner']);
+    expect(task).not.toHaveBeenCalled();
+
+    firstScreenShown('card');
+    firstScreenShown('card');
+    await paint();
+    expect(marks()).toEqual(['first-screen:banner', 'first-screen:card']);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a part that will not show', () => (firstScreenShown('banner'), firstScreenMissed('card'))],
+    ['a tab the user opens', () => releaseFirstScreen()],
+    ['the hold running out', () => vi.advanceTimersByTime(firstScreenHoldMs)],
+  ])('does not keep work waiting after %s', async (_, event) => {
+    holdForFirstScreen();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    event();
+    await paint();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs work at once when no root page holds it, and drops work cancelled while waiting', () => {
+    const now = vi.fn();
+    afterFirstScreen(now);
+    expect(now).toHaveBeenCalledTimes(1);
+
+    holdForFirstScreen();
+    const cancelled = vi.fn();
+    afterFirstScreen(cancelled)();
+    releaseFirstScreen();
+    expect(cancelled).not.toHaveBeenCalled();
+    // A later root page finds the first screen released.
+    holdForFirstScreen();
+    expect(isFirstScreenReleased()).toBe(true);
+  });
+
+  it('holds deferred pictures until the first screen is drawn, and reports the first one', async () => {
+    holdForFirstScreen();
+    const { cache, loadAsync } = pictureCache();
+    const settled = vi.fn();
+    const { container } = render(
+      <PictureCacheContext.Provider value={cache}>
+        <ContentCoverImage url={A} height={80} onSettled={settled} />
+        <ContentCoverImage url={A + '?later'} height={80} deferred />
+        <NetworkPicture url={A + '?tile'} placeholder="img/default_800x800.svg" deferred />
+      </PictureCacheContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(loadAsync.mock.calls.map(([source]) => source.url)).toEqual([A]);
+    expect(container.querySelector('.network-picture img')).not.toHaveAttribute('src');
+
+    const picture = container.querySelector<HTMLImageElement>('[data-part="picture"]')!;
+    fireEvent.load(picture);
+    // The picture starts to show when the placeholder has faded out.
+    await act(async () => vi.advanceTimersByTime(299));
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(settled).toHaveBeenCalledExactlyOnceWith(true);
+
+    releaseFirstScreen();
+    await act(async () => undefined);
+    expect(loadAsync).toHaveBeenCalledTimes(2);
+    expect(container.querySelector('.network-picture img')).toHaveAttribute('src', A + '?tile');
+  });
+
+  it('reports a first picture that cannot be loaded as not shown', async () => {
+    const { cache } = pictureCache();
+    const settled = vi.fn();
+    render(
+      <PictureCacheContext.Provider value={cache}>
+        <ContentCoverImage url={MISSING} height={80} onSettled={settled} />
+      </PictureCacheContext.Provider>,
+    );
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(settled).toHaveBeenCalledExactlyOnceWith(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The home tab's first screen: the first picture of its top carousel and its first
+ * recent-activity card. Each is marked with a performance mark ("first-screen:banner",
+ * "first-screen:card") at the frame that shows it. While a root page opened on the home tab
+ * waits for them, what that screen does not need (the hidden tabs' requests, pictures further
+ * down or on later slides) holds back, so that the slow start-up link carries the first screen
+ * first.
+ */
+export type FirstScreenPart = 'banner' | 'card';
+
+/** The hold never outlasts this, whatever the first screen does. */
+export const firstScreenHoldMs = 4000;
+
+let armed = false;
+let released = true;
+const settled = new Set<FirstScreenPart>();
+const listeners = new Set<() => void>();
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Lets everything that waits go now (both parts settled, the user moved on, or the hold timed out). */
+export function releaseFirstScreen(): void {
+  if (released) return;
+  released = true;
+  clearTimeout(holdTimer);
+  notify();
+}
+
+/**
+ * Called by the first root page that opens on the home tab: from now on the rest waits for the
+ * first screen. Later root pages find it released.
+ */
+export function holdForFirstScreen(): void {
+  if (armed) return;
+  armed = true;
+  released = false;
+  holdTimer = setTimeout(releaseFirstScreen, firstScreenHoldMs);
+}
+
+function settle(part: FirstScreenPart): void {
+  settled.add(part);
+  if (settled.has('banner') && settled.has('card')) releaseFirstScreen();
+}
+
+/** After the frame that is being drawn now has been painted. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** `part` is on screen (its picture shows): marks it once the frame is painted. */
+export function firstScreenShown(part: FirstScreenPart): void {
+  if (settled.has(part)) return;
+  settled.add(part);
+  afterPaint(() => {
+    performance.mark(`first-screen:${part}`);
+    settle(part);
+  });
+}
+
+/** `part` will not show (no banner, no activity, a picture that failed): nothing waits for it. */
+export function firstScreenMissed(part: FirstScreenPart): void {
+  if (settled.has(part)) return;
+  settle(part);
+}
+
+/** Whether what the first screen does not need may start now. */
+export function isFirstScreenReleased(): boolean {
+  return released;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs `task` once the first screen is released (at once when it is); returns a canceller. */
+export function afterFirstScreen(task: () => void): () => void {
+  if (released) {
+    task();
+    return () => undefined;
+  }
+  const listener = () => {
+    if (!released) return;
+    listeners.delete(listener);
+    task();
+  };
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The view's rebuild once the first screen is released; `waits` false never waits. */
+export function useFirstScreenReleased(waits = true): boolean {
+  const current = useSyncExternalStore(subscribe, isFirstScreenReleased, () => true);
+  return !waits || current;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetFirstScreen(): void {
+  clearTimeout(holdTimer);
+  armed = false;
+  released = true;
+  settled.clear();
+  listeners.clear();
+}
