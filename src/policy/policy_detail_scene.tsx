@@ -1,13 +1,11 @@
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { AbpResultModel } from '../model/abpResultModel';
 import { ContentModel, type ContentResult } from '../model/contentModel';
-import { ProgressDialog } from '../progressDialog';
 import { Api, loadDetail, showRefusal } from '../utility/api';
-import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
+import { followScroll } from '../utility/scrollOpacity';
 import { shareAndCount, shareLink, shareMessage, SharePath } from '../utility/shareText';
-import { NavigationBar } from '../widget/navigation_bar';
-import { PagedScrollView } from '../widget/paged_scroll_view';
+import { DetailScrollFrame } from '../widget/detail_card';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
 import './policy_detail_scene.css';
 
@@ -102,32 +100,18 @@ export function PolicyDetailScene(props: PolicyDetailSceneProps) {
   const close = usePageClose();
   const state = useSceneState((p) => new PolicyDetailSceneState(p, close), props);
   const content = state.content;
-  useStatusBarIcons(statusBarIconsFor(state.alpha));
 
   return (
-    <div className="policy-detail-scene">
-      <ProgressDialog
-        loading={state.isLoading}
-        message="正在加载..."
-        child={
-          <>
-            <div className="policy-detail-scene__list">
-              <PagedScrollView label="政策详情" onScroll={(offset) => followScroll(state, 'alpha', offset)}>
-                {content && <PolicyDetailHeader content={content} />}
-              </PagedScrollView>
-            </div>
-            <div className="policy-detail-scene__strip" />
-            <div className="policy-detail-scene__bar">
-              <NavigationBar
-                title={content?.title ?? ''}
-                opacity={state.alpha}
-                onBack={() => state.back()}
-                onShare={() => void state.onShareClick()}
-              />
-            </div>
-          </>
-        }
-      />
-    </div>
+    <DetailScrollFrame
+      label="政策详情"
+      loading={state.isLoading}
+      title={content?.title ?? ''}
+      alpha={state.alpha}
+      onScroll={(offset) => followScroll(state, 'alpha', offset)}
+      onBack={() => state.back()}
+      onShare={() => void state.onShareClick()}
+    >
+      {content && <PolicyDetailHeader content={content} />}
+    </DetailScrollFrame>
   );
 }

@@ -116,10 +116,65 @@ export interface DetailPageFrameProps {
   onScroll?: (offset: number) => void;
 }
 
+export interface DetailScrollFrameProps {
+  /** The scroll area's name for assistive technology. */
+  label: string;
+  loading: boolean;
+  title: string;
+  /** The top bar's white layer, from 0 to 1. */
+  alpha: number;
+  onScroll: (offset: number) => void;
+  onEndReached?: () => void;
+  onBack: () => void;
+  onShare: () => void;
+  /** The list's content. */
+  children: ReactNode;
+  /** What the page lays over the frame (its dialogs). */
+  after?: ReactNode;
+}
+
 /**
- * The frame of every detail page: the loading overlay, a list whose top is a band in the primary
- * colour with the card laid over it, a fixed strip at the top and the fading top bar with the
- * share action; the reservation dialogs inside the page.
+ * The frame of the detail pages: the loading overlay, the scrolling list 20 below the top, a fixed
+ * strip in the primary colour at the top and the fading top bar with the share action.
+ */
+export function DetailScrollFrame(props: DetailScrollFrameProps) {
+  useStatusBarIcons(statusBarIconsFor(props.alpha));
+  return (
+    <div className="detail-page">
+      <ProgressDialog
+        loading={props.loading}
+        message="正在加载..."
+        child={
+          <>
+            <div className="detail-page__list">
+              <PagedScrollView
+                label={props.label}
+                onScroll={props.onScroll}
+                onEndReached={props.onEndReached}
+              >
+                {props.children}
+              </PagedScrollView>
+            </div>
+            <div className="detail-page__strip" />
+            <div className="detail-page__bar">
+              <NavigationBar
+                title={props.title}
+                opacity={props.alpha}
+                onBack={props.onBack}
+                onShare={props.onShare}
+              />
+            </div>
+            {props.after}
+          </>
+        }
+      />
+    </div>
+  );
+}
+
+/**
+ * The frame of the content, artwork and studio pages: a list whose top is a band in the primary
+ * colour with the card laid over it, and the reservation dialogs inside the page.
  */
 export function DetailPageFrame({
   state,
@@ -129,52 +184,33 @@ export function DetailPageFrame({
   onEndReached,
   onScroll,
 }: DetailPageFrameProps) {
-  useStatusBarIcons(statusBarIconsFor(state.alpha));
   const content = state.content;
   return (
-    <div className="detail-page">
-      <ProgressDialog
-        loading={state.isLoading}
-        message="正在加载..."
-        child={
-          <>
-            <div className="detail-page__list">
-              <PagedScrollView
-                label={label}
-                onScroll={(offset) => {
-                  state.onScroll(offset);
-                  onScroll?.(offset);
-                }}
-                onEndReached={onEndReached}
-              >
-                {content && card ? (
-                  <DetailCardHeader>{card}</DetailCardHeader>
-                ) : (
-                  <div className="detail-page__band" />
-                )}
-              </PagedScrollView>
-            </div>
-            <div className="detail-page__strip" />
-            <div className="detail-page__bar">
-              <NavigationBar
-                title={content?.title ?? ''}
-                opacity={state.alpha}
-                onBack={() => state.back()}
-                onShare={() => void state.onShareClick()}
-              />
-            </div>
-            {reservation && (
-              <ReservationDialogs
-                dialog={state.dialog}
-                texts={reservation}
-                onConfirm={() => state.confirmReservation()}
-                onClose={() => state.closeDialog()}
-                onViewReservations={() => state.viewReservations()}
-              />
-            )}
-          </>
-        }
-      />
-    </div>
+    <DetailScrollFrame
+      label={label}
+      loading={state.isLoading}
+      title={content?.title ?? ''}
+      alpha={state.alpha}
+      onScroll={(offset) => {
+        state.onScroll(offset);
+        onScroll?.(offset);
+      }}
+      onEndReached={onEndReached}
+      onBack={() => state.back()}
+      onShare={() => void state.onShareClick()}
+      after={
+        reservation && (
+          <ReservationDialogs
+            dialog={state.dialog}
+            texts={reservation}
+            onConfirm={() => state.confirmReservation()}
+            onClose={() => state.closeDialog()}
+            onViewReservations={() => state.viewReservations()}
+          />
+        )
+      }
+    >
+      {content && card ? <DetailCardHeader>{card}</DetailCardHeader> : <div className="detail-page__band" />}
+    </DetailScrollFrame>
   );
 }
