@@ -27,6 +27,8 @@ export const ionicTreeshake = {
  */
 export const startModules = [
   '/src/app/app_scene.tsx',
+  '/src/activity/activity_scene.tsx',
+  '/src/me/me_scene.tsx',
   '/@capacitor/preferences/dist/esm/web.js',
   '/capacitor-secure-storage-plugin/dist/esm/web.js',
   '/@capacitor/filesystem/dist/esm/web.js',

@@ -6,6 +6,7 @@ import { PictureCache } from '../utility/imageCache';
 import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import {
   afterFirstScreen,
+  firstScreenBannerWaitMs,
   firstScreenHoldMs,
   firstScreenMissed,
   firstScreenShown,
@@ -78,11 +79,26 @@ describe('the first screen', () => {
     ['a part that will not show', () => (firstScreenShown('banner'), firstScreenMissed('card'))],
     ['a tab the user opens', () => releaseFirstScreen()],
     ['the hold running out', () => vi.advanceTimersByTime(firstScreenHoldMs)],
+    ['a top banner that is late', () => vi.advanceTimersByTime(firstScreenBannerWaitMs)],
   ])('does not keep work waiting after %s', async (_, event) => {
     holdForFirstScreen();
     const task = vi.fn();
     afterFirstScreen(task);
     event();
+    await paint();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps waiting for a late card once the top banner has shown in time', async () => {
+    holdForFirstScreen();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    vi.advanceTimersByTime(firstScreenBannerWaitMs / 2);
+    firstScreenShown('banner');
+    await paint();
+    vi.advanceTimersByTime(firstScreenBannerWaitMs);
+    expect(task).not.toHaveBeenCalled();
+    firstScreenShown('card');
     await paint();
     expect(task).toHaveBeenCalledTimes(1);
   });

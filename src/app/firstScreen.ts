@@ -13,11 +13,18 @@ export type FirstScreenPart = 'banner' | 'card';
 /** The hold never outlasts this, whatever the first screen does. */
 export const firstScreenHoldMs = 4000;
 
+/**
+ * A top banner that has not shown (nor been found missing) this long after the hold began is
+ * late: the rest of the home tab no longer waits for it.
+ */
+export const firstScreenBannerWaitMs = 1000;
+
 let armed = false;
 let released = true;
 const settled = new Set<FirstScreenPart>();
 const listeners = new Set<() => void>();
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
+let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -28,6 +35,7 @@ export function releaseFirstScreen(): void {
   if (released) return;
   released = true;
   clearTimeout(holdTimer);
+  clearTimeout(bannerTimer);
   notify();
 }
 
@@ -40,6 +48,9 @@ export function holdForFirstScreen(): void {
   armed = true;
   released = false;
   holdTimer = setTimeout(releaseFirstScreen, firstScreenHoldMs);
+  bannerTimer = setTimeout(() => {
+    if (!settled.has('banner')) releaseFirstScreen();
+  }, firstScreenBannerWaitMs);
 }
 
 function settle(part: FirstScreenPart): void {
@@ -102,6 +113,7 @@ export function useFirstScreenReleased(waits = true): boolean {
 /** Back to the state of a fresh start (tests). */
 export function resetFirstScreen(): void {
   clearTimeout(holdTimer);
+  clearTimeout(bannerTimer);
   armed = false;
   released = true;
   settled.clear();

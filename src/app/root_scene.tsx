@@ -1,16 +1,16 @@
-import { useDeferredValue } from 'react';
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
-import { holdForFirstScreen, releaseFirstScreen, useFirstScreenReleased } from './firstScreen';
+import { holdForFirstScreen, releaseFirstScreen } from './firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
 import { lazyPage } from './lazyPage';
 import './root_scene.css';
 
-// The code of the "活动" and "我的" tabs is not part of the home tab's first screen: it loads once
-// that screen is drawn (at once when the page opens on one of them, or one is tapped), and both
-// tab pages are built as soon as it is there, then kept alive like the home tab.
+// The three tab pages are built together as the page opens, so that a tab tapped at any moment
+// is already there. The code of the "活动" and "我的" tabs comes in its own chunks, asked for in the
+// same wave as the home tab's; what those tabs ask the backend for waits for the home tab's
+// first screen.
 const ActivityScene = lazyPage(() => import('../activity/activity_scene').then((m) => m.ActivityScene));
 const MeScene = lazyPage(() => import('../me/me_scene').then((m) => m.MeScene));
 
@@ -56,13 +56,7 @@ export class RootSceneState extends SceneState<RootSceneProps> {
 export function RootScene(props: RootSceneProps) {
   const state = useSceneState((p) => new RootSceneState(p), props);
 
-  // Built in the background, in slices that leave the main thread free.
-  const released = useDeferredValue(useFirstScreenReleased());
-  const pages = [
-    <HomeScene key="home" />,
-    released && <ActivityScene key="activity" />,
-    released && <MeScene key="me" />,
-  ];
+  const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />];
   return (
     <div className="root-scene">
       <div className="root-scene__body">
