@@ -20,10 +20,10 @@ export const ionicTreeshake = {
 
 /**
  * Modules that the start-up always loads through a dynamic import, as far as the home tab's first
- * screen: the inner shell, the browser side of the plugins the stores and the picture cache use,
- * and what Ionic's app element loads as it starts (back-swipe gesture, tap ripple, focus ring,
- * input shims). Their chunks are preloaded from the page, so that the scripts arrive in one wave
- * instead of one round trip after another.
+ * screen: the inner shell with the root page, the root page's two other tabs (built with it), and
+ * the browser side of the plugins the stores and the picture cache use. Their chunks are preloaded
+ * from the page, so that the scripts arrive in one wave instead of one round trip after another.
+ * Ionic is not among them: it loads once the first screen is drawn.
  */
 export const startModules = [
   '/src/app/app_scene.tsx',
@@ -32,10 +32,6 @@ export const startModules = [
   '/@capacitor/preferences/dist/esm/web.js',
   '/capacitor-secure-storage-plugin/dist/esm/web.js',
   '/@capacitor/filesystem/dist/esm/web.js',
-  '/@ionic/core/components/p-CaLdTi8C.js',
-  '/@ionic/core/components/p-DNT7yQ4z.js',
-  '/@ionic/core/components/p-BmVRXR1y.js',
-  '/@ionic/core/components/p-DrzCm5Hh.js',
 ];
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 
 type Navigator = NonNullable<Window['__appTest']>['AppNavigator'];
@@ -129,4 +129,31 @@ export async function captureShares(page: Page): Promise<() => Promise<string[]>
     });
   });
   return () => page.evaluate(() => (window as Window & { __shared?: string[] }).__shared ?? []);
+}
+
+/**
+ * Pulls `target` down by `distance` pixels with one finger (real touch events), from a little
+ * below its top edge, then lifts the finger; `whilePulled` runs before the finger is lifted.
+ */
+export async function pullDown(
+  page: Page,
+  target: Locator,
+  distance: number,
+  whilePulled?: () => Promise<unknown>,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (distance * step) / 10);
+  await whilePulled?.();
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
 }

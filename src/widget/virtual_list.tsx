@@ -1,6 +1,11 @@
 import { Fragment, useContext, type Key, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { ScrollParentContext } from './paged_scroll_view';
+import { useFirstScreenReleased } from '../app/firstScreen';
+import { lazyModule, useLazyModule } from '../utility/lazyModule';
+import { ScrollParentContext } from './scrollEnd';
+
+// The virtualiser's code is not part of the first screen (the lists built with it, on the hidden
+// tabs, start empty): it loads once that screen is drawn, and until then every row is built.
+const virtuoso = lazyModule(() => import('react-virtuoso'));
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -19,8 +24,8 @@ const overscan = 1200;
 
 /**
  * The rows of a long list inside `PagedScrollView`: only those near the screen are in the
- * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet)
- * or no way to measure rows, every row is built.
+ * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet),
+ * no way to measure rows or no virtualiser loaded yet, every row is built.
  */
 export function VirtualList<T>({
   items,
@@ -31,7 +36,12 @@ export function VirtualList<T>({
   rowHeight,
 }: VirtualListProps<T>) {
   const scroller = useContext(ScrollParentContext);
-  if (!scroller || typeof ResizeObserver !== 'function') {
+  const released = useFirstScreenReleased();
+  const measurable = scroller !== null && typeof ResizeObserver === 'function';
+  const loaded = useLazyModule(virtuoso, measurable && released, (error) =>
+    console.log(error instanceof Error ? error.message : String(error)),
+  );
+  if (!scroller || !loaded) {
     return (
       <div className={className}>
         {items.map((item, index) => (
@@ -40,6 +50,7 @@ export function VirtualList<T>({
       </div>
     );
   }
+  const { Virtuoso } = loaded;
   return (
     <Virtuoso
       className={className}
