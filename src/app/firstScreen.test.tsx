@@ -6,6 +6,7 @@ import { PictureCache } from '../utility/imageCache';
 import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import {
   afterFirstScreen,
+  firstScreenAnswered,
   firstScreenBannerWaitMs,
   firstScreenHoldMs,
   firstScreenMissed,
@@ -89,17 +90,19 @@ describe('the first screen', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps waiting for a late card once the top banner has shown in time', async () => {
+  it.each([
+    ['has shown', () => firstScreenShown('banner')],
+    ['has its reply, its picture still on the way', () => firstScreenAnswered('banner')],
+  ])('keeps waiting past the banner wait while a top banner that came in time %s', async (_, event) => {
     holdForFirstScreen();
     const task = vi.fn();
     afterFirstScreen(task);
     vi.advanceTimersByTime(firstScreenBannerWaitMs / 2);
-    firstScreenShown('banner');
+    event();
     await paint();
     vi.advanceTimersByTime(firstScreenBannerWaitMs);
     expect(task).not.toHaveBeenCalled();
-    firstScreenShown('card');
-    await paint();
+    vi.advanceTimersByTime(firstScreenHoldMs);
     expect(task).toHaveBeenCalledTimes(1);
   });
 

@@ -14,14 +14,16 @@ export type FirstScreenPart = 'banner' | 'card';
 export const firstScreenHoldMs = 4000;
 
 /**
- * A top banner that has not shown (nor been found missing) this long after the hold began is
- * late: the rest of the home tab no longer waits for it.
+ * A top banner whose reply has not come this long after the hold began is late: the rest of the
+ * home tab no longer waits for it. (Once the reply is there, its picture is waited for as long
+ * as the hold lasts.)
  */
 export const firstScreenBannerWaitMs = 1000;
 
 let armed = false;
 let released = true;
 const settled = new Set<FirstScreenPart>();
+const answered = new Set<FirstScreenPart>();
 const listeners = new Set<() => void>();
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
 let bannerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -49,7 +51,7 @@ export function holdForFirstScreen(): void {
   released = false;
   holdTimer = setTimeout(releaseFirstScreen, firstScreenHoldMs);
   bannerTimer = setTimeout(() => {
-    if (!settled.has('banner')) releaseFirstScreen();
+    if (!answered.has('banner') && !settled.has('banner')) releaseFirstScreen();
   }, firstScreenBannerWaitMs);
 }
 
@@ -71,6 +73,11 @@ export function firstScreenShown(part: FirstScreenPart): void {
     performance.mark(`first-screen:${part}`);
     settle(part);
   });
+}
+
+/** The reply that `part` is drawn from has come (its picture may still be on its way). */
+export function firstScreenAnswered(part: FirstScreenPart): void {
+  answered.add(part);
 }
 
 /** `part` will not show (no banner, no activity, a picture that failed): nothing waits for it. */
@@ -117,5 +124,6 @@ export function resetFirstScreen(): void {
   armed = false;
   released = true;
   settled.clear();
+  answered.clear();
   listeners.clear();
 }
