@@ -1,8 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { defaultApiOrigin, startupRequestScript } from './src/app/startupRequests';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -44,7 +45,10 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
  * scripts are asked for only after that first paint, together with every chunk the start-up loads (module
  * preloads), so that they arrive in one wave instead of one round trip after another.
  */
-export function startupPreload(modules: readonly string[] = startModules): Plugin {
+export function startupPreload(
+  modules: readonly string[] = startModules,
+  apiOrigin: string = defaultApiOrigin,
+): Plugin {
   return {
     name: 'startup-preload',
     apply: 'build',
@@ -140,6 +144,8 @@ export function startupPreload(modules: readonly string[] = startModules): Plugi
       })();
     </script>
   `;
+        // The home tab's first two requests go out with the page's first bytes (see startupRequests).
+        page = page.replace('</head>', `${startupRequestScript(apiOrigin)}\n  </head>`);
         return page.replace('</body>', `${loader}</body>`);
       },
     },
@@ -150,11 +156,14 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+// The build settings as the app's code sees them (the environment and any .env file).
+const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
+
 // The browser-test build also carries the component demo page.
 const testBuild = process.env.VITE_TEST_HOOKS === '1';
 
 export default defineConfig({
-  plugins: [react(), startupPreload()],
+  plugins: [react(), startupPreload(startModules, buildEnv.VITE_API_ORIGIN || defaultApiOrigin)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
