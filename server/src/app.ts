@@ -16,7 +16,7 @@ import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
 import { contentRoutes, listRoutes } from './routes/public';
 import { seed } from './seed';
-import { smsCodeHasher } from './secrets';
+import { smsCodeSealer } from './secrets';
 import {
   bodyPrefix,
   Faults,
@@ -350,7 +350,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origins: { api: '', web: '' },
     now,
     outbox,
-    hashSmsCode: smsCodeHasher(),
+    smsCodes: smsCodeSealer(),
     limits,
     windows: new AttemptWindows(db, () => now().getTime()),
   };

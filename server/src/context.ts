@@ -4,7 +4,7 @@ import { envelope, type JsonValue } from './json';
 import type { AttemptWindows, StandInLimits } from './limits';
 import { ApiError, asParams, type Params } from './params';
 import type { Origins } from './replies';
-import { tokenHash } from './secrets';
+import { tokenHash, type CodeSealer } from './secrets';
 import type { Outbox } from './testing';
 
 /** What every route needs: the database, the origins, the clock, the SMS outbox and the limits. */
@@ -13,7 +13,7 @@ export interface Context {
   origins: Origins;
   now: () => Date;
   outbox: Outbox;
-  hashSmsCode: (phone: string, code: string) => string;
+  smsCodes: CodeSealer;
   limits: StandInLimits;
   windows: AttemptWindows;
 }
