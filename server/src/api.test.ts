@@ -421,7 +421,7 @@ describe('request bodies', () => {
     expect(reply.json.success).toBe(false);
   });
 
-  it('takes a 512-pixel picture as avatar, and refuses one over 1 MB or a body of megabytes', async () => {
+  it('takes a 512-pixel JPEG as avatar, and refuses one over 225 KB or a body of megabytes', async () => {
     const token = s.signIn(third.phone).accessToken;
     const photo = (size: number) => {
       const bytes = Buffer.alloc(size);
@@ -433,12 +433,12 @@ describe('request bodies', () => {
         params: { Base64ProfilePicture: photo(size) },
         token,
       });
-    expect((await set(700 * 1024)).status).toBe(200);
+    expect((await set(225 * 1024)).status).toBe(200);
     const picture = await call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
-    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(700 * 1024));
-    const tooLarge = await set(1024 * 1024 + 1);
+    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(225 * 1024));
+    const tooLarge = await set(225 * 1024 + 1);
     expect(tooLarge.status).toBe(400);
-    expect(tooLarge.json.error).toMatchObject({ message: '头像图片不能超过 1 MB' });
+    expect(tooLarge.json.error).toMatchObject({ message: '头像图片不能超过 225 KB' });
     expect((await set(12 * 1024 * 1024)).status).toBe(413);
   });
 

@@ -10,7 +10,7 @@ import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
 import { checkQuery, parseJsonBody } from './input';
 import { envelope } from './json';
-import { AttemptWindows, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, type StandInLimits } from './limits';
 import { ApiError } from './params';
 import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
@@ -99,9 +99,6 @@ function originOf(app: FastifyInstance, host: string): string {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Bodies of ordinary routes are a few fields; routes that take more say so. */
-const BODY_LIMIT = 32 * 1024;
 
 /** Bytes of each parsed body, for the request log. */
 const bodySizes = new WeakMap<FastifyRequest, number>();

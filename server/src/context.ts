@@ -20,11 +20,10 @@ export interface Context {
 
 export const NOT_LOGGED_IN = '当前用户没有登录到系统！';
 
+/** What every member route needs of the caller; a route that needs more reads it itself. */
 export interface MemberRow {
   id: number;
   user_id: number;
-  phone: string;
-  [column: string]: unknown;
 }
 
 /** The member whose access token the request carries, or 401. */
@@ -38,7 +37,7 @@ export function requireMember(
   if (token !== '') {
     const row = ctx.db
       .prepare(
-        `SELECT m.* FROM session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+        `SELECT m.id, m.user_id FROM session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
       .get(tokenHash(token), ctx.now().getTime()) as MemberRow | undefined;
     if (row) return row;

@@ -64,6 +64,11 @@ describe('request bodies', () => {
     ['a number', '1'.repeat(20 * 1024), '请求内容格式不正确'],
     ['a text', `"${'a'.repeat(20 * 1024)}"`, '请求内容格式不正确'],
     [
+      'an object of 3,000 keys',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, 1]))),
+      '请求内容的字段过多',
+    ],
+    [
       'an object nested 100 deep',
       `${'{"a":'.repeat(100)}"${'a'.repeat(20 * 1024)}"${'}'.repeat(100)}`,
       '请求内容层级过深',
@@ -78,6 +83,29 @@ describe('request bodies', () => {
     const remark = 'a'.repeat(40 * 1024);
     expectEnvelope(await call(s, 'PUT', UPDATE_MEMBER, { params: { nickname: 'x', remark }, token }), 413);
     expectEnvelope(await call(s, 'POST', AVATAR, { body: nestedArrays(2 * 1024 * 1024, 2), token }), 413);
+  });
+
+  it('the avatar takes its picture and nothing else, and its route a body of 300 kB at most', async () => {
+    const jpeg = (bytes: number) => {
+      const picture = Buffer.alloc(bytes);
+      picture.set([0xff, 0xd8, 0xff, 0xe0]);
+      return picture.toString('base64');
+    };
+    const picture = jpeg(1000);
+    const keys = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, picture]));
+    for (const params of [
+      { Base64ProfilePicture: picture, nickname: 'x' },
+      { ...keys, Base64ProfilePicture: picture },
+    ])
+      expectEnvelope(await call(s, 'POST', AVATAR, { params, token }), 400, '请求内容只能包含头像图片');
+    // Keys are counted on the text, before it is parsed.
+    const many = `{${Array.from({ length: 30_000 }, (_, i) => `"${i}":1`).join(',')}}`;
+    expectEnvelope(await call(s, 'POST', AVATAR, { body: many, token }), 400, '请求内容的字段过多');
+    expect(parsedTextOf(many.length)).toBe(false);
+    expectEnvelope(
+      await call(s, 'POST', AVATAR, { params: { Base64ProfilePicture: jpeg(400 * 1024) }, token }),
+      413,
+    );
   });
 
   it('of a large body the log keeps its size and a short masked prefix, of a small one the body', async () => {
@@ -95,6 +123,32 @@ describe('request bodies', () => {
     const [small] = s.requests({ path: AVATAR });
     expect(small.body).toEqual({ Base64ProfilePicture: '***' });
     expect(small.bodyPrefix).toBe('{"Base64ProfilePicture":"***"}');
+  });
+
+  it('the login check, and every route, reads the avatar and the password hash only where they are used', async () => {
+    const prepare = vi.spyOn(s.db, 'prepare');
+    const memberReads = () =>
+      prepare.mock.calls.map(([sql]) => String(sql)).filter((sql) => /\b(FROM|JOIN) member\b/.test(sql));
+    try {
+      for (const [method, path, params] of [
+        ['GET', '/api/services/app/Member/GetCurrentMember', {}],
+        ['GET', '/api/services/app/Favorite/GetFavoriteCountForPublic', {}],
+        ['GET', '/api/services/app/Reservation/GetPagedForPublic', { MaxResultCount: '10' }],
+        ['GET', '/api/services/app/Content/GetActivityPagedForPublic', { QueryType: '1' }],
+        ['PUT', '/api/services/app/Member/UpdateMemberForPublic', { nickname: '小王', remark: '' }],
+      ] as const) {
+        prepare.mockClear();
+        expect((await call(s, method, path, { params, token })).status).toBe(200);
+        const reads = memberReads();
+        expect(reads.length).toBeGreaterThan(0);
+        for (const sql of reads) expect(sql).not.toMatch(/\*|profile_picture|password_hash/);
+      }
+      prepare.mockClear();
+      const avatar = await call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
+      expect((avatar.json.result as { profilePicture: string }).profilePicture).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 });
 
