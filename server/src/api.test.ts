@@ -333,6 +333,37 @@ describe('follows and reservations', () => {
     ).toBe(404);
   });
 
+  it("an item's reservation count is its active reservations after any run of reserves and cancels", async () => {
+    const token = s.signIn(second.phone).accessToken;
+    const item = contentId(101);
+    const counts = () =>
+      s.db
+        .prepare(
+          `SELECT reserve_count AS counted, (SELECT COUNT(*) FROM reservation
+             WHERE content_id = c.id AND deleted = 0 AND status IN (1, 2, 5)) AS active FROM content c WHERE id = ?`,
+        )
+        .get(item) as { counted: number; active: number };
+    const before = counts();
+    expect(before.counted).toBe(before.active);
+    for (let i = 0; i < 10; i++) {
+      const made = await post(
+        '/api/services/app/Reservation/CreateReservationForPublic',
+        { contentId: item },
+        token,
+      );
+      expect(made.json.result).toMatchObject({ success: true });
+      expect(counts()).toEqual({ counted: before.active + 1, active: before.active + 1 });
+      const { id } = s.db
+        .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
+        .get(second.id, item) as { id: string };
+      const cancelled = await post('/api/services/app/Reservation/CancelReservationForPublic', { id }, token);
+      expect(cancelled.json.result).toMatchObject({ success: true });
+      expect(counts()).toEqual(before);
+    }
+    await post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item }, token);
+    expect(counts().counted).toBe(before.active + 1);
+  });
+
   it.each([
     ['a finished registration', 104, '预约已截止'],
     ['a registration not yet open', 106, '预约尚未开始'],

@@ -2,10 +2,10 @@
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './app';
-import { seedIds } from './seedIds';
+import { contentId, seedIds } from './seedIds';
 import { call, ENVELOPE_KEYS, type Reply } from './testSupport';
 
-const { first } = seedIds.members;
+const { first, third } = seedIds.members;
 const APP_ORIGIN = 'http://localhost:5173';
 const AVATAR = '/api/services/app/Profile/SetProfilePicture';
 const UPDATE_MEMBER = '/api/services/app/Member/UpdateMemberForPublic';
@@ -149,6 +149,69 @@ describe('request bodies', () => {
     } finally {
       prepare.mockRestore();
     }
+  });
+});
+
+describe('member writes', () => {
+  let s: StandIn;
+  let token: string;
+  let clock = Date.parse('2025-06-01T02:00:00Z');
+  beforeAll(async () => {
+    s = await startStandIn({
+      now: () => new Date(clock),
+      limits: { feedbackPerHour: 3, reservationChangesPerHour: 4 },
+    });
+    token = s.signIn(third.phone).accessToken;
+  });
+  afterAll(() => s.close());
+  const post = (path: string, params: Record<string, string>) => call(s, 'POST', path, { params, token });
+
+  it('feedback: a few an hour, then a 429 envelope with a Chinese message and nothing stored', async () => {
+    const send = () =>
+      post('/api/services/app/Feedback/CreateForPublic', {
+        feedbackTypeId: '1',
+        feedbackContent: '希望多办培训',
+      });
+    const stored = () => (s.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    for (let i = 0; i < 3; i++) expect((await send()).status).toBe(200);
+    const refused = await send();
+    expectEnvelope(refused, 429, '反馈提交过于频繁，请 60 分钟后再试');
+    expect(stored()).toBe(3);
+    clock += 3600_000;
+    expect((await send()).status).toBe(200);
+  });
+
+  it('reservations made and cancelled: a few an hour, then refused as the app reads a refusal', async () => {
+    const item = contentId(101);
+    const reserve = () =>
+      post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item });
+    const cancel = () => {
+      const { id } = s.db
+        .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
+        .get(third.id, item) as { id: string };
+      return post('/api/services/app/Reservation/CancelReservationForPublic', { id });
+    };
+    for (let i = 0; i < 2; i++) {
+      expect((await reserve()).json.result).toMatchObject({ success: true });
+      expect((await cancel()).json.result).toMatchObject({ success: true });
+    }
+    const refused = await reserve();
+    expect(refused.status).toBe(200);
+    expect(refused.json.result).toEqual({ success: false, message: '预约操作过于频繁，请 60 分钟后再试' });
+    clock += 3600_000;
+    expect((await reserve()).json.result).toMatchObject({ success: true });
+    expect((await cancel()).json.result).toMatchObject({ success: true });
+    expect((await reserve()).json.result).toMatchObject({ success: true });
+    const other = { contentId: contentId(102) };
+    expect(
+      (await post('/api/services/app/Reservation/CreateReservationForPublic', other)).json.result,
+    ).toMatchObject({
+      success: true,
+    });
+    expect((await cancel()).json.result).toMatchObject({
+      success: false,
+      message: '预约操作过于频繁，请 60 分钟后再试',
+    });
   });
 });
 

@@ -15,6 +15,7 @@ import {
   MAX_PASSWORD_LENGTH,
   MAX_REMARK_LENGTH,
   MIN_PASSWORD_LENGTH,
+  HOUR_MS,
   minutesOf,
 } from '../limits';
 import { ApiError, badRequest, dateRange, integer, notFound, paging, text, type Params } from '../params';
@@ -27,7 +28,7 @@ import {
   CONTENT_SELECT,
 } from '../replies';
 import { hashPassword, tokenHash, verifyPassword } from '../secrets';
-import { ACTIVE, CANCELLABLE, DELETABLE } from '../statuses';
+import { ACTIVE, CANCELLABLE, DELETABLE, recountReservations } from '../statuses';
 
 type Row = Record<string, unknown>;
 
@@ -65,6 +66,13 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const { loginResult } = request.routeOptions.config as { loginResult?: Record<string, string | boolean> };
     signedIn.set(request, requireMember(ctx, request, loginResult));
   });
+
+  /** Reservations made or cancelled: a member gets a number of them an hour, and each one counts. */
+  const churnKey = (me: MemberRow) => `reservation-change:${me.id}`;
+  const churnRefusal = (me: MemberRow): string | undefined => {
+    const locked = windows.lockedFor(churnKey(me), limits.reservationChangesPerHour);
+    return locked > 0 ? `预约操作过于频繁，请 ${minutesOf(locked)} 分钟后再试` : undefined;
+  };
 
   const findContent = (id: string): Row => {
     const row = db.prepare('SELECT * FROM content WHERE id = ? AND on_shown = 1').get(id) as Row | undefined;
@@ -254,6 +262,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       const id = content.id as string;
       const refuse = (message: string) => ({ success: false, message });
       if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
+      const tooOften = churnRefusal(me);
+      if (tooOften) return refuse(tooOften);
       const time = now();
       if (content.reserve_start_date && time < String(content.reserve_start_date))
         return refuse('预约尚未开始');
@@ -276,7 +286,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
         db.prepare(
           'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
         ).run(randomUUID(), reservation, time);
-        db.prepare('UPDATE content SET reserve_count = reserve_count + 1 WHERE id = ?').run(id);
+        recountReservations(db, id);
+        windows.add(churnKey(me), HOUR_MS);
         return { success: true, message: '预约成功，请等待审核' };
       })();
     },
@@ -354,11 +365,15 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     if (!CANCELLABLE.includes(Number(row.status))) return reservationUpdate(false, '当前状态的预约不能取消');
+    const tooOften = churnRefusal(me);
+    if (tooOften) return reservationUpdate(false, tooOften);
     db.transaction(() => {
       db.prepare('UPDATE reservation SET status = 3 WHERE id = ?').run(row.id);
       db.prepare(
         'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 3, ?)',
       ).run(randomUUID(), row.id, now());
+      recountReservations(db, row.content_id as string);
+      windows.add(churnKey(me), HOUR_MS);
     })();
     return reservationUpdate(true, '取消预约成功');
   });
@@ -416,9 +431,15 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       throw badRequest('反馈类型不存在');
     const content = text(params, 'feedbackContent', { required: true, max: MAX_FEEDBACK_LENGTH })!;
     if (content === '') throw badRequest('反馈内容不能为空');
-    db.prepare(
-      'INSERT INTO feedback (member_id, feedback_type_id, content, creation_time) VALUES (?, ?, ?, ?)',
-    ).run(me.id, typeId, content, now());
+    const key = `feedback:${me.id}`;
+    const locked = windows.lockedFor(key, limits.feedbackPerHour);
+    if (locked > 0) throw new ApiError(429, `反馈提交过于频繁，请 ${minutesOf(locked)} 分钟后再试`);
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO feedback (member_id, feedback_type_id, content, creation_time) VALUES (?, ?, ?, ?)',
+      ).run(me.id, typeId, content, now());
+      windows.add(key, HOUR_MS);
+    })();
     return null;
   });
 }
