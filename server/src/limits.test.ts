@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './app';
 import { contentId, seedIds } from './seedIds';
@@ -325,5 +325,101 @@ describe('slow clients', () => {
 
   it('a request sent in time is answered', async () => {
     expect((await call(s, 'GET', '/health')).status).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  let s: StandIn;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    // The request time-out stays at its default: what closes a connection here is not the time-out.
+    s = await startStandIn({ limits: { keepAliveTimeoutMs: 300, connectionsPerClient: 4 } });
+  });
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+  });
+  afterAll(() => s.close());
+
+  interface Connection {
+    socket: Socket;
+    /** Everything the server sent so far. */
+    answer: () => string;
+    /** Resolves once the server has closed the connection, with the time since it was opened. */
+    closed: Promise<number>;
+  }
+
+  /** A connection from `from`; the test fails if it is still open after 5 s. */
+  const open = (from = '127.0.0.1') =>
+    new Promise<Connection>((resolve, reject) => {
+      const { port, hostname } = new URL(s.apiOrigin);
+      const started = Date.now();
+      const socket = connect({ port: Number(port), host: hostname, localAddress: from });
+      sockets.push(socket);
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      const closed = new Promise<number>((done, fail) => {
+        const guard = setTimeout(() => fail(new Error('the connection was still open after 5 s')), 5000);
+        socket.on('close', () => {
+          clearTimeout(guard);
+          done(Date.now() - started);
+        });
+      });
+      closed.catch(() => undefined);
+      socket.on('connect', () => resolve({ socket, answer: () => answer, closed }));
+      socket.on('close', () => resolve({ socket, answer: () => answer, closed }));
+      setTimeout(() => reject(new Error('no connection after 5 s')), 5000);
+    });
+
+  const HEALTH = 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n';
+  /** Waits until `answer` holds a whole reply to a /health request. */
+  const healthAnswered = async (connection: Connection) => {
+    for (let i = 0; i < 100 && !connection.answer().includes('{"ok":true}'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return connection.answer();
+  };
+
+  it('an idle keep-alive connection is closed after a short time', async () => {
+    const connection = await open();
+    connection.socket.write(HEALTH);
+    expect(await healthAnswered(connection)).toMatch(/^HTTP\/1.1 200 /);
+    expect(await connection.closed).toBeLessThan(3000);
+  });
+
+  it('a client gets a few connections at once, and others are still served', async () => {
+    const connections = await Promise.all(Array.from({ length: 6 }, () => open('127.0.0.5')));
+    // The two beyond the cap are closed at once.
+    await new Promise<void>((resolve) => {
+      let closed = 0;
+      for (const c of connections) void c.closed.then(() => ++closed === 2 && resolve());
+    });
+    const served = connections.filter((c) => !c.socket.destroyed);
+    for (const c of served) c.socket.write(HEALTH);
+    const answers = await Promise.all(served.map(healthAnswered));
+    expect(answers.filter((answer) => answer.startsWith('HTTP/1.1 200 '))).toHaveLength(4);
+    const other = await open('127.0.0.6');
+    other.socket.write(HEALTH);
+    expect(await healthAnswered(other)).toMatch(/^HTTP\/1.1 200 /);
+  });
+
+  it.each([
+    ['a member route without a login', 'PUT /api/services/app/Member/UpdateMemberForPublic', 401],
+    ['a body over its limit', 'PUT /api/services/app/Content/UpdateBrowseCountForPublic', 413],
+  ])('%s, declaring 100 GB, is answered and the connection closed', async (_what, request, status) => {
+    const connection = await open();
+    connection.socket.write(
+      `${request} HTTP/1.1\r\nHost: x\r\nOrigin: ${APP_ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: 100000000000\r\n\r\n`,
+    );
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let closed = false;
+    void connection.closed.then(() => (closed = true));
+    // Keeps sending, as an attacker would, for at most 4 s.
+    for (let i = 0; i < 400 && !closed; i++) {
+      connection.socket.write(chunk);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await connection.closed).toBeLessThan(3000);
+    expect(connection.answer()).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(connection.answer()).toContain('"__abp":true');
   });
 });
