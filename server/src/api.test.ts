@@ -485,6 +485,46 @@ describe('request bodies', () => {
   });
 });
 
+describe('refusals of bad input', () => {
+  const long = (n: number) => '长'.repeat(n);
+  it.each([
+    [
+      'PUT',
+      '/api/services/app/Member/UpdateMemberForPublic',
+      { nickname: long(21), remark: '' },
+      '昵称不能超过 20 个字',
+    ],
+    [
+      'PUT',
+      '/api/services/app/Member/UpdateMemberForPublic',
+      { nickname: 'x', remark: long(101) },
+      '个人说明不能超过 100 个字',
+    ],
+    ['PUT', '/api/services/app/Member/UpdateMemberForPublic', { nickname: 7 }, '昵称格式不正确'],
+    [
+      'POST',
+      '/api/services/app/Feedback/CreateForPublic',
+      { feedbackTypeId: 1, feedbackContent: long(1001) },
+      '反馈内容不能超过 1000 个字',
+    ],
+    ['GET', '/api/TokenAuth/GetPublicLoginVerificationCode', {}, '缺少手机号'],
+    ['GET', '/api/services/app/FAQ/GetPaged', { MaxResultCount: 'ten' }, '每页条数格式不正确'],
+    ['GET', '/api/services/app/FAQ/GetPaged', { MaxResultCount: '5000' }, '每页条数超出范围'],
+    ['GET', '/api/services/app/FAQ/GetPaged', { StartDate: '2025-13-45' }, '开始日期不是有效的日期'],
+    ['GET', ACTIVITIES, { QueryType: '1', AddressCode: 'ningxia' }, '地区编码格式不正确'],
+  ])(
+    '%s %s says in Chinese what is wrong, without naming a parameter',
+    async (method, path, params, message) => {
+      const token = s.signIn(third.phone).accessToken;
+      const reply = await call(s, method, path, { params, token });
+      expect(reply.status).toBe(400);
+      const error = reply.json.error as { message: string; details: string | null };
+      expect(error.message).toBe(message);
+      for (const key of Object.keys(params)) expect(`${error.message} ${error.details}`).not.toContain(key);
+    },
+  );
+});
+
 describe('CORS', () => {
   it('answers the preflight for the six headers of the app from any origin', async () => {
     for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {

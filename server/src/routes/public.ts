@@ -7,6 +7,7 @@ import {
   asParams,
   badRequest,
   integer,
+  labelOf,
   likePattern,
   notFound,
   dateRange,
@@ -105,10 +106,7 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
       !['', 'true', 'false'].includes(addressCode) &&
       !/^\d{6}$/.test(addressCode)
     ) {
-      throw badRequest(
-        '参数 AddressCode 格式不正确',
-        'AddressCode is "true", "false" or a six-digit area code',
-      );
+      throw badRequest(`${labelOf('AddressCode')}格式不正确`, '"true", "false" or a six-digit area code');
     }
     let order = 'c.is_top DESC, c.start_date DESC, c.id';
     const now = chinaTime(ctx.now());
