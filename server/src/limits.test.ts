@@ -379,10 +379,14 @@ describe('connections', () => {
     return connection.answer();
   };
 
-  it('an idle keep-alive connection is closed after a short time', async () => {
+  it('a keep-alive connection serves one request after another, and is closed soon once idle', async () => {
     const connection = await open();
     connection.socket.write(HEALTH);
     expect(await healthAnswered(connection)).toMatch(/^HTTP\/1.1 200 /);
+    connection.socket.write(HEALTH);
+    for (let i = 0; i < 100 && connection.answer().split('{"ok":true}').length < 3; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(connection.answer().match(/HTTP\/1.1 200 /g)).toHaveLength(2);
     expect(await connection.closed).toBeLessThan(3000);
   });
 
