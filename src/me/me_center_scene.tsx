@@ -7,8 +7,8 @@ import { usePageClose, useSystemBack } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { TextEditerScene } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';
-import { AbpResultModel } from '../model/abpResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
+import { endpoints } from '../model/endpoints';
 import { avatarImageUrl } from '../utility/avatarImage';
 import { pickPicture, type PictureSource } from '../platform/imagePicker';
 import { Api, failureMessage, isNotLoggedIn } from '../utility/api';
@@ -20,11 +20,7 @@ import { avatarBase64 } from './avatarPicture';
 import { showChangeFailure } from './memberFailure';
 import './me_center_scene.css';
 
-export const setProfilePicturePath = '/api/services/app/Profile/SetProfilePicture';
-export const updateMemberPath = '/api/services/app/Member/UpdateMemberForPublic';
 export const placeholderAvatar = 'img/placeholder_avatar.svg';
-
-const readAbp = (json: unknown) => AbpResultModel.fromJson(json);
 
 /** The avatar as a picture address: the stored Base64 picture, or the placeholder. */
 export function buildProfilePicture(base64: string | null | undefined): string {
@@ -95,9 +91,9 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
       return;
     }
     try {
-      await Api.post(setProfilePicturePath, readAbp, { Base64ProfilePicture: base64 });
+      await Api.call(endpoints.setProfilePicture, { Base64ProfilePicture: base64 });
     } catch (error) {
-      console.log(setProfilePicturePath, failureMessage(error));
+      console.log(endpoints.setProfilePicture.path, failureMessage(error));
       Toast.show(failureMessage(error), { success: false });
       if (isNotLoggedIn(error) && this.mounted) void AppNavigator.pushLogin();
       return;
@@ -146,7 +142,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     this.saving = true;
     const member = this.member;
     try {
-      await Api.put(updateMemberPath, readAbp, next);
+      await Api.call(endpoints.updateMember, next);
     } catch (error) {
       showChangeFailure(error, this.mounted);
       return;

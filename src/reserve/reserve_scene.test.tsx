@@ -8,9 +8,11 @@ import {
 } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
 import { eventBus, EventReserveChanged } from '../utility/eventBus';
-import { moduleTypesPath } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { _ReserveSceneState, _ReserveTabsState, allTypesTab } from './reserve_scene';
+import { endpoints } from '../model/endpoints';
+
+const moduleTypesPath = endpoints.moduleTypes.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
