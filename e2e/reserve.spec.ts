@@ -136,7 +136,7 @@ test('a reservation shows its details, its records and its code, which holds its
   await expect(detail.getByText('联系电话：0955-7689001')).toBeVisible();
   await expect(detail.getByText(/^开始日期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
   // A 24-hour clock.
-  await expect(detail.getByText(/^预约时间：\d{4}-\d{2}-\d{2} 08:00$/)).toBeVisible();
+  await expect(detail.getByText(/^预约时间：\d{4}-\d{2}-\d{2} 08:00:00$/)).toBeVisible();
   await expect(detail.getByText('请您按时参加活动。')).toBeVisible();
   await expect(detail.getByRole('button', { name: '取消预约' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '删除预约' })).toHaveCount(0);

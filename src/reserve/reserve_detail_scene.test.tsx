@@ -69,7 +69,7 @@ describe('the reservation card', () => {
     const { unmount } = render(<ReserveDetailView reservation={reservation()} page={page()} />);
     expect(screen.getByText('联系人：无')).toBeInTheDocument();
     expect(screen.getByText('地点：中卫市沙坡头区')).toBeInTheDocument();
-    expect(screen.getByText('预约时间：2021-03-07 00:30')).toBeInTheDocument();
+    expect(screen.getByText('预约时间：2021-03-07 00:30:15')).toBeInTheDocument();
     expect(screen.getByText('请您按时参加活动。')).toBeInTheDocument();
     unmount();
     render(<ReserveDetailView reservation={reservation({}, { contact: '', city: null })} page={page()} />);
@@ -86,7 +86,7 @@ describe('the reservation card', () => {
     render(<ReserveDetailView reservation={reservation()} page={page()} />);
     const button = screen.getByRole('button', { name: '预约记录' });
     fireEvent.click(button);
-    expect(screen.getByRole('listitem')).toHaveTextContent('待审核2021-03-01 14:05');
+    expect(screen.getByRole('listitem')).toHaveTextContent('待审核2021-03-01 14:05:09');
     fireEvent.click(screen.getByRole('button', { name: '预约记录' }));
     expect(screen.queryByRole('listitem')).toBeNull();
   });
