@@ -23,6 +23,7 @@ const test = base.extend<{ standIn: StandIn }>({
   },
 });
 
+const updatePath = '/api/services/app/Member/UpdateMemberForPublic';
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const cell = (page: Page, title: string) => topPage(page).locator('.me-cell', { hasText: title });
 
@@ -93,14 +94,26 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   await expect(cell(page, '个人说明')).toContainText('爱看皮影戏');
   expect(memberRow(standIn)).toMatchObject({ nickname: '小娟', remark: '爱看皮影戏' });
 
-  // A refused change keeps the old value.
+  // The editor stops at the longest nickname that the backend takes, and says so.
   await cell(page, '昵称').click();
-  await editText(page, '名字太长'.repeat(6));
-  await expect(
-    toast(page, '个人信息修改失败').or(page.locator('ion-toast.brisol-toast--failure')),
-  ).toBeVisible();
-  await expect(cell(page, '昵称')).toContainText('小娟');
+  const field = topPage(page).locator('input');
+  await field.fill('');
+  await field.pressSequentially('名字太长'.repeat(6));
+  await expect(field).toHaveValue('名字太长'.repeat(5));
+  await expect(topPage(page).getByRole('status')).toHaveText('最多可输入20个字');
+
+  // A save that fails keeps the editor open with the typed text; the row keeps the stored value.
+  standIn.faults.set(updatePath, { kind: 'status500', delayMs: 600, times: 1 });
+  await field.fill('小娟娟');
+  await field.press('Enter');
+  await expect(topPage(page).getByRole('button', { name: '完成' })).toHaveAttribute('aria-busy', 'true');
+  await expect(page.locator('ion-toast.brisol-toast--failure')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '完成' })).not.toHaveAttribute('aria-busy');
+  await expect(field).toHaveValue('小娟娟');
   expect(memberRow(standIn).nickname).toBe('小娟');
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(cell(page, '昵称')).toContainText('小娟');
+  await expect(cell(page, '昵称')).not.toContainText('小娟娟');
 
   // A big picture is scaled to 512 on its longer side before it goes up.
   const before = memberRow(standIn).profile_picture;
