@@ -206,16 +206,18 @@ describe('the settings', () => {
     expect(state.dialogOpen).toBe(false);
   });
 
-  it('a clearing that fails keeps the dialog and shows no success', async () => {
-    const cache = files([2048], async () => Promise.reject(new Error('busy')));
+  it('a clearing that fails keeps the dialog, shows no success and measures what is left', async () => {
+    const cache = files([2048, 1024], async () => Promise.reject(new Error('busy')));
     const state = new _SettingSceneState({ title: '设置' }, () => undefined, cache);
     state.start();
     await vi.waitFor(() => expect(state.cacheSize).toBe('2.00K'));
     state._clearCache();
     await state.confirmClear();
     expect(state.dialogOpen).toBe(true);
-    expect(state.cacheSize).toBe('2.00K');
-    expect(toast).not.toHaveBeenCalledWith('清除缓存成功');
+    expect(state.cacheSize).toBe('1024.00B');
+    expect(toast).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('清除缓存失败', expect.any(Error));
+    expect(state.clearing).toBe(false);
   });
 
   it('without a member the gated rows open the login page', () => {
