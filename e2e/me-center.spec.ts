@@ -165,6 +165,63 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   );
 });
 
+test('the 我的 header follows the avatar, nickname and note as they are saved', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await logInWithRecord(page, standIn);
+  const header = topPage(page).locator('.me-header');
+  await topPage(page).getByRole('tab', { name: '我的' }).click();
+  await expect(header.locator('.me-header__name')).toHaveText('丽娟');
+  const logo = await header.locator('.me-header__avatar').getAttribute('src');
+
+  await header.click();
+  await expect(cell(page, '昵称')).toContainText('丽娟');
+  // Two changes, the second made while the first still waits for its reply: both are kept.
+  standIn.faults.set(updatePath, { kind: 'slow', delayMs: 1500, times: 1 });
+  await cell(page, '昵称').click();
+  await editText(page, '小娟');
+  await expect(topPage(page).getByRole('button', { name: '完成' })).toHaveAttribute('aria-busy', 'true');
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(cell(page, '昵称')).toHaveAttribute('aria-busy', 'true');
+  await cell(page, '个人说明').click();
+  await editText(page, '爱看皮影戏');
+  await expect(cell(page, '个人说明')).toContainText('爱看皮影戏');
+  await expect(cell(page, '昵称')).toContainText('小娟');
+  expect(memberRow(standIn)).toMatchObject({ nickname: '小娟', remark: '爱看皮影戏' });
+
+  await topPage(page).getByRole('button', { name: '头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '本地上传' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('server/assets/upload/images/cover-05.png'),
+  });
+  await expect(toast(page, '头像修改成功！')).toBeVisible();
+  const uploaded = memberRow(standIn).profile_picture;
+
+  // Back on the tab, without a new root page or a restart.
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expectStackDepth(page, 1);
+  await expect(header.locator('.me-header__name')).toHaveText('小娟');
+  await expect(header.locator('.me-header__remark')).toHaveText('爱看皮影戏');
+  const avatar = header.locator('.me-header__avatar');
+  await expect(avatar).toHaveAttribute('src', `data:image/jpeg;base64,${uploaded}`);
+  expect(await avatar.getAttribute('src')).not.toBe(logo);
+  // The new picture is drawn in the header's 80 × 80 circle.
+  const drawn = await avatar.evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    const box = image.getBoundingClientRect();
+    return [image.naturalWidth, Math.round(box.width), Math.round(box.height)];
+  });
+  expect(drawn).toEqual([512, 80, 80]);
+  await page.screenshot({ path: 'test-results/screens/me-tab-after-profile-change.png' });
+});
+
 test('settings: the cache size shows, clearing makes it 0 and pictures load again', async ({
   openApp,
   standIn,

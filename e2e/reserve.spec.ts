@@ -6,6 +6,7 @@ import { expectStackDepth, logIn, navigate, scrollToEnd, stackPages, topPage } f
 
 const listPath = '/api/services/app/Reservation/GetPagedForPublic';
 const detailPath = '/api/services/app/Reservation/GetByIdForPublic';
+const cancelPath = '/api/services/app/Reservation/CancelReservationForPublic';
 
 const rows = (page: Page) => topPage(page).locator('.member-list-cell');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
@@ -143,7 +144,7 @@ test('a reservation shows its details, its records and its code, which holds its
 
   await detail.getByRole('button', { name: '预约记录' }).click();
   await expect(detail.getByRole('list', { name: '预约记录' }).getByRole('listitem')).toHaveCount(1);
-  await expect(detail.getByRole('listitem')).toHaveText(/^待审核\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(detail.getByRole('listitem')).toHaveText(/^待审核\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await page.screenshot({ path: 'test-results/screens/reserve-detail.png' });
   await detail.getByRole('button', { name: '预约记录' }).click();
   await expect(detail.getByRole('list', { name: '预约记录' })).toHaveCount(0);
@@ -183,22 +184,33 @@ test('cancel changes the status on the stand-in and on screen; delete removes th
   await expect(dialog(page)).toHaveCount(0);
   expect(reservationOf(standIn, title).status).toBe(1);
 
+  // A slow reply: the confirm button shows that it is working, and a second tap sends nothing more.
+  standIn.faults.set(cancelPath, { kind: 'slow', delayMs: 1500, times: 1 });
   await detail.getByRole('button', { name: '取消预约' }).click();
   const confirm = dialog(page).getByRole('button', { name: '确认取消' });
-  // A second tap while the request runs sends nothing more.
   await confirm.evaluate((button: HTMLButtonElement) => {
     button.click();
     button.click();
   });
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
+  await expect(confirm.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/reserve-cancel-waiting.png' });
+
+  // Done: back on the list, whose row shows the new status.
   await expect(toast(page, '取消预约成功')).toBeVisible();
+  await expectStackDepth(page, 2);
   await expect(dialog(page)).toHaveCount(0);
-  await expect(detail.locator('.reserve-detail-view__status')).toHaveText('已取消');
-  expect(standIn.requests({ path: '/api/services/app/Reservation/CancelReservationForPublic' })).toHaveLength(
-    1,
-  );
+  expect(standIn.requests({ path: cancelPath })).toHaveLength(1);
   expect(reservationOf(standIn, title).status).toBe(3);
-  await expect(detail.getByRole('button', { name: '取消预约' })).toHaveCount(0);
+  const row = rows(page).filter({ hasText: title });
+  await expect(row.locator('.reserve-cell__badge')).toHaveText('已取消');
+  await expect(rows(page)).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/screens/reserve-after-cancel.png' });
+
+  await row.locator('.member-list-cell__main').click();
   await expectStackDepth(page, 3);
+  await expect(detail.locator('.reserve-detail-view__status')).toHaveText('已取消');
+  await expect(detail.getByRole('button', { name: '取消预约' })).toHaveCount(0);
 
   standIn.clearRequests();
   await detail.getByRole('button', { name: '删除预约' }).click();

@@ -66,7 +66,7 @@ export function TipDialog({ title, iconColor, children, actions, onDismiss, radi
               }}
             >
               {action.busy ? (
-                <CircularProgress color={action.color} strokeWidth={2} size={action.fontSize + 4} />
+                <CircularProgress color={action.color} strokeWidth={3} size={action.fontSize + 6} />
               ) : (
                 action.text
               )}
