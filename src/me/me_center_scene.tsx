@@ -51,6 +51,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
   readonly drafts: Partial<Record<MemberText, string>> = {};
   /** The last change submitted; each one is sent after the one before has been answered. */
   private queue: Promise<unknown> = Promise.resolve();
+  private recordLoad: Promise<CurrentMemberModel | null> | null = null;
 
   constructor(
     props: MeCenterSceneProps,
@@ -61,6 +62,11 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
 
   get member(): CurrentMemberModel | null {
     return UserManager.currentUser;
+  }
+
+  /** A login that holds only its token shows its record once it has been loaded. */
+  override initState(): void {
+    void this.knownMember();
   }
 
   openSheet(): void {
@@ -172,12 +178,18 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
 
   /**
    * The member with the record as the backend holds it: a login that has only its token is
-   * given its record first, so that no edit sends an unknown field as empty text.
+   * given its record first (one request, whoever asks), so that no edit sends an unknown field
+   * as empty text.
    */
-  private async knownMember(): Promise<CurrentMemberModel | null> {
+  private knownMember(): Promise<CurrentMemberModel | null> {
     const member = this.member;
-    if (!member) return null;
-    if (hasMemberRecord(member)) return member;
+    if (!member) return Promise.resolve(null);
+    if (hasMemberRecord(member)) return Promise.resolve(member);
+    this.recordLoad ??= this.loadRecord(member).finally(() => (this.recordLoad = null));
+    return this.recordLoad;
+  }
+
+  private async loadRecord(member: CurrentMemberModel): Promise<CurrentMemberModel | null> {
     let record: CurrentMemberModel;
     try {
       record = await fetchMemberRecord();
@@ -191,6 +203,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     record.profilePicture = member.profilePicture;
     UserManager.currentUser = record;
     void UserManager.instance.saveUser();
+    this.setState();
     return UserManager.currentUser;
   }
 

@@ -26,6 +26,7 @@ function signIn(fields: Record<string, unknown> = {}): CurrentMemberModel {
     name: '王丽娟',
     nickname: '丽娟',
     remark: '',
+    mobile: '13800000001',
     ...fields,
   });
   UserManager.currentUser = member;
@@ -99,7 +100,7 @@ describe('the profile', () => {
   it('a change made while another is on its way is sent after it, with the first one kept', async () => {
     const held: Array<() => void> = [];
     const requests = fakeBackend(() => new Promise((resolve) => held.push(() => resolve(okReply(null)))));
-    const member = signIn({ mobile: '13800000001', remark: '旧的说明' });
+    const member = signIn({ remark: '旧的说明' });
     const state = new _MeCenterSceneState({ title: '个人中心' });
     state.start();
     const nickname = state.changeText('nickname', '小娟');
@@ -124,7 +125,7 @@ describe('the profile', () => {
     ['no answer', () => Promise.reject(new Error('offline')), null],
   ])('%s keeps the typed text for the editor and shows the stored one', async (_name, answer, text) => {
     fakeBackend(answer);
-    const member = signIn({ mobile: '13800000001' });
+    const member = signIn();
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue();
     const state = new _MeCenterSceneState({ title: '个人中心' });
     state.start();
@@ -152,6 +153,16 @@ describe('the profile', () => {
       remark: '喜欢非遗和民族音乐',
       nickname: '小娟',
     });
+  });
+
+  it('a login without its record shows the record once the page has loaded it', async () => {
+    const requests = fakeBackend(() => okReply({ id: 7, mobile: '13800000001', nickname: '丽娟' }));
+    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    const state = new _MeCenterSceneState({ title: '个人中心' });
+    state.start();
+    await vi.waitFor(() => expect(state.member?.nickname).toBe('丽娟'));
+    expect(state.member?.token).toBe('t');
+    expect(requests).toHaveLength(1);
   });
 
   it('a login without its record whose record cannot be loaded sends nothing', async () => {
