@@ -109,8 +109,7 @@ describe('LoginSceneState', () => {
     const state = ready();
     await state.login();
     expect(UserManager.currentUser).toBeNull();
-    expect(toasts().at(-1)).toEqual([recordMissingText, false]);
-    expect(toasts().some(([text]) => text === '登录成功')).toBe(false);
+    expect(toasts()).toEqual([[recordMissingText, false]]);
     expect(server.count('GetProfilePicture')).toBe(0);
     expect(AppNavigator.pushRoot).not.toHaveBeenCalled();
     expect(state.loginState).toBe(0);

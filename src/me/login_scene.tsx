@@ -242,12 +242,12 @@ export class LoginSceneState extends SceneState<object> {
     this.setState(() => (this.loginState = 0));
   }
 
-  /** The logged-in member's record, or null (after a failure toast). */
+  /** The logged-in member's record, or null; the caller says what a missing record means. */
   async getCurrentMember(): Promise<CurrentMemberModel | null> {
     try {
       return await fetchMemberRecord();
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      console.log('读取会员信息失败', failureMessage(error));
       return null;
     }
   }
