@@ -314,8 +314,13 @@ test('a password change logs the member out and the new password works on the st
   await expect(submit).toBeEnabled();
   await expect(field('新密码')).toHaveAttribute('type', 'password');
   await page.screenshot({ path: 'test-results/screens/safe-setting.png' });
+  // The button shows that the change is on its way until the reply.
+  standIn.faults.set('/api/services/app/Profile/ChangePassword', { kind: 'slow', delayMs: 1000, times: 1 });
   await submit.click();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await expect(submit.getByRole('progressbar')).toBeVisible();
   await expect(toast(page, '旧密码不正确')).toBeVisible();
+  await expect(submit).not.toHaveAttribute('aria-busy');
   expect(await page.evaluate(() => window.__appTest!.UserManager.instance.currentUser)).not.toBeNull();
 
   await field('旧密码').fill(oldPassword);

@@ -215,7 +215,13 @@ test('cancel changes the status on the stand-in and on screen; delete removes th
   standIn.clearRequests();
   await detail.getByRole('button', { name: '删除预约' }).click();
   await expect(dialog(page).getByRole('heading', { name: '提示' })).toBeVisible();
+  standIn.faults.set('/api/services/app/Reservation/DeleteForPublic', {
+    kind: 'slow',
+    delayMs: 1000,
+    times: 1,
+  });
   await dialog(page).getByRole('button', { name: '确认删除' }).click();
+  await expect(dialog(page).getByRole('button', { name: '确认删除' })).toHaveAttribute('aria-busy', 'true');
   await expect(toast(page, '删除预约成功')).toBeVisible();
   await expectStackDepth(page, 2);
   expect(reservationOf(standIn, title).deleted).toBe(1);
@@ -233,8 +239,12 @@ test('a refused cancel closes its dialog, keeps the page and tells the list noth
 }) => {
   const page = await openApp();
   const title = '宁夏花儿演唱会·金凤专场';
+  // A slow load: the page shows that it is loading until the reply.
+  standIn.faults.set(detailPath, { kind: 'slow', delayMs: 1000, times: 1 });
   await openActivityReservation(page, standIn, title);
+  await expect(topPage(page).getByRole('progressbar')).toBeVisible();
   await expect(topPage(page).locator('.reserve-detail-view__status')).toHaveText('预约成功');
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
   await listenForReserveEvents(page);
   // Cancelled and deleted elsewhere meanwhile: this page's cancel is refused.
   const { id } = reservationOf(standIn, title);
