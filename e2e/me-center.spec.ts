@@ -101,6 +101,7 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   await field.pressSequentially('名字太长'.repeat(6));
   await expect(field).toHaveValue('名字太长'.repeat(5));
   await expect(topPage(page).getByRole('status')).toHaveText('最多可输入20个字');
+  await page.screenshot({ path: 'test-results/screens/text-editor-limit.png' });
 
   // A save that fails keeps the editor open with the typed text; the row keeps the stored value.
   standIn.faults.set(updatePath, { kind: 'status500', delayMs: 600, times: 1 });
@@ -185,6 +186,7 @@ test('the 我的 header follows the avatar, nickname and note as they are saved'
   await expect(topPage(page).getByRole('button', { name: '完成' })).toHaveAttribute('aria-busy', 'true');
   await topPage(page).getByRole('button', { name: '返回' }).first().click();
   await expect(cell(page, '昵称')).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: 'test-results/screens/me-center-saving.png' });
   await cell(page, '个人说明').click();
   await editText(page, '爱看皮影戏');
   await expect(cell(page, '个人说明')).toContainText('爱看皮影戏');

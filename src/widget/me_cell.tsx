@@ -17,7 +17,7 @@ export interface MeCellProps {
   value?: string;
   /** The badge number. */
   count?: number;
-  /** Work that the row started is waiting for its reply: a small spinner before the value. */
+  /** Work that the row started is waiting for its reply: a small spinner after the value. */
   busy?: boolean;
 }
 
@@ -66,10 +66,12 @@ export function MeCell({
       <span className="me-cell__row" data-tappable={tappable}>
         {iconView}
         <span className="me-cell__title">{title}</span>
-        <span className="me-cell__value">
-          {busy && <CircularProgress size={14} strokeWidth={2} />}
-          {value}
-        </span>
+        <span className="me-cell__value">{value}</span>
+        {busy && (
+          <span className="me-cell__busy">
+            <CircularProgress size={16} strokeWidth={2} />
+          </span>
+        )}
         {tappable && (
           <img className="me-cell__arrow" src="img/arrow_right.svg" width={12} height={12} alt="" />
         )}
