@@ -137,11 +137,26 @@ describe('Api calls', () => {
     ]);
   });
 
-  it('fails a query value that is not text as a transport failure, sending nothing', async () => {
+  it.each([
+    ['of a GET', () => Api.call(command('GET'), { id: 7 as unknown as string })],
+    [
+      'in the address of a PUT',
+      () => Api.call(command('PUT'), undefined, { query: { id: 7 as unknown as string } }),
+    ],
+  ])(
+    'fails a query value that is not text %s as a transport failure, sending nothing',
+    async (_name, send) => {
+      const requests = fakeBackend(() => okReply(null));
+      const result = await outcome(send);
+      expect(result).toMatchObject({ kind: 'transport', message: networkFailedText });
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('puts the query of the options into the address of a PUT and sends the parameters as the body', async () => {
     const requests = fakeBackend(() => okReply(null));
-    const result = await outcome(() => Api.call(command('GET'), { id: 7 as unknown as string }));
-    expect(result).toMatchObject({ kind: 'transport', message: networkFailedText });
-    expect(requests).toEqual([]);
+    await Api.call(command('PUT'), { n: 1 }, { query: { contentId: 'a&b' } });
+    expect(requests.map((r) => [r.url.search, r.body])).toEqual([['?contentId=a%26b', { n: 1 }]]);
   });
 
   it('shows a Chinese fallback for an error that is no failure of a call', () => {
