@@ -67,6 +67,17 @@ export async function expectStackDepth(page: Page, depth: number): Promise<void>
   await expect(stackPages(page)).toHaveCount(depth);
 }
 
+/** Pushes a page through the navigator, waits until it has loaded, and returns a locator that stays
+ * on that page when others are pushed over it. */
+export async function pushAndLoad(page: Page, method: Push, id: string): Promise<Locator> {
+  const depth = await stackPages(page).count();
+  await navigate(page, method, id);
+  await expectStackDepth(page, depth + 1);
+  const opened = stackPages(page).nth(depth);
+  await expect(opened.getByTestId('progress-barrier')).toHaveCount(0);
+  return opened;
+}
+
 /** Collects the app's console lines. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
