@@ -14,7 +14,7 @@ export type FirstScreenPart = 'banner' | 'card';
 export const firstScreenHoldMs = 4000;
 
 /**
- * A top banner whose reply has not come this long after the hold began is late: the rest of the
+ * A top banner whose reply has not come this long after the home tab was mounted is late: the rest of the
  * home tab no longer waits for it. (Once the reply is there, its picture is waited for as long
  * as the hold lasts.)
  */
@@ -50,6 +50,15 @@ export function holdForFirstScreen(): void {
   armed = true;
   released = false;
   holdTimer = setTimeout(releaseFirstScreen, firstScreenHoldMs);
+}
+
+/**
+ * The held home tab is in the document and has asked for its banners: from now on their reply
+ * has `firstScreenBannerWaitMs` to come. (Counted from here, not from the hold, because building
+ * the page may take a while on a slow phone.)
+ */
+export function firstScreenMounted(): void {
+  if (released || bannerTimer !== undefined) return;
   bannerTimer = setTimeout(() => {
     if (!answered.has('banner') && !settled.has('banner')) releaseFirstScreen();
   }, firstScreenBannerWaitMs);
@@ -121,6 +130,7 @@ export function useFirstScreenReleased(waits = true): boolean {
 export function resetFirstScreen(): void {
   clearTimeout(holdTimer);
   clearTimeout(bannerTimer);
+  bannerTimer = undefined;
   armed = false;
   released = true;
   settled.clear();

@@ -1,7 +1,7 @@
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
-import { holdForFirstScreen, releaseFirstScreen } from './firstScreen';
+import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from './firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
 import { lazyPage } from './lazyPage';
@@ -38,6 +38,7 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   }
 
   override initState(): void {
+    if (this.props.tabIndex === 0) firstScreenMounted();
     // Each root page drops only its own callbacks when disposed, so that closing a root page
     // pushed later does not leave the one below it deaf to logins and logouts.
     this.own(eventBus.on(EventUserLogin, () => this.setState()));
