@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -57,7 +58,12 @@ export class RootSceneState extends SceneState<RootSceneProps> {
 export function RootScene(props: RootSceneProps) {
   const state = useSceneState((p) => new RootSceneState(p), props);
 
-  const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />];
+  // The tabs not shown are built in a background pass right after the first commit, so that the
+  // shown tab's requests and first pictures go out without waiting for them.
+  const buildAll = useDeferredValue(true, false);
+  const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />].map(
+    (page, index) => (buildAll || index === state.currentIndex) && page,
+  );
   return (
     <div className="root-scene">
       <div className="root-scene__body">
