@@ -23,7 +23,7 @@ const test = base.extend<{ standIn: StandIn }>({
   },
 });
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.brisol-toast', { hasText: text });
 const cell = (page: Page, title: string) => topPage(page).locator('.me-cell', { hasText: title });
 
 async function call(standIn: StandIn, token: string, method: string, path: string, body?: unknown) {
@@ -97,7 +97,7 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   await cell(page, '昵称').click();
   await editText(page, '名字太长'.repeat(6));
   await expect(
-    toast(page, '个人信息修改失败').or(page.locator('ion-toast.brisol-toast--failure')),
+    toast(page, '个人信息修改失败').or(page.locator('.brisol-toast--failure')),
   ).toBeVisible();
   await expect(cell(page, '昵称')).toContainText('小娟');
   expect(memberRow(standIn).nickname).toBe('小娟');

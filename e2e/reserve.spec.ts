@@ -8,7 +8,7 @@ const listPath = '/api/services/app/Reservation/GetPagedForPublic';
 const detailPath = '/api/services/app/Reservation/GetByIdForPublic';
 
 const rows = (page: Page) => topPage(page).locator('.member-list-cell');
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.brisol-toast', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 interface ReservationRow {
