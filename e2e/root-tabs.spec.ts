@@ -13,10 +13,27 @@ test('the root page shows its three tabs and selects the one tapped', async ({ o
   await page.screenshot({ path: 'test-results/screens/root-tabs.png' });
 });
 
-test('a finger tap on "活动" while a toast lies over the tab bar reaches the tab', async ({ openApp }) => {
+test('a finger tap on "活动" while a toast lies over the tab bar reaches the tab', async ({
+  openApp,
+  page,
+}) => {
+  await page.clock.install();
   // Without the location permission the home tab toasts at every start.
-  const page = await openApp();
+  await openApp();
   const toast = page.locator('.brisol-toast', { hasText: '定位权限申请被拒绝' });
+  await expect(toast).toBeVisible();
+  // The page's timers stand still from here, so the toast stays for the tap however busy the
+  // machine is (the page's clock runs on while the pause is asked for: aim a little ahead).
+  for (let ahead = 100; ; ahead *= 2) {
+    const pausedAt = (await page.evaluate(() => Date.now())) + ahead;
+    if (
+      await page.clock.pauseAt(pausedAt).then(
+        () => true,
+        () => ahead >= 800,
+      )
+    )
+      break;
+  }
   await expect(toast).toBeVisible();
   const tab = page.getByRole('tab', { name: '活动' });
   const [over, under] = [(await toast.boundingBox())!, (await tab.boundingBox())!];
@@ -31,4 +48,5 @@ test('a finger tap on "活动" while a toast lies over the tab bar reaches the t
   await page.touchscreen.tap(x, y);
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   await expect(toast).toBeVisible();
+  await page.clock.resume();
 });
