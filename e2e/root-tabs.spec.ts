@@ -26,13 +26,14 @@ test('a finger tap on "活动" while a toast lies over the tab bar reaches the t
   // machine is (the page's clock runs on while the pause is asked for: aim a little ahead).
   for (let ahead = 100; ; ahead *= 2) {
     const pausedAt = (await page.evaluate(() => Date.now())) + ahead;
-    if (
-      await page.clock.pauseAt(pausedAt).then(
-        () => true,
-        () => ahead >= 800,
-      )
-    )
-      break;
+    const paused = await page.clock.pauseAt(pausedAt).then(
+      () => true,
+      (error: unknown) => {
+        if (ahead >= 800) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
   }
   await expect(toast).toBeVisible();
   const tab = page.getByRole('tab', { name: '活动' });
