@@ -28,7 +28,7 @@ describe('Toast.show', () => {
     expect(toast.style.background).toBe(ground);
     expect(toast.style.color).toBe('rgb(255, 255, 255)');
     expect(toast.style.pointerEvents).toBe('none');
-    expect(toast).toHaveAttribute('role', 'status');
+    expect(toast.parentElement).toHaveAttribute('aria-live', 'polite');
     vi.advanceTimersByTime(toastShownMs - 1);
     expect(onScreen()).toEqual(['操作完成']);
     vi.advanceTimersByTime(1);

@@ -81,8 +81,6 @@ export class Toast {
     Toast.takeDown();
     const element = document.createElement('div');
     element.className = `brisol-toast ${success ? 'brisol-toast--success' : 'brisol-toast--failure'}`;
-    element.setAttribute('role', 'status');
-    element.setAttribute('aria-live', 'polite');
     // Inline as well as in the stylesheet: the toast must never catch a touch, even unstyled.
     element.style.pointerEvents = 'none';
     element.style.background = success ? BrisolColor.primary : BrisolColor.orange;
@@ -91,7 +89,7 @@ export class Toast {
     text.className = 'brisol-toast__message';
     text.textContent = message;
     element.append(text);
-    document.body.append(element);
+    Toast.liveRegion().append(element);
     const shown: OnScreen = { element, shownAt: now(), timer: undefined };
     Toast.onScreen = shown;
     Toast.scheduleEnd(shown);
@@ -108,6 +106,19 @@ export class Toast {
       const next = Toast.waiting.shift();
       if (next) Toast.present(next);
     }, left);
+  }
+
+  /** One lasting polite live region, so that screen readers read out every message put in it. */
+  private static liveRegion(): HTMLElement {
+    let region = document.querySelector<HTMLElement>('.brisol-toast-region');
+    if (!region) {
+      region = document.createElement('div');
+      region.className = 'brisol-toast-region';
+      region.setAttribute('role', 'status');
+      region.setAttribute('aria-live', 'polite');
+      document.body.append(region);
+    }
+    return region;
   }
 
   private static takeDown(): void {
