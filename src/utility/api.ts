@@ -143,7 +143,7 @@ const memberServices = ['Member', 'Profile', 'Notification', 'Favorite', 'Reserv
 const memberServicePath = new RegExp(`/api/services/app/(?:${memberServices.join('|')})/`);
 
 /** True when the endpoint at `path` (a path or a full address) serves a logged-in member only. */
-export function needsMember(path: string): boolean {
+function needsMember(path: string): boolean {
   return memberServicePath.test(path);
 }
 
