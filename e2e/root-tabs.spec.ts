@@ -51,3 +51,16 @@ test('a finger tap on "活动" while a toast lies over the tab bar reaches the t
   await expect(toast).toBeVisible();
   await page.clock.resume();
 });
+
+test('the back hint shows at once over the location toast, and a second back leaves', async ({ openApp }) => {
+  const page = await openApp();
+  const location = page.locator('.brisol-toast', { hasText: '定位权限申请被拒绝' });
+  await expect(location).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.brisol-toast', { hasText: '再按一次退出' })).toBeVisible();
+  await expect(location).toHaveCount(0);
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.exitRequested ?? null))
+    .toBe('true');
+});
