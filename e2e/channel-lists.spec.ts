@@ -49,7 +49,7 @@ test('the artisan list opens with "所有", pages by ten and stops at the end', 
   await expect(types.first()).toHaveCSS('color', 'rgb(111, 169, 171)');
   await expect(cells(list)).toHaveCount(10);
   await expect(cells(list).first()).toContainText('工作室：');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/artisan-list.png' });
 
   await scrollToEnd(page);
@@ -75,7 +75,7 @@ test('the artisan list opens with "所有", pages by ten and stops at the end', 
   await expect(cells(list)).toHaveCount(1);
   await expect(cells(list)).toContainText('工作室：暂无');
   await cells(list).click();
-  await expect(page.locator('ion-toast')).toContainText('该匠人暂无工作室');
+  await expect(page.locator('.brisol-toast')).toContainText('该匠人暂无工作室');
   await expectStackDepth(page, 2);
 });
 
@@ -226,7 +226,7 @@ test('a failed page keeps the cells and is asked for again', async ({ openApp, s
   await expect(cells(list)).toHaveCount(10);
   standIn.faults.set(artisansPath, { kind: 'status500', times: 1 });
   await scrollToEnd(page);
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.locator('.brisol-toast')).toBeVisible();
   await expect(cells(list)).toHaveCount(10);
   await scrollToEnd(page);
   await expect(cells(list)).toHaveCount(20);

@@ -19,7 +19,7 @@ test('a notice shows its rich text under the fading bar, and back closes it', as
     .poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'light');
-  await expect(page.locator('ion-toast')).toHaveCount(0); // the home tab's notices gone
+  await expect(page.locator('.brisol-toast')).toHaveCount(0); // the home tab's notices gone
   await page.screenshot({ path: 'test-results/screens/notice-detail.png' });
 
   // scrolled under the bar, the white layer is opaque and the status-bar icons dark

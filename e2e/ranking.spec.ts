@@ -98,7 +98,7 @@ test('rows open their item by module type; an artisan without a studio opens not
   await ranking.getByRole('tab', { name: '匠人' }).click();
   await expect(rows(ranking).first()).toContainText('王老汉');
   await rows(ranking).first().getByRole('button').click();
-  await expect(page.locator('ion-toast').filter({ hasText: '该匠人暂无工作室' })).toBeVisible();
+  await expect(page.locator('.brisol-toast').filter({ hasText: '该匠人暂无工作室' })).toBeVisible();
   const title = (await rows(ranking).nth(1).locator('.ranking-cell__title').textContent())!;
   await rows(ranking).nth(1).getByRole('button').click();
   await expectStackDepth(page, 3);
@@ -120,7 +120,7 @@ test('without module types one tab "全部类型" over every type; back arrow an
   await expect(ranking.getByRole('tab')).toHaveText(['全部类型']);
   await expect(rows(ranking)).toHaveCount(20);
   expect(pageQueries(standIn)[0]).toMatchObject({ ModuleType: '0' });
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
 
   // the system back closes the ranking; its back arrow opens a new home page over it
   await page.evaluate(() => history.back());

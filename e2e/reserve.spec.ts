@@ -9,7 +9,7 @@ const detailPath = '/api/services/app/Reservation/GetByIdForPublic';
 const cancelPath = '/api/services/app/Reservation/CancelReservationForPublic';
 
 const rows = (page: Page) => topPage(page).locator('.member-list-cell');
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.brisol-toast', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 interface ReservationRow {
