@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
-import { PagedScrollView, ScrollParentContext } from './paged_scroll_view';
+import { ScrollParentContext } from '../utility/endOfList';
+import { PagedScrollView } from './paged_scroll_view';
 
 function sized(element: HTMLElement, clientHeight: number, scrollHeight: number): void {
   Object.defineProperty(element, 'clientHeight', { configurable: true, value: clientHeight });
