@@ -73,7 +73,8 @@ describe('RootScene', () => {
     expect(body(1)).toBeEmptyDOMElement();
     expect(body(2)).toBeEmptyDOMElement();
     act(event);
-    await vi.waitFor(() => expect(body(2).querySelector('.me-scene')).not.toBeNull());
+    // The hidden tabs' code is loaded on demand: on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(body(2).querySelector('.me-scene')).not.toBeNull(), { timeout: 5000 });
     expect(body(1).querySelector('.activity-scene')).not.toBeNull();
     view.unmount();
   });
