@@ -3,15 +3,13 @@ import { apiOrigin } from '../app/config';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { ContentModel } from '../model/contentModel';
-import { NetworkPicture } from '../widget/banner_carousel';
+import { endpoints } from '../model/endpoints';
+import { ProportionalPicture } from '../widget/proportional_picture';
 import { Api, ApiFailure, failureMessage } from '../utility/api';
-import {
-  contentByIdPath,
-  DetailPageState,
-  type DetailPageKind,
-  type DetailSceneProps,
-} from '../utility/detailPageState';
+import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
 import { orNone, priceLine, reserveButtonState } from '../utility/detailText';
+import { sizeAtHeight } from '../utility/pictureSize';
+import { Screen } from '../utility/screen';
 import { EventArtworkDetailFavoriteChanged } from '../utility/eventBus';
 import { processFavorite } from '../utility/favoriteToggle';
 import { shareLink, SharePath } from '../utility/shareText';
@@ -60,7 +58,7 @@ export class ArtworkBottomArtstudioState extends SceneState<{ artstudioId: strin
 
   async fetchData(): Promise<void> {
     try {
-      const model = await Api.get(contentByIdPath, (json) => ContentModel.fromJson(json), {
+      const model = await Api.call(endpoints.contentById, {
         id: this.props.artstudioId,
       });
       this.setState(() => {
@@ -73,6 +71,11 @@ export class ArtworkBottomArtstudioState extends SceneState<{ artstudioId: strin
     }
   }
 }
+
+// The studio's picture is 80 high; its width follows the picture, within the card less the gaps
+// beside it (the card's margins 8 and padding 15 on each side, 5 to each line).
+const stripPictureHeight = 80;
+const stripPictureMaxWidth = () => Screen.width - 2 * (8 + 15 + 5);
 
 /** The studio's picture and name between two thin lines; a tap on the picture opens the studio. */
 export function ArtworkBottomArtstudioView(props: { artstudioId: string }) {
@@ -91,7 +94,11 @@ export function ArtworkBottomArtstudioView(props: { artstudioId: string }) {
             if (studio.id) void AppNavigator.pushArtstudioDetail(studio.id);
           }}
         >
-          <NetworkPicture url={apiOrigin + (studio.thumbnail ?? '')} placeholder="img/default_800x800.svg" />
+          <ProportionalPicture
+            url={apiOrigin + (studio.thumbnail ?? '')}
+            placeholder="img/default_800x800.svg"
+            sizeFor={(picture) => sizeAtHeight(picture, stripPictureHeight, stripPictureMaxWidth())}
+          />
         </button>
         <span className="artwork-studio-strip__name">{studio.title ?? ''}</span>
       </div>

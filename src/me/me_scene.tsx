@@ -3,13 +3,13 @@ import { afterFirstScreen } from '../app/firstScreen';
 import { SceneState, useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager, useCurrentMember } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
 import { webOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
-import { NotificationResultModel } from '../model/notificationResultModel';
-import { AbpResultModel } from '../model/abpResultModel';
+import type { AbpResultModel } from '../model/abpResultModel';
+import { endpoints, type Endpoint } from '../model/endpoints';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { avatarImageUrl } from '../utility/avatarImage';
@@ -24,10 +24,6 @@ import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { MeCell } from '../widget/me_cell';
 import './me_scene.css';
-
-export const notificationsPath = '/api/services/app/Notification/GetUserNotifications';
-export const followCountPath = '/api/services/app/Favorite/GetFavoriteCountForPublic';
-export const reserveCountPath = '/api/services/app/Reservation/GetReservationCountForPublic';
 
 /** A count reply's "result" (kept as text by the command envelope); null counts as 0. */
 function readCount(reply: AbpResultModel, path: string): number {
@@ -52,6 +48,8 @@ export class _MeSceneState extends SceneState<object> {
   /** The member's picture as an image address; null shows the logo. */
   avatar: string | null = null;
   member: CurrentMemberModel | null = null;
+  /** The Base64 picture that `avatar` was made from. */
+  private avatarSource: string | null = null;
 
   /** Counts a reply that belongs to an earlier member (before a logout or a new login) out. */
   private generation = 0;
@@ -96,6 +94,7 @@ export class _MeSceneState extends SceneState<object> {
     const member = UserManager.currentUser;
     this.setState(() => {
       this.member = member;
+      this.avatarSource = member?.profilePicture ?? null;
       this.avatar = member ? avatarImageUrl(member.profilePicture) : null;
     });
   }
@@ -104,6 +103,7 @@ export class _MeSceneState extends SceneState<object> {
     this.generation++;
     this.setState(() => {
       this.member = null;
+      this.avatarSource = null;
       this.avatar = null;
       this.followCount = 0;
       this.reserveCount = 0;
@@ -113,15 +113,18 @@ export class _MeSceneState extends SceneState<object> {
   }
 
   /**
-   * The member whose record the header shows: the one taken at start or at the last login, or the
-   * member that replaced it in the login store since (the login page stores the full record after
-   * the login event).
+   * The member whose record the header shows: the one taken at start or at the last login,
+   * followed as it is saved since (its record stored after the login event, a new nickname, note
+   * or avatar), so the header never shows what the member has changed.
    */
   get shownMember(): CurrentMemberModel | null {
     const current = UserManager.currentUser;
-    if (this.member && current && current !== this.member && current.token === this.member.token) {
-      this.member = current;
-      this.avatar = avatarImageUrl(current.profilePicture);
+    if (this.member && current && current.token === this.member.token) {
+      if (current !== this.member || current.profilePicture !== this.avatarSource) {
+        this.member = current;
+        this.avatarSource = current.profilePicture;
+        this.avatar = avatarImageUrl(current.profilePicture);
+      }
     }
     return this.member;
   }
@@ -131,14 +134,10 @@ export class _MeSceneState extends SceneState<object> {
     const generation = this.generation;
     const current = () => this.mounted && generation === this.generation;
     try {
-      const notifications = await Api.get(
-        notificationsPath,
-        (json) => NotificationResultModel.fromJson(json),
-        {
-          MaxResultCount: '10',
-          SkipCount: '0',
-        },
-      );
+      const notifications = await Api.call(endpoints.notifications, {
+        MaxResultCount: '10',
+        SkipCount: '0',
+      });
       if (!current()) return;
       const unread = notifications.result?.unreadCount ?? 0;
       this.setState(() => (this.unreadCount = unread));
@@ -151,13 +150,13 @@ export class _MeSceneState extends SceneState<object> {
       }
       return;
     }
-    const count = async (path: string) =>
-      readCount(await Api.get(path, (json) => AbpResultModel.fromJson(json)), path);
+    const count = async (endpoint: Endpoint<AbpResultModel, 'GET'>) =>
+      readCount(await Api.call(endpoint), endpoint.path);
     try {
-      const follows = await count(followCountPath);
+      const follows = await count(endpoints.favoriteCount);
       if (!current()) return;
       this.setState(() => (this.followCount = follows));
-      const reserves = await count(reserveCountPath);
+      const reserves = await count(endpoints.reservationCount);
       if (!current()) return;
       this.setState(() => (this.reserveCount = reserves));
     } catch (error) {
@@ -284,6 +283,8 @@ const menuRows: ReadonlyArray<{ title: string; icon: number; color: string; open
 export function MeScene() {
   const state = useSceneState((p) => new _MeSceneState(p), {});
   useStatusBarIcons('light');
+  // Redraws whenever the member is saved: the header follows it.
+  useCurrentMember();
   const member = state.shownMember;
   return (
     <div className="me-scene" aria-label="我的">

@@ -5,26 +5,20 @@ import { BrisolColor } from '../app/brisolColor';
 import { apiOrigin } from '../app/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { ReservationModel, type ReservationResult } from '../model/reservationModel';
-import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import type { ReservationModel, ReservationResult } from '../model/reservationModel';
+import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, failureMessage, isNotLoggedIn, malformedText, refusedText } from '../utility/api';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
+import { CircularProgress } from '../widget/circular_progress';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TipDialog } from '../widget/tip_dialog';
 import { dateText, dateTimeText, placeText } from './reserveTexts';
 import './reserve_detail_scene.css';
-
-export const reservationByIdPath = '/api/services/app/Reservation/GetByIdForPublic';
-export const cancelReservationPath = '/api/services/app/Reservation/CancelReservationForPublic';
-export const deleteReservationPath = '/api/services/app/Reservation/DeleteForPublic';
-
-const readReservation = (json: unknown) => ReservationModel.fromJson(json);
-const readUpdate = (json: unknown) => ReservationResultForPublicDto.fromJson(json);
 
 /** Statuses a member may cancel (waiting, accepted, to be checked) and delete (cancelled, done). */
 const cancellable = [1, 2, 5];
@@ -52,9 +46,7 @@ export interface ReserveDetailSceneProps {
 
 /** What the page does with the outcome of the view's requests. */
 interface DetailPage {
-  /** A cancel went through: the status is loaded again. */
-  reload(): Promise<void>;
-  /** The reservation is gone: the page closes. */
+  /** The reservation was cancelled or deleted: the page closes, back to the list. */
   close(): void;
   /** Nobody is logged in any more: the page gives way to the login page. */
   toLogin(): void;
@@ -80,15 +72,15 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
 
   async fetchData(): Promise<void> {
     try {
-      const model = await Api.get(reservationByIdPath, readReservation, { id: this.props.id });
+      const model = await Api.call(endpoints.reservationById, { id: this.props.id });
       if (!this.mounted) return;
-      if (!model.result) throw new ApiFailure('malformed', malformedText, reservationByIdPath);
+      if (!model.result) throw new ApiFailure('malformed', malformedText, endpoints.reservationById.path);
       this.setState(() => {
         this.reservationModel = model;
         this.failure = null;
       });
     } catch (error) {
-      console.log(reservationByIdPath, error);
+      console.log(endpoints.reservationById.path, error);
       if (!this.mounted) return;
       const text = failureMessage(error);
       Toast.show(text, { success: false });
@@ -96,13 +88,8 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
         this.toLogin();
         return;
       }
-      // A reload after a cancel that fails keeps what was shown.
-      if (!this.reservationModel) this.setState(() => (this.failure = text));
+      this.setState(() => (this.failure = text));
     }
-  }
-
-  reload(): Promise<void> {
-    return this.fetchData();
   }
 
   close(): void {
@@ -136,7 +123,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
   notice = new NoticeModel();
   showRecords = false;
   dialog: DialogKind | null = null;
-  /** A cancel or delete request is on its way: its confirm button ignores taps. */
+  /** A cancel or delete request is on its way: its confirm button shows it and ignores taps. */
   busy = false;
 
   constructor(
@@ -191,16 +178,18 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const reply = await Api.post(cancelReservationPath, readUpdate, { id });
+      const reply = await Api.call(endpoints.cancelReservation, { id });
       const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, cancelReservationPath);
+      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.cancelReservation.path);
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
+      // The list below shows the row's new status, even when this page has closed meanwhile.
+      if (accepted) eventBus.emit(EventReserveCancelled, id);
       if (!this.mounted) return;
       this.closeDialog();
-      if (accepted) await this.page.reload();
+      if (accepted) this.page.close();
     } catch (error) {
-      console.log(cancelReservationPath, error);
+      console.log(endpoints.cancelReservation.path, error);
       Toast.show(failureMessage(error), { success: false });
       if (!this.mounted) return;
       if (isNotLoggedIn(error)) {
@@ -220,9 +209,9 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const reply = await Api.delete(deleteReservationPath, readUpdate, { id });
+      const reply = await Api.call(endpoints.deleteReservation, { id });
       const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, deleteReservationPath);
+      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.deleteReservation.path);
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
       if (accepted) eventBus.emit(EventReserveChanged, id);
@@ -230,7 +219,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       this.closeDialog();
       if (accepted) this.page.close();
     } catch (error) {
-      console.log(deleteReservationPath, error);
+      console.log(endpoints.deleteReservation.path, error);
       Toast.show(failureMessage(error), { success: false });
       if (!this.mounted) return;
       this.closeDialog();
@@ -390,6 +379,7 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
               color: BrisolColor.primary,
               fontSize: 14,
               disabled: state.busy,
+              busy: state.busy,
               onClick: () => void state.cancelReserve(),
             },
             { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
@@ -409,6 +399,7 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
               color: BrisolColor.primary,
               fontSize: 14,
               disabled: state.busy,
+              busy: state.busy,
               onClick: () => void state.deleteReserve(),
             },
             { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
@@ -455,6 +446,11 @@ export function ReserveDetailScene(props: ReserveDetailSceneProps) {
           <p className="reserve-detail-scene__failure" role="alert">
             {state.failure}
           </p>
+        )}
+        {!reservation && !state.failure && (
+          <div className="reserve-detail-scene__loading">
+            <CircularProgress />
+          </div>
         )}
       </PagedScrollView>
       <div className="reserve-detail-scene__bar">

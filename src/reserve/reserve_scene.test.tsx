@@ -7,10 +7,14 @@ import {
   type FakeHandler,
 } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
-import { moduleTypesPath } from '../utility/api';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import { _ReserveSceneState, _ReserveTabsState, allTypesTab } from './reserve_scene';
+import { endpoints } from '../model/endpoints';
+
+const moduleTypesPath = endpoints.moduleTypes.path;
+const reservationByIdPath = endpoints.reservationById.path;
+const reservationsPath = endpoints.reservationPage.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -119,6 +123,24 @@ describe('a tab list', () => {
     await flush();
     expect(state.items.map((row) => row.id)).toEqual(rows);
     expect(requests[1].query).toContainEqual(['SkipCount', '9']);
+    state.stop();
+  });
+
+  it('a reservation cancelled on its detail page shows its new status in the list', async () => {
+    const list = backend(ids(3));
+    const requests = fakeBackend((request) =>
+      request.path === reservationByIdPath
+        ? okReply({ id: 'r2', statusReserve: 3, statusDescription: '已取消' })
+        : list(request),
+    );
+    const { state } = openTab();
+    await flush();
+    eventBus.emit(EventReserveCancelled, 'r2');
+    await vi.waitFor(() =>
+      expect(state.items.map((row) => row.statusDescription)).toEqual(['待审核', '已取消', '待审核']),
+    );
+    expect(requests.map((request) => request.path)).toEqual([reservationsPath, reservationByIdPath]);
+    expect(requests[1].query).toEqual([['id', 'r2']]);
     state.stop();
   });
 

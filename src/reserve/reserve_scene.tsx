@@ -2,20 +2,21 @@ import { AppNavigator } from '../app/appNavigator';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
-import { FollowListDto, type Items } from '../model/followListDto';
+import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
+import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
 import { ApiFailure, failureMessage, fetchModuleTypes, isNotLoggedIn, pageFetcher } from '../utility/api';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
+import { fetchReservation } from './reservationById';
 import './reserve_scene.css';
 
-export const reservationsPath = '/api/services/app/Reservation/GetPagedForPublic';
 const pageSize = 10;
 
 /** The module types that have reservations, and "0" for all of them. */
@@ -105,14 +106,10 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
   /** Set once the list is on its way to the login page: it asks for nothing more. */
   private leaving = false;
 
-  private readonly fetchPage = pageFetcher(
-    reservationsPath,
-    (json) => FollowListDto.fromJson(json),
-    () => ({
-      ModuleType: '0',
-      ContentTypeId: this.props.typeValue,
-    }),
-  );
+  private readonly fetchPage = pageFetcher(endpoints.reservationPage, () => ({
+    ModuleType: '0',
+    ContentTypeId: this.props.typeValue,
+  }));
 
   readonly list = this.pagedList(
     pageSize,
@@ -139,6 +136,7 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
   override initState(): void {
     void this.fetchData();
     this.own(eventBus.on(EventReserveChanged, (id) => this.removeRow(id)));
+    this.own(eventBus.on(EventReserveCancelled, (id) => void this.reloadRow(id)));
   }
 
   fetchData(): Promise<void> {
@@ -159,6 +157,22 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
     if (kept.length === rows.length) return;
     this.removed += rows.length - kept.length;
     this.setState(() => (this.list.contentList = kept));
+  }
+
+  /** A reservation cancelled on its detail page: its row is read again for its new status. */
+  async reloadRow(id: unknown): Promise<void> {
+    if (typeof id !== 'string' || !this.list.contentList.some((row) => row.id === id)) return;
+    let status: string | null;
+    try {
+      status = (await fetchReservation(id)).statusDescription;
+    } catch (error) {
+      console.log(endpoints.reservationById.path, failureMessage(error));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      for (const row of this.list.contentList) if (row.id === id) row.statusDescription = status;
+    });
   }
 
   private onPageFailed(error: unknown): void {
