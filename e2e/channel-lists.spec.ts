@@ -1,11 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import {
+  afterTwoFrames,
+  consoleLines,
   expectStackDepth,
   logIn,
   navigate,
   recordDetailOpens,
   scrollToEnd,
+  serverFailureText,
   stackPages,
   topPage,
 } from './appHooks';
@@ -231,4 +234,26 @@ test('a failed page keeps the cells and is asked for again', async ({ openApp, s
   await scrollToEnd(page);
   await expect(cells(list)).toHaveCount(20);
   expect(pageQueries(standIn, artisansPath).map((query) => query.SkipCount)).toEqual(['0', '10', '10']);
+});
+
+test('a type tap whose first page fails is one request and one message; the next tap asks again', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  const lines = consoleLines(page);
+  const list = await openArtworks(page);
+  await expect(cells(list).first()).toBeVisible();
+  const before = pageQueries(standIn, artworksPath).length;
+  const askedSince = () => pageQueries(standIn, artworksPath).slice(before);
+  standIn.faults.set(artworksPath, { kind: 'status500', times: 1 });
+  await list.getByRole('tab').nth(1).click();
+  await expect(page.locator('ion-toast').filter({ hasText: serverFailureText })).toBeVisible();
+  await afterTwoFrames(page);
+  expect(askedSince()).toHaveLength(1);
+  expect(lines.filter((line) => line === serverFailureText)).toHaveLength(1);
+
+  await list.getByRole('tab').nth(1).click();
+  await expect(cells(list).first()).toBeVisible();
+  expect(askedSince().map((query) => query.SkipCount)).toEqual(['0', '0']);
 });

@@ -63,7 +63,12 @@ test('a link in a notice body does nothing when tapped', async ({ openApp, stand
   expect(opened).toEqual([]);
   await expectStackDepth(page, 2);
   await expect(link).toBeVisible();
-  expect(standIn.requests().filter((request) => request.method !== 'OPTIONS')).toEqual([]);
+  // Only what a link could ask for: the hidden tabs may still be starting up meanwhile.
+  const linkRequests = standIn
+    .requests()
+    .filter((request) => request.method !== 'OPTIONS')
+    .filter((request) => request.origin === 'web' || /GetById|Policy|outside/.test(request.path));
+  expect(linkRequests).toEqual([]);
 });
 
 for (const [kind, message] of [
