@@ -170,3 +170,12 @@ export async function pullDown(
   await touch('touchEnd', y + distance);
   await cdp.detach();
 }
+
+/** Resolves once the app has drawn two more frames: by then what a list does by itself after layout is done. */
+export const afterTwoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/** The failure text of the stand-in's status-500 fault. */
+export const serverFailureText = '服务器内部错误';

@@ -1,13 +1,21 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollParentContext, useScrollEnd, type ScrollEndOptions } from './scrollEnd';
+import { LayoutHoldContext, ScrollParentContext, useEndOfList } from '../utility/endOfList';
 
-export interface PagedScrollViewProps extends ScrollEndOptions {
+export interface PagedScrollViewProps {
   children: ReactNode;
+  /** Asked when a scroll leaves fewer than `endThreshold` pixels below the view (default: within 1
+   * pixel of the end), and when the content, laid out, does not fill the view (once per
+   * `contentVersion`; see `EndOfListRule`). The paging rules decide whether a request goes out. */
+  onEndReached?: () => void;
+  endThreshold?: number;
   /** The scroll offset on every scroll event (negative while overscrolled at the top). */
   onScroll?: (offset: number) => void;
   /** Pull to refresh; the spinner stays until the promise settles. */
   onRefresh?: () => Promise<void>;
+  /** Changes when rows are added or the list starts afresh (e.g. the number of items): the view then
+   * checks once whether its content fills the screen. */
+  contentVersion?: unknown;
   className?: string;
   label?: string;
 }
@@ -25,8 +33,8 @@ export function PagedScrollView({
 }: PagedScrollViewProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const onScrollLatest = useRef(onScroll);
-  onScrollLatest.current = onScroll;
+  const [rows, setRows] = useState<HTMLDivElement | null>(null);
+  const endOfList = useEndOfList(scrollElement, rows, { onEndReached, endThreshold, contentVersion });
 
   useEffect(() => {
     let live = true;
@@ -39,8 +47,6 @@ export function PagedScrollView({
     };
   }, []);
 
-  const checkEnd = useScrollEnd(scrollElement, { onEndReached, endThreshold, contentVersion });
-
   return (
     <IonContent
       ref={content}
@@ -48,9 +54,9 @@ export function PagedScrollView({
       aria-label={label}
       scrollEvents
       onIonScroll={(event) => {
-        onScrollLatest.current?.(event.detail.scrollTop);
+        onScroll?.(event.detail.scrollTop);
         // A scroll is checked at once: pages may ask for more only while a scroll is being handled.
-        checkEnd();
+        endOfList.onScroll();
       }}
     >
       {onRefresh && (
@@ -63,7 +69,13 @@ export function PagedScrollView({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <ScrollParentContext.Provider value={scrollElement}>{children}</ScrollParentContext.Provider>
+      <ScrollParentContext.Provider value={scrollElement}>
+        <LayoutHoldContext.Provider value={endOfList.holdLayout}>
+          <div ref={setRows} className="paged-scroll-view__rows">
+            {children}
+          </div>
+        </LayoutHoldContext.Provider>
+      </ScrollParentContext.Provider>
     </IonContent>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BrisolColor } from '../app/brisolColor';
 import { CircularProgress } from './circular_progress';
 import type { PagedScrollViewProps } from './paged_scroll_view';
-import { ScrollParentContext, useScrollEnd } from './scrollEnd';
+import { LayoutHoldContext, ScrollParentContext, useEndOfList } from '../utility/endOfList';
 import './scroll_view.css';
 
 /** How far the list is pulled down (after damping) before a release refreshes it. */
@@ -14,7 +14,8 @@ const maxPull = 112;
 
 /**
  * A page's scrolling body in plain HTML, for the root page's tabs (which show before Ionic's
- * runtime has loaded): end-of-list, scroll-offset and pull-to-refresh wiring like PagedScrollView.
+ * runtime has loaded): the same end-of-list rule, scroll-offset and pull-to-refresh wiring as
+ * PagedScrollView.
  * Pulled down at its top by a finger, a round indicator follows; released beyond
  * `refreshPullDistance`, it spins until `onRefresh` settles.
  */
@@ -23,7 +24,8 @@ export function ScrollView(props: PagedScrollViewProps) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const checkEnd = useScrollEnd(scrollElement, props);
+  const [rows, setRows] = useState<HTMLDivElement | null>(null);
+  const endOfList = useEndOfList(scrollElement, rows, props);
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
 
@@ -89,10 +91,16 @@ export function ScrollView(props: PagedScrollViewProps) {
         onScroll={(event) => {
           onScroll?.(event.currentTarget.scrollTop);
           // A scroll is checked at once: pages may ask for more only while a scroll is being handled.
-          checkEnd();
+          endOfList.onScroll();
         }}
       >
-        <ScrollParentContext.Provider value={scrollElement}>{children}</ScrollParentContext.Provider>
+        <ScrollParentContext.Provider value={scrollElement}>
+          <LayoutHoldContext.Provider value={endOfList.holdLayout}>
+            <div ref={setRows} className="scroll-view__rows">
+              {children}
+            </div>
+          </LayoutHoldContext.Provider>
+        </ScrollParentContext.Provider>
       </div>
       {refreshable && (pull > 0 || refreshing) && (
         <div

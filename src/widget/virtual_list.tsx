@@ -1,7 +1,7 @@
-import { Fragment, useContext, type Key, type ReactNode } from 'react';
+import { Fragment, useCallback, useContext, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { useFirstScreenReleased } from '../app/firstScreen';
+import { LayoutHoldContext, ScrollParentContext } from '../utility/endOfList';
 import { lazyModule, useLazyModule } from '../utility/lazyModule';
-import { ScrollParentContext } from './scrollEnd';
 
 // The virtualiser's code is not part of the first screen (the lists built with it, on the hidden
 // tabs, start empty): it loads once that screen is drawn, and until then every row is built.
@@ -23,6 +23,44 @@ export interface VirtualListProps<T> {
 const overscan = 1200;
 
 /**
+ * The list draws its rows a frame or more after it has been given its items (it first measures
+ * the scroller). Until the first row is in the document the surrounding scroller must not take
+ * the list for a short one, so the list holds the scroller's measurement meanwhile.
+ */
+function useHoldUntilDrawn(itemCount: number) {
+  const holdLayout = useContext(LayoutHoldContext);
+  const drawnRows = useRef(0);
+  const release = useRef<(() => void) | null>(null);
+  const releaseHold = useCallback(() => {
+    const held = release.current;
+    release.current = null;
+    held?.();
+  }, []);
+  // Rows' effects run before this one, so a commit that draws rows has counted them here.
+  useLayoutEffect(() => {
+    if (itemCount > 0 && drawnRows.current === 0 && holdLayout && !release.current) {
+      release.current = holdLayout();
+    } else if (itemCount === 0) {
+      releaseHold();
+    }
+  });
+  useLayoutEffect(() => releaseHold, [releaseHold]);
+  const rowDrawn = useCallback(() => {
+    drawnRows.current += 1;
+    releaseHold();
+    return () => {
+      drawnRows.current -= 1;
+    };
+  }, [releaseHold]);
+  return rowDrawn;
+}
+
+function Row({ onDrawn, gap, children }: { onDrawn: () => () => void; gap: number; children: ReactNode }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return <div style={{ paddingBottom: gap }}>{children}</div>;
+}
+
+/**
  * The rows of a long list inside `PagedScrollView`: only those near the screen are in the
  * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet),
  * no way to measure rows or no virtualiser loaded yet, every row is built.
@@ -36,12 +74,13 @@ export function VirtualList<T>({
   rowHeight,
 }: VirtualListProps<T>) {
   const scroller = useContext(ScrollParentContext);
-  const released = useFirstScreenReleased();
   const measurable = scroller !== null && typeof ResizeObserver === 'function';
+  const released = useFirstScreenReleased();
   const loaded = useLazyModule(virtuoso, measurable && released, (error) =>
     console.log(error instanceof Error ? error.message : String(error)),
   );
-  if (!scroller || !loaded) {
+  const rowDrawn = useHoldUntilDrawn(measurable && loaded ? items.length : 0);
+  if (!measurable || !loaded) {
     return (
       <div className={className}>
         {items.map((item, index) => (
@@ -60,7 +99,9 @@ export function VirtualList<T>({
       defaultItemHeight={rowHeight}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => (
-        <div style={{ paddingBottom: index < items.length - 1 ? gap : 0 }}>{renderItem(item, index)}</div>
+        <Row onDrawn={rowDrawn} gap={index < items.length - 1 ? gap : 0}>
+          {renderItem(item, index)}
+        </Row>
       )}
     />
   );
