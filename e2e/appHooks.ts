@@ -55,10 +55,13 @@ export async function pushTextEditor(page: Page, title: string, text: string): P
 export const submittedTexts = (page: Page) =>
   page.evaluate(() => (window as Window & { __submitted?: string[] }).__submitted ?? []);
 
-/** The pages of the inner page stack, bottom first: the root page (plain HTML), then the pages
- * pushed into Ionic's nav over it (not the nav's own stand-in for the root page). */
+/** The pages of the inner page stack, bottom first: the root page (plain HTML), a page pushed
+ * while Ionic's nav could not be loaded, and the pages pushed into the nav over the root page
+ * (not the nav's own stand-in for the root page). */
 export const stackPages = (page: Page) =>
-  page.locator('.page-stack__root, ion-nav > .ion-page:not(:has(.page-stack__placeholder))');
+  page.locator(
+    '.page-stack__root, .page-stack__stranded, ion-nav > .ion-page:not(:has(.page-stack__placeholder))',
+  );
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => stackPages(page).last();

@@ -12,6 +12,7 @@ import { onSystemBack } from '../platform/backButton';
 import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
+import { PageCodeError } from './lazyPage';
 import { afterFirstScreen, releaseFirstScreen } from './firstScreen';
 import type { IonicPageStackProps } from './ionic_page_stack';
 import './page_stack.css';
@@ -55,7 +56,17 @@ interface StackView {
   setCovered(covered: boolean): void;
   setRootHidden(hidden: boolean): void;
   announceRoot(event: 'ionViewWillLeave' | 'ionViewDidLeave' | 'ionViewWillEnter' | 'ionViewDidEnter'): void;
+  strand(stranded: Stranded | null): void;
 }
+
+/** A page pushed while Ionic's nav could not be loaded: it shows its failure message (with "重试"
+ * and back) over the root page, and goes into the nav once the code is there. */
+interface Stranded {
+  entry: PageEntry;
+  page: ReactElement;
+  error: PageCodeError;
+}
+let strandedEntry: PageEntry | null = null;
 let stackView: StackView | null = null;
 
 interface NavWaiter {
@@ -120,8 +131,20 @@ export const pageStack = {
     const entry = newEntry();
     entries.push(entry);
     const coversRoot = entries.length === 2;
+    let nav: NavElement;
     try {
-      const nav = await navReady();
+      nav = await navReady();
+    } catch (error) {
+      if (!stackView || entries[entries.length - 1] !== entry) {
+        entries.splice(entries.indexOf(entry), 1);
+        throw error;
+      }
+      strandedEntry = entry;
+      stackView.strand({ entry, page, error: new PageCodeError(error, () => ionicStack.load()) });
+      applyTopStatusBar();
+      return;
+    }
+    try {
       if (coversRoot) {
         stackView?.setCovered(true);
         stackView?.announceRoot('ionViewWillLeave');
@@ -143,6 +166,13 @@ export const pageStack = {
 
   /** Pops the top page; the root page never pops. */
   async pop(): Promise<void> {
+    if (strandedEntry && entries[entries.length - 1] === strandedEntry) {
+      entries.pop();
+      strandedEntry = null;
+      stackView?.strand(null);
+      applyTopStatusBar();
+      return;
+    }
     if (!navElement || entries.length <= 1) return;
     entries.pop();
     applyTopStatusBar();
@@ -218,6 +248,21 @@ export function useStatusBarIcons(icons: StatusBarIcons): void {
   }, [entry, active, icons]);
 }
 
+/** Fails (into its page's failure message) while the nav's code is missing; once "重试" has loaded
+ * it, hands its page to the nav. */
+function StrandedPage({ stranded }: { stranded: Stranded }) {
+  const ready = ionicStack.current !== null;
+  useEffect(() => {
+    if (!ready || strandedEntry !== stranded.entry) return;
+    entries.splice(entries.indexOf(stranded.entry), 1);
+    strandedEntry = null;
+    stackView?.strand(null);
+    void pageStack.push(stranded.page);
+  }, [ready, stranded]);
+  if (!ready) throw stranded.error;
+  return null;
+}
+
 /** The inner shell's stack view, with `root` as its first page. */
 export function PageStackView({ root }: { root: ReactElement }) {
   const rootEntry = useRef<PageEntry | null>(null);
@@ -226,6 +271,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
   const [IonicPages, setIonicPages] = useState<ComponentType<IonicPageStackProps> | null>(null);
   const [covered, setCovered] = useState(false);
   const [rootHidden, setRootHidden] = useState(false);
+  const [stranded, setStranded] = useState<Stranded | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -245,6 +291,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
       setCovered: (value) => live && setCovered(value),
       setRootHidden: (value) => live && setRootHidden(value),
       announceRoot: (event) => rootElement.current?.dispatchEvent(new CustomEvent(event)),
+      strand: (value) => live && setStranded(value),
     };
     const cancelLoad = afterFirstScreen(loadPages);
     applyTopStatusBar(); // the root page may have asked for its icons before the stack was set up
@@ -255,6 +302,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
       stopBack();
       stackView = null;
       navElement = null;
+      strandedEntry = null;
       settleWaiters({ error: new Error('the page stack is gone') });
       entries.length = 0;
     };
@@ -272,6 +320,15 @@ export function PageStackView({ root }: { root: ReactElement }) {
           <PageErrorBoundary>{root}</PageErrorBoundary>
         </PageContext.Provider>
       </div>
+      {stranded && (
+        <div className="ion-page page-stack__stranded">
+          <PageContext.Provider value={stranded.entry}>
+            <PageErrorBoundary onBack={() => void pageStack.pop()}>
+              <StrandedPage stranded={stranded} />
+            </PageErrorBoundary>
+          </PageContext.Provider>
+        </div>
+      )}
       {IonicPages && <IonicPages onNav={registerNav} covered={covered} />}
     </>
   );
