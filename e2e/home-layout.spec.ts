@@ -121,3 +121,37 @@ test('both carousels go on turning after a page pushed over them mid-slide close
   await recordMoves(page);
   await waitForMoves(page, 2);
 });
+
+test('a finger swipe turns the top carousel one page, and it goes on turning after the touch', async ({
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  const page = await openApp();
+  await shown(page);
+  const carousel = page.locator('.banner-carousel[aria-label="首页轮播"]');
+  // Just after a timed slide, so that the swipe has the carousel to itself.
+  await whileTopSlides(page);
+  await expect(carousel.locator('.banner-carousel__track--moving')).toHaveCount(0);
+  const next = await carousel
+    .locator('.banner-carousel__slide--active + .banner-carousel__slide button')
+    .getAttribute('data-banner-id');
+
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 300);
+  for (let x = 280; x >= 100; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 100);
+
+  await expect(carousel.locator('.banner-carousel__slide--active button')).toHaveAttribute(
+    'data-banner-id',
+    next!,
+  );
+  await recordMoves(page);
+  await waitForMoves(page, 2, ['首页轮播']);
+});
