@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 
 type Navigator = NonNullable<Window['__appTest']>['AppNavigator'];
@@ -63,6 +63,17 @@ export const topPage = (page: Page) => stackPages(page).last();
 
 export async function expectStackDepth(page: Page, depth: number): Promise<void> {
   await expect(stackPages(page)).toHaveCount(depth);
+}
+
+/** Pushes a page through the navigator, waits until it has loaded, and returns a locator that stays
+ * on that page when others are pushed over it. */
+export async function pushAndLoad(page: Page, method: Push, id: string): Promise<Locator> {
+  const depth = await stackPages(page).count();
+  await navigate(page, method, id);
+  await expectStackDepth(page, depth + 1);
+  const opened = stackPages(page).nth(depth);
+  await expect(opened.getByTestId('progress-barrier')).toHaveCount(0);
+  return opened;
 }
 
 /** Collects the app's console lines. */

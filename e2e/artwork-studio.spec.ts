@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import { contentId, seedIds } from '../server/src/seedIds';
-import { captureShares, expectStackDepth, logIn, navigate, scrollToEnd, stackPages } from './appHooks';
+import { captureShares, expectStackDepth, logIn, pushAndLoad, scrollToEnd, stackPages } from './appHooks';
 import { test, expect } from './fixtures';
 
 const fan = contentId(401); // 回绣牡丹团扇, of 秀兰刺绣工作室, which has 20 works
@@ -10,16 +10,6 @@ const worksPath = '/api/services/app/Content/GetArtworkPagedForPublic';
 
 async function noToasts(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
-/** Pushes a page and returns a locator that stays on it when others are pushed over it. */
-async function open(page: Page, push: 'pushArtworkDetail' | 'pushArtstudioDetail', id: string) {
-  const depth = await stackPages(page).count();
-  await navigate(page, push, id);
-  await expectStackDepth(page, depth + 1);
-  const opened = stackPages(page).nth(depth);
-  await expect(opened.getByTestId('progress-barrier')).toHaveCount(0);
-  return opened;
 }
 
 const worksQueries = (standIn: StandIn, studioId: string) =>
@@ -33,7 +23,7 @@ test('an artwork shows its card, its studio strip and the studio works; a tile o
   standIn,
 }) => {
   const page = await openApp();
-  const artwork = await open(page, 'pushArtworkDetail', fan);
+  const artwork = await pushAndLoad(page, 'pushArtworkDetail', fan);
   await expect(artwork.getByRole('heading', { name: '回绣牡丹团扇', level: 2 })).toBeVisible();
   await expect(artwork.getByText('参考价格：￥168.0')).toBeVisible();
   await expect(artwork.getByText(/^简要说明：秀兰刺绣工作室出品/)).toBeVisible();
@@ -58,7 +48,7 @@ test('the strip opens the studio; its works tab pages by nine when scrolled to t
   standIn,
 }) => {
   const page = await openApp();
-  const artwork = await open(page, 'pushArtworkDetail', fan);
+  const artwork = await pushAndLoad(page, 'pushArtworkDetail', fan);
   await artwork.getByRole('button', { name: '查看工作室：秀兰刺绣工作室' }).click();
   await expectStackDepth(page, 3);
   const studioPage = stackPages(page).nth(2);
@@ -93,8 +83,8 @@ test('the strip opens the studio; its works tab pages by nine when scrolled to t
 test('follow counts stay per item with several pages stacked', async ({ openApp, standIn }) => {
   const page = await openApp();
   await logIn(page, standIn); // follows 401 and 402, not 409
-  const first = await open(page, 'pushArtworkDetail', contentId(409));
-  const second = await open(page, 'pushArtworkDetail', contentId(410));
+  const first = await pushAndLoad(page, 'pushArtworkDetail', contentId(409));
+  const second = await pushAndLoad(page, 'pushArtworkDetail', contentId(410));
   const firstCount = await first.getByTestId('follow-count').textContent();
   const secondCount = Number((await second.getByTestId('follow-count').textContent())!.replace('关注 ', ''));
   await second.getByRole('button', { name: '关注', exact: true }).click();
@@ -102,7 +92,7 @@ test('follow counts stay per item with several pages stacked', async ({ openApp,
   await expect(second.getByTestId('follow-count')).toHaveText(`关注 ${secondCount + 1}`);
   await expect(first.getByTestId('follow-count')).toHaveText(firstCount!);
 
-  const studioPage = await open(page, 'pushArtstudioDetail', studio);
+  const studioPage = await pushAndLoad(page, 'pushArtstudioDetail', studio);
   const studioCount = Number(
     (await studioPage.getByTestId('follow-count').textContent())!.replace('关注 ', ''),
   );
@@ -120,7 +110,7 @@ test('an artwork reservation asks its own question; sharing links the artwork an
   const shared = await captureShares(page);
   await openApp();
   await logIn(page, standIn, '13800000003');
-  const artwork = await open(page, 'pushArtworkDetail', contentId(420));
+  const artwork = await pushAndLoad(page, 'pushArtworkDetail', contentId(420));
   await artwork.getByRole('button', { name: '预约', exact: true }).click();
   await expect(artwork.getByRole('alertdialog')).toContainText('确认预约此文创作品吗？');
   await artwork.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
@@ -132,7 +122,7 @@ test('an artwork reservation asks its own question; sharing links the artwork an
   await expect
     .poll(async () => (await shared())?.[0])
     .toBe(`【禾栖坊】\n刺绣红包（六枚）\n${standIn.webOrigin}/ArtworkDetail?id=${contentId(420)}`);
-  const studioPage = await open(page, 'pushArtstudioDetail', studio);
+  const studioPage = await pushAndLoad(page, 'pushArtstudioDetail', studio);
   await studioPage.getByRole('button', { name: '分享' }).click();
   await expect
     .poll(async () => (await shared())?.[1])
@@ -146,7 +136,7 @@ test('a studio without album pictures shows no banner; its card starts with the 
   openApp,
 }) => {
   const page = await openApp();
-  const studioPage = await open(page, 'pushArtstudioDetail', contentId(306));
+  const studioPage = await pushAndLoad(page, 'pushArtstudioDetail', contentId(306));
   await expect(studioPage.getByText('作品数：')).toBeVisible();
   await expect(studioPage.getByTestId('follow-count')).toHaveCount(0);
   await expect(studioPage.locator('.artstudio-banner__avatar')).toHaveCount(0);

@@ -261,7 +261,13 @@ test('a hostile body runs no script; a video plays and stops when the page close
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true); // not started by itself
   await noToasts(page);
+  // the player's own controls show after the first tap only, and that tap does not start it
+  expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
   await page.screenshot({ path: 'test-results/screens/content-detail-video.png' });
+  await video.click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/content-detail-video-controls.png' });
   await video.evaluate((v: HTMLVideoElement) => {
     v.muted = true;
     return v.play();

@@ -82,6 +82,27 @@ test('a member logs in with the code from the SMS, lands on 首页 and stays log
   expect(await storedMember(page)).toEqual(member);
 });
 
+test('a login whose member record fails is not complete: it says so and nobody stays logged in', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await openLogin(page);
+  const code = await askForCode(page, standIn);
+  standIn.faults.set('/api/services/app/Member/GetCurrentMember', { kind: 'status500', times: 1 });
+  await submitLogin(page, code);
+  await expect(
+    page.locator('ion-toast', { hasText: '未能读取会员信息，登录未完成，请重新登录' }),
+  ).toBeAttached();
+  await expect(login(page).getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expectStackDepth(page, 2);
+  expect(await storedMember(page)).toBeNull();
+  expect(standIn.requests({ path: '/api/services/app/Profile/GetProfilePicture' })).toHaveLength(0);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(await storedMember(page)).toBeNull();
+});
+
 test('a new number is registered first and then logged in with the same code', async ({
   openApp,
   standIn,

@@ -23,6 +23,7 @@ const test = base.extend<{ standIn: StandIn }>({
   },
 });
 
+const updatePath = '/api/services/app/Member/UpdateMemberForPublic';
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const cell = (page: Page, title: string) => topPage(page).locator('.me-cell', { hasText: title });
 
@@ -93,14 +94,27 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   await expect(cell(page, '个人说明')).toContainText('爱看皮影戏');
   expect(memberRow(standIn)).toMatchObject({ nickname: '小娟', remark: '爱看皮影戏' });
 
-  // A refused change keeps the old value.
+  // The editor stops at the longest nickname that the backend takes, and says so.
   await cell(page, '昵称').click();
-  await editText(page, '名字太长'.repeat(6));
-  await expect(
-    toast(page, '个人信息修改失败').or(page.locator('ion-toast.brisol-toast--failure')),
-  ).toBeVisible();
-  await expect(cell(page, '昵称')).toContainText('小娟');
+  const field = topPage(page).locator('input');
+  await field.fill('');
+  await field.pressSequentially('名字太长'.repeat(6));
+  await expect(field).toHaveValue('名字太长'.repeat(5));
+  await expect(topPage(page).getByRole('status')).toHaveText('最多可输入20个字');
+  await page.screenshot({ path: 'test-results/screens/text-editor-limit.png' });
+
+  // A save that fails keeps the editor open with the typed text; the row keeps the stored value.
+  standIn.faults.set(updatePath, { kind: 'status500', delayMs: 600, times: 1 });
+  await field.fill('小娟娟');
+  await field.press('Enter');
+  await expect(topPage(page).getByRole('button', { name: '完成' })).toHaveAttribute('aria-busy', 'true');
+  await expect(page.locator('ion-toast.brisol-toast--failure')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '完成' })).not.toHaveAttribute('aria-busy');
+  await expect(field).toHaveValue('小娟娟');
   expect(memberRow(standIn).nickname).toBe('小娟');
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(cell(page, '昵称')).toContainText('小娟');
+  await expect(cell(page, '昵称')).not.toContainText('小娟娟');
 
   // A big picture is scaled to 512 on its longer side before it goes up.
   const before = memberRow(standIn).profile_picture;
@@ -150,6 +164,64 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
     'src',
     `data:image/jpeg;base64,${uploaded}`,
   );
+});
+
+test('the 我的 header follows the avatar, nickname and note as they are saved', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await logInWithRecord(page, standIn);
+  const header = topPage(page).locator('.me-header');
+  await topPage(page).getByRole('tab', { name: '我的' }).click();
+  await expect(header.locator('.me-header__name')).toHaveText('丽娟');
+  const logo = await header.locator('.me-header__avatar').getAttribute('src');
+
+  await header.click();
+  await expect(cell(page, '昵称')).toContainText('丽娟');
+  // Two changes, the second made while the first still waits for its reply: both are kept.
+  standIn.faults.set(updatePath, { kind: 'slow', delayMs: 1500, times: 1 });
+  await cell(page, '昵称').click();
+  await editText(page, '小娟');
+  await expect(topPage(page).getByRole('button', { name: '完成' })).toHaveAttribute('aria-busy', 'true');
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(cell(page, '昵称')).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: 'test-results/screens/me-center-saving.png' });
+  await cell(page, '个人说明').click();
+  await editText(page, '爱看皮影戏');
+  await expect(cell(page, '个人说明')).toContainText('爱看皮影戏');
+  await expect(cell(page, '昵称')).toContainText('小娟');
+  expect(memberRow(standIn)).toMatchObject({ nickname: '小娟', remark: '爱看皮影戏' });
+
+  await topPage(page).getByRole('button', { name: '头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '本地上传' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('server/assets/upload/images/cover-05.png'),
+  });
+  await expect(toast(page, '头像修改成功！')).toBeVisible();
+  const uploaded = memberRow(standIn).profile_picture;
+
+  // Back on the tab, without a new root page or a restart.
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expectStackDepth(page, 1);
+  await expect(header.locator('.me-header__name')).toHaveText('小娟');
+  await expect(header.locator('.me-header__remark')).toHaveText('爱看皮影戏');
+  const avatar = header.locator('.me-header__avatar');
+  await expect(avatar).toHaveAttribute('src', `data:image/jpeg;base64,${uploaded}`);
+  expect(await avatar.getAttribute('src')).not.toBe(logo);
+  // The new picture is drawn in the header's 80 × 80 circle.
+  const drawn = await avatar.evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    const box = image.getBoundingClientRect();
+    return [image.naturalWidth, Math.round(box.width), Math.round(box.height)];
+  });
+  expect(drawn).toEqual([512, 80, 80]);
+  await page.screenshot({ path: 'test-results/screens/me-tab-after-profile-change.png' });
 });
 
 test('settings: the cache size shows, clearing makes it 0 and pictures load again', async ({
@@ -244,8 +316,13 @@ test('a password change logs the member out and the new password works on the st
   await expect(submit).toBeEnabled();
   await expect(field('新密码')).toHaveAttribute('type', 'password');
   await page.screenshot({ path: 'test-results/screens/safe-setting.png' });
+  // The button shows that the change is on its way until the reply.
+  standIn.faults.set('/api/services/app/Profile/ChangePassword', { kind: 'slow', delayMs: 1000, times: 1 });
   await submit.click();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await expect(submit.getByRole('progressbar')).toBeVisible();
   await expect(toast(page, '旧密码不正确')).toBeVisible();
+  await expect(submit).not.toHaveAttribute('aria-busy');
   expect(await page.evaluate(() => window.__appTest!.UserManager.instance.currentUser)).not.toBeNull();
 
   await field('旧密码').fill(oldPassword);

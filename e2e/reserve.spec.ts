@@ -6,6 +6,7 @@ import { expectStackDepth, logIn, navigate, scrollToEnd, stackPages, topPage } f
 
 const listPath = '/api/services/app/Reservation/GetPagedForPublic';
 const detailPath = '/api/services/app/Reservation/GetByIdForPublic';
+const cancelPath = '/api/services/app/Reservation/CancelReservationForPublic';
 
 const rows = (page: Page) => topPage(page).locator('.member-list-cell');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
@@ -136,14 +137,14 @@ test('a reservation shows its details, its records and its code, which holds its
   await expect(detail.getByText('联系电话：0955-7689001')).toBeVisible();
   await expect(detail.getByText(/^开始日期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
   // A 24-hour clock.
-  await expect(detail.getByText(/^预约时间：\d{4}-\d{2}-\d{2} 08:00$/)).toBeVisible();
+  await expect(detail.getByText(/^预约时间：\d{4}-\d{2}-\d{2} 08:00:00$/)).toBeVisible();
   await expect(detail.getByText('请您按时参加活动。')).toBeVisible();
   await expect(detail.getByRole('button', { name: '取消预约' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '删除预约' })).toHaveCount(0);
 
   await detail.getByRole('button', { name: '预约记录' }).click();
   await expect(detail.getByRole('list', { name: '预约记录' }).getByRole('listitem')).toHaveCount(1);
-  await expect(detail.getByRole('listitem')).toHaveText(/^待审核\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(detail.getByRole('listitem')).toHaveText(/^待审核\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await page.screenshot({ path: 'test-results/screens/reserve-detail.png' });
   await detail.getByRole('button', { name: '预约记录' }).click();
   await expect(detail.getByRole('list', { name: '预约记录' })).toHaveCount(0);
@@ -183,27 +184,44 @@ test('cancel changes the status on the stand-in and on screen; delete removes th
   await expect(dialog(page)).toHaveCount(0);
   expect(reservationOf(standIn, title).status).toBe(1);
 
+  // A slow reply: the confirm button shows that it is working, and a second tap sends nothing more.
+  standIn.faults.set(cancelPath, { kind: 'slow', delayMs: 1500, times: 1 });
   await detail.getByRole('button', { name: '取消预约' }).click();
   const confirm = dialog(page).getByRole('button', { name: '确认取消' });
-  // A second tap while the request runs sends nothing more.
   await confirm.evaluate((button: HTMLButtonElement) => {
     button.click();
     button.click();
   });
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
+  await expect(confirm.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/reserve-cancel-waiting.png' });
+
+  // Done: back on the list, whose row shows the new status.
   await expect(toast(page, '取消预约成功')).toBeVisible();
+  await expectStackDepth(page, 2);
   await expect(dialog(page)).toHaveCount(0);
-  await expect(detail.locator('.reserve-detail-view__status')).toHaveText('已取消');
-  expect(standIn.requests({ path: '/api/services/app/Reservation/CancelReservationForPublic' })).toHaveLength(
-    1,
-  );
+  expect(standIn.requests({ path: cancelPath })).toHaveLength(1);
   expect(reservationOf(standIn, title).status).toBe(3);
-  await expect(detail.getByRole('button', { name: '取消预约' })).toHaveCount(0);
+  const row = rows(page).filter({ hasText: title });
+  await expect(row.locator('.reserve-cell__badge')).toHaveText('已取消');
+  await expect(rows(page)).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/screens/reserve-after-cancel.png' });
+
+  await row.locator('.member-list-cell__main').click();
   await expectStackDepth(page, 3);
+  await expect(detail.locator('.reserve-detail-view__status')).toHaveText('已取消');
+  await expect(detail.getByRole('button', { name: '取消预约' })).toHaveCount(0);
 
   standIn.clearRequests();
   await detail.getByRole('button', { name: '删除预约' }).click();
   await expect(dialog(page).getByRole('heading', { name: '提示' })).toBeVisible();
+  standIn.faults.set('/api/services/app/Reservation/DeleteForPublic', {
+    kind: 'slow',
+    delayMs: 1000,
+    times: 1,
+  });
   await dialog(page).getByRole('button', { name: '确认删除' }).click();
+  await expect(dialog(page).getByRole('button', { name: '确认删除' })).toHaveAttribute('aria-busy', 'true');
   await expect(toast(page, '删除预约成功')).toBeVisible();
   await expectStackDepth(page, 2);
   expect(reservationOf(standIn, title).deleted).toBe(1);
@@ -221,8 +239,12 @@ test('a refused cancel closes its dialog, keeps the page and tells the list noth
 }) => {
   const page = await openApp();
   const title = '宁夏花儿演唱会·金凤专场';
+  // A slow load: the page shows that it is loading until the reply.
+  standIn.faults.set(detailPath, { kind: 'slow', delayMs: 1000, times: 1 });
   await openActivityReservation(page, standIn, title);
+  await expect(topPage(page).getByRole('progressbar')).toBeVisible();
   await expect(topPage(page).locator('.reserve-detail-view__status')).toHaveText('预约成功');
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
   await listenForReserveEvents(page);
   // Cancelled and deleted elsewhere meanwhile: this page's cancel is refused.
   const { id } = reservationOf(standIn, title);

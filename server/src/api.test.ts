@@ -333,6 +333,37 @@ describe('follows and reservations', () => {
     ).toBe(404);
   });
 
+  it("an item's reservation count is its active reservations after any run of reserves and cancels", async () => {
+    const token = s.signIn(second.phone).accessToken;
+    const item = contentId(101);
+    const counts = () =>
+      s.db
+        .prepare(
+          `SELECT reserve_count AS counted, (SELECT COUNT(*) FROM reservation
+             WHERE content_id = c.id AND deleted = 0 AND status IN (1, 2, 5)) AS active FROM content c WHERE id = ?`,
+        )
+        .get(item) as { counted: number; active: number };
+    const before = counts();
+    expect(before.counted).toBe(before.active);
+    for (let i = 0; i < 10; i++) {
+      const made = await post(
+        '/api/services/app/Reservation/CreateReservationForPublic',
+        { contentId: item },
+        token,
+      );
+      expect(made.json.result).toMatchObject({ success: true });
+      expect(counts()).toEqual({ counted: before.active + 1, active: before.active + 1 });
+      const { id } = s.db
+        .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
+        .get(second.id, item) as { id: string };
+      const cancelled = await post('/api/services/app/Reservation/CancelReservationForPublic', { id }, token);
+      expect(cancelled.json.result).toMatchObject({ success: true });
+      expect(counts()).toEqual(before);
+    }
+    await post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item }, token);
+    expect(counts().counted).toBe(before.active + 1);
+  });
+
   it.each([
     ['a finished registration', 104, '预约已截止'],
     ['a registration not yet open', 106, '预约尚未开始'],
@@ -421,7 +452,7 @@ describe('request bodies', () => {
     expect(reply.json.success).toBe(false);
   });
 
-  it('takes a 512-pixel picture as avatar, and refuses one over 1 MB or a body of megabytes', async () => {
+  it('takes a 512-pixel JPEG as avatar, and refuses one over 225 KB or a body of megabytes', async () => {
     const token = s.signIn(third.phone).accessToken;
     const photo = (size: number) => {
       const bytes = Buffer.alloc(size);
@@ -433,12 +464,12 @@ describe('request bodies', () => {
         params: { Base64ProfilePicture: photo(size) },
         token,
       });
-    expect((await set(700 * 1024)).status).toBe(200);
+    expect((await set(225 * 1024)).status).toBe(200);
     const picture = await call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
-    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(700 * 1024));
-    const tooLarge = await set(1024 * 1024 + 1);
+    expect((picture.json.result as { profilePicture: string }).profilePicture).toBe(photo(225 * 1024));
+    const tooLarge = await set(225 * 1024 + 1);
     expect(tooLarge.status).toBe(400);
-    expect(tooLarge.json.error).toMatchObject({ message: '头像图片不能超过 1 MB' });
+    expect(tooLarge.json.error).toMatchObject({ message: '头像图片不能超过 225 KB' });
     expect((await set(12 * 1024 * 1024)).status).toBe(413);
   });
 
@@ -452,6 +483,46 @@ describe('request bodies', () => {
       expect(reply.status).toBe(400);
     }
   });
+});
+
+describe('refusals of bad input', () => {
+  const long = (n: number) => '长'.repeat(n);
+  it.each([
+    [
+      'PUT',
+      '/api/services/app/Member/UpdateMemberForPublic',
+      { nickname: long(21), remark: '' },
+      '昵称不能超过 20 个字',
+    ],
+    [
+      'PUT',
+      '/api/services/app/Member/UpdateMemberForPublic',
+      { nickname: 'x', remark: long(101) },
+      '个人说明不能超过 100 个字',
+    ],
+    ['PUT', '/api/services/app/Member/UpdateMemberForPublic', { nickname: 7 }, '昵称格式不正确'],
+    [
+      'POST',
+      '/api/services/app/Feedback/CreateForPublic',
+      { feedbackTypeId: 1, feedbackContent: long(1001) },
+      '反馈内容不能超过 1000 个字',
+    ],
+    ['GET', '/api/TokenAuth/GetPublicLoginVerificationCode', {}, '缺少手机号'],
+    ['GET', '/api/services/app/FAQ/GetPaged', { MaxResultCount: 'ten' }, '每页条数格式不正确'],
+    ['GET', '/api/services/app/FAQ/GetPaged', { MaxResultCount: '5000' }, '每页条数超出范围'],
+    ['GET', '/api/services/app/FAQ/GetPaged', { StartDate: '2025-13-45' }, '开始日期不是有效的日期'],
+    ['GET', ACTIVITIES, { QueryType: '1', AddressCode: 'ningxia' }, '地区编码格式不正确'],
+  ])(
+    '%s %s says in Chinese what is wrong, without naming a parameter',
+    async (method, path, params, message) => {
+      const token = s.signIn(third.phone).accessToken;
+      const reply = await call(s, method, path, { params, token });
+      expect(reply.status).toBe(400);
+      const error = reply.json.error as { message: string; details: string | null };
+      expect(error.message).toBe(message);
+      for (const key of Object.keys(params)) expect(`${error.message} ${error.details}`).not.toContain(key);
+    },
+  );
 });
 
 describe('CORS', () => {

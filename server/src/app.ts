@@ -10,13 +10,13 @@ import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
 import { checkQuery, parseJsonBody } from './input';
 import { envelope } from './json';
-import { AttemptWindows, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, type StandInLimits } from './limits';
 import { ApiError } from './params';
 import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
 import { contentRoutes, listRoutes } from './routes/public';
 import { seed } from './seed';
-import { smsCodeHasher } from './secrets';
+import { smsCodeSealer } from './secrets';
 import {
   bodyPrefix,
   Faults,
@@ -100,9 +100,6 @@ function originOf(app: FastifyInstance, host: string): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Bodies of ordinary routes are a few fields; routes that take more say so. */
-const BODY_LIMIT = 32 * 1024;
-
 /** Bytes of each parsed body, for the request log. */
 const bodySizes = new WeakMap<FastifyRequest, number>();
 
@@ -143,6 +140,25 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.destroy();
 }
 
+/** Closes a new connection at once while its client already holds `max` open ones. */
+function capConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 /** A Fastify instance with CORS for the app's origin, time-outs, and a JSON parser that takes empty and null bodies. */
 async function server(limits: StandInLimits): Promise<FastifyInstance> {
   // No logger: nothing about requests (and so no token, code or password) is ever written out.
@@ -159,6 +175,8 @@ async function server(limits: StandInLimits): Promise<FastifyInstance> {
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
+    // Idle connections are closed soon: each one holds a descriptor.
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     clientErrorHandler: clientError,
     // A path whose percent-encoding is broken never reaches a route.
     frameworkErrors: (_error, request, reply) =>
@@ -167,6 +185,13 @@ async function server(limits: StandInLimits): Promise<FastifyInstance> {
         400,
         failure('请求地址格式不正确'),
       ),
+  });
+  capConnections(app, limits.connectionsPerClient);
+  // A reply sent before the request's body was read in full (a body over its limit, a member route
+  // without a login) ends the connection; otherwise the rest of the body would still be read.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    return payload;
   });
   await app.register(cors, {
     origin: true,
@@ -350,7 +375,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origins: { api: '', web: '' },
     now,
     outbox,
-    hashSmsCode: smsCodeHasher(),
+    smsCodes: smsCodeSealer(),
     limits,
     windows: new AttemptWindows(db, () => now().getTime()),
   };

@@ -4,7 +4,7 @@ import { envelope, type JsonValue } from './json';
 import type { AttemptWindows, StandInLimits } from './limits';
 import { ApiError, asParams, type Params } from './params';
 import type { Origins } from './replies';
-import { tokenHash } from './secrets';
+import { tokenHash, type CodeSealer } from './secrets';
 import type { Outbox } from './testing';
 
 /** What every route needs: the database, the origins, the clock, the SMS outbox and the limits. */
@@ -13,18 +13,17 @@ export interface Context {
   origins: Origins;
   now: () => Date;
   outbox: Outbox;
-  hashSmsCode: (phone: string, code: string) => string;
+  smsCodes: CodeSealer;
   limits: StandInLimits;
   windows: AttemptWindows;
 }
 
 export const NOT_LOGGED_IN = '当前用户没有登录到系统！';
 
+/** What every member route needs of the caller; a route that needs more reads it itself. */
 export interface MemberRow {
   id: number;
   user_id: number;
-  phone: string;
-  [column: string]: unknown;
 }
 
 /** The member whose access token the request carries, or 401. */
@@ -38,7 +37,7 @@ export function requireMember(
   if (token !== '') {
     const row = ctx.db
       .prepare(
-        `SELECT m.* FROM session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+        `SELECT m.id, m.user_id FROM session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
       .get(tokenHash(token), ctx.now().getTime()) as MemberRow | undefined;
     if (row) return row;

@@ -150,10 +150,14 @@ CREATE TABLE IF NOT EXISTS session (
   member_id INTEGER NOT NULL REFERENCES member(id),
   expires_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS sms_code (
-  phone TEXT PRIMARY KEY,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+DROP TABLE IF EXISTS sms_code;
+CREATE TABLE IF NOT EXISTS login_code (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  sealed_code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (phone, client)
 );
 CREATE TABLE IF NOT EXISTS attempt_window (
   key TEXT PRIMARY KEY,
@@ -213,7 +217,7 @@ export function openDatabase(path: string): Db {
 /** Every table, in an order in which they can be emptied without breaking a reference. */
 export const TABLES = [
   'session',
-  'sms_code',
+  'login_code',
   'attempt_window',
   'favorite',
   'reservation_record',

@@ -2,19 +2,20 @@
  * Checks of raw request input made before anything is parsed or stored: every route takes a JSON
  * object (or null, or nothing) of a few levels, as UTF-8 text with no lone surrogates.
  */
+import { MAX_BODY_DEPTH, MAX_BODY_KEYS } from './limits';
 import { badRequest } from './params';
-
-/** Deeper than any body a route takes; bounds the work of parsing and of walking a body. */
-export const MAX_BODY_DEPTH = 8;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 const notText = () => badRequest('请求内容不是有效的 UTF-8 文本', 'the text must be valid UTF-8');
 
-/** The nesting depth of JSON text, strings skipped; stops counting once `limit` is passed. */
-function depthOf(text: string, limit: number): number {
+/**
+ * Whether JSON text, strings skipped, nests deeper than `MAX_BODY_DEPTH` or has more keys than
+ * `MAX_BODY_KEYS`: parsing many keys, and walking them, costs far more than this one scan.
+ */
+function shapeFault(text: string): 'depth' | 'keys' | undefined {
   let depth = 0;
-  let deepest = 0;
+  let keys = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -23,12 +24,11 @@ function depthOf(text: string, limit: number): number {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x7b || c === 0x5b) {
-      depth++;
-      if (depth > deepest) deepest = depth;
-      if (deepest > limit) return deepest;
+      if (++depth > MAX_BODY_DEPTH) return 'depth';
     } else if (c === 0x7d || c === 0x5d) depth--;
+    else if (c === 0x3a && ++keys > MAX_BODY_KEYS) return 'keys';
   }
-  return deepest;
+  return undefined;
 }
 
 function hasLoneSurrogate(value: unknown): boolean {
@@ -48,8 +48,10 @@ export function parseJsonBody(bytes: Buffer): unknown {
   }
   if (text === '' || text === 'null') return null;
   if (!text.startsWith('{')) throw badRequest('请求内容格式不正确', 'the body must be a JSON object');
-  if (depthOf(text, MAX_BODY_DEPTH) > MAX_BODY_DEPTH)
+  const fault = shapeFault(text);
+  if (fault === 'depth')
     throw badRequest('请求内容层级过深', `the body may be nested ${MAX_BODY_DEPTH} levels deep`);
+  if (fault === 'keys') throw badRequest('请求内容的字段过多', `the body may have ${MAX_BODY_KEYS} keys`);
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './app';
-import { seedIds } from './seedIds';
+import { contentId, seedIds } from './seedIds';
 import { call, ENVELOPE_KEYS, type Reply } from './testSupport';
 
-const { first } = seedIds.members;
+const { first, third } = seedIds.members;
 const APP_ORIGIN = 'http://localhost:5173';
 const AVATAR = '/api/services/app/Profile/SetProfilePicture';
 const UPDATE_MEMBER = '/api/services/app/Member/UpdateMemberForPublic';
@@ -64,6 +64,11 @@ describe('request bodies', () => {
     ['a number', '1'.repeat(20 * 1024), '请求内容格式不正确'],
     ['a text', `"${'a'.repeat(20 * 1024)}"`, '请求内容格式不正确'],
     [
+      'an object of 3,000 keys',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, 1]))),
+      '请求内容的字段过多',
+    ],
+    [
       'an object nested 100 deep',
       `${'{"a":'.repeat(100)}"${'a'.repeat(20 * 1024)}"${'}'.repeat(100)}`,
       '请求内容层级过深',
@@ -78,6 +83,29 @@ describe('request bodies', () => {
     const remark = 'a'.repeat(40 * 1024);
     expectEnvelope(await call(s, 'PUT', UPDATE_MEMBER, { params: { nickname: 'x', remark }, token }), 413);
     expectEnvelope(await call(s, 'POST', AVATAR, { body: nestedArrays(2 * 1024 * 1024, 2), token }), 413);
+  });
+
+  it('the avatar takes its picture and nothing else, and its route a body of 300 kB at most', async () => {
+    const jpeg = (bytes: number) => {
+      const picture = Buffer.alloc(bytes);
+      picture.set([0xff, 0xd8, 0xff, 0xe0]);
+      return picture.toString('base64');
+    };
+    const picture = jpeg(1000);
+    const keys = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, picture]));
+    for (const params of [
+      { Base64ProfilePicture: picture, nickname: 'x' },
+      { ...keys, Base64ProfilePicture: picture },
+    ])
+      expectEnvelope(await call(s, 'POST', AVATAR, { params, token }), 400, '请求内容只能包含头像图片');
+    // Keys are counted on the text, before it is parsed.
+    const many = `{${Array.from({ length: 30_000 }, (_, i) => `"${i}":1`).join(',')}}`;
+    expectEnvelope(await call(s, 'POST', AVATAR, { body: many, token }), 400, '请求内容的字段过多');
+    expect(parsedTextOf(many.length)).toBe(false);
+    expectEnvelope(
+      await call(s, 'POST', AVATAR, { params: { Base64ProfilePicture: jpeg(400 * 1024) }, token }),
+      413,
+    );
   });
 
   it('of a large body the log keeps its size and a short masked prefix, of a small one the body', async () => {
@@ -95,6 +123,95 @@ describe('request bodies', () => {
     const [small] = s.requests({ path: AVATAR });
     expect(small.body).toEqual({ Base64ProfilePicture: '***' });
     expect(small.bodyPrefix).toBe('{"Base64ProfilePicture":"***"}');
+  });
+
+  it('the login check, and every route, reads the avatar and the password hash only where they are used', async () => {
+    const prepare = vi.spyOn(s.db, 'prepare');
+    const memberReads = () =>
+      prepare.mock.calls.map(([sql]) => String(sql)).filter((sql) => /\b(FROM|JOIN) member\b/.test(sql));
+    try {
+      for (const [method, path, params] of [
+        ['GET', '/api/services/app/Member/GetCurrentMember', {}],
+        ['GET', '/api/services/app/Favorite/GetFavoriteCountForPublic', {}],
+        ['GET', '/api/services/app/Reservation/GetPagedForPublic', { MaxResultCount: '10' }],
+        ['GET', '/api/services/app/Content/GetActivityPagedForPublic', { QueryType: '1' }],
+        ['PUT', '/api/services/app/Member/UpdateMemberForPublic', { nickname: '小王', remark: '' }],
+      ] as const) {
+        prepare.mockClear();
+        expect((await call(s, method, path, { params, token })).status).toBe(200);
+        const reads = memberReads();
+        expect(reads.length).toBeGreaterThan(0);
+        for (const sql of reads) expect(sql).not.toMatch(/\*|profile_picture|password_hash/);
+      }
+      prepare.mockClear();
+      const avatar = await call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
+      expect((avatar.json.result as { profilePicture: string }).profilePicture).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+});
+
+describe('member writes', () => {
+  let s: StandIn;
+  let token: string;
+  let clock = Date.parse('2025-06-01T02:00:00Z');
+  beforeAll(async () => {
+    s = await startStandIn({
+      now: () => new Date(clock),
+      limits: { feedbackPerHour: 3, reservationChangesPerHour: 4 },
+    });
+    token = s.signIn(third.phone).accessToken;
+  });
+  afterAll(() => s.close());
+  const post = (path: string, params: Record<string, string>) => call(s, 'POST', path, { params, token });
+
+  it('feedback: a few an hour, then a 429 envelope with a Chinese message and nothing stored', async () => {
+    const send = () =>
+      post('/api/services/app/Feedback/CreateForPublic', {
+        feedbackTypeId: '1',
+        feedbackContent: '希望多办培训',
+      });
+    const stored = () => (s.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    for (let i = 0; i < 3; i++) expect((await send()).status).toBe(200);
+    const refused = await send();
+    expectEnvelope(refused, 429, '反馈提交过于频繁，请 60 分钟后再试');
+    expect(stored()).toBe(3);
+    clock += 3600_000;
+    expect((await send()).status).toBe(200);
+  });
+
+  it('reservations made and cancelled: a few an hour, then refused as the app reads a refusal', async () => {
+    const item = contentId(101);
+    const reserve = () =>
+      post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item });
+    const cancel = () => {
+      const { id } = s.db
+        .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
+        .get(third.id, item) as { id: string };
+      return post('/api/services/app/Reservation/CancelReservationForPublic', { id });
+    };
+    for (let i = 0; i < 2; i++) {
+      expect((await reserve()).json.result).toMatchObject({ success: true });
+      expect((await cancel()).json.result).toMatchObject({ success: true });
+    }
+    const refused = await reserve();
+    expect(refused.status).toBe(200);
+    expect(refused.json.result).toEqual({ success: false, message: '预约操作过于频繁，请 60 分钟后再试' });
+    clock += 3600_000;
+    expect((await reserve()).json.result).toMatchObject({ success: true });
+    expect((await cancel()).json.result).toMatchObject({ success: true });
+    expect((await reserve()).json.result).toMatchObject({ success: true });
+    const other = { contentId: contentId(102) };
+    expect(
+      (await post('/api/services/app/Reservation/CreateReservationForPublic', other)).json.result,
+    ).toMatchObject({
+      success: true,
+    });
+    expect((await cancel()).json.result).toMatchObject({
+      success: false,
+      message: '预约操作过于频繁，请 60 分钟后再试',
+    });
   });
 });
 
@@ -208,5 +325,105 @@ describe('slow clients', () => {
 
   it('a request sent in time is answered', async () => {
     expect((await call(s, 'GET', '/health')).status).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  let s: StandIn;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    // The request time-out stays at its default: what closes a connection here is not the time-out.
+    s = await startStandIn({ limits: { keepAliveTimeoutMs: 300, connectionsPerClient: 4 } });
+  });
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+  });
+  afterAll(() => s.close());
+
+  interface Connection {
+    socket: Socket;
+    /** Everything the server sent so far. */
+    answer: () => string;
+    /** Resolves once the server has closed the connection, with the time since it was opened. */
+    closed: Promise<number>;
+  }
+
+  /** A connection from `from`; the test fails if it is still open after 5 s. */
+  const open = (from = '127.0.0.1') =>
+    new Promise<Connection>((resolve, reject) => {
+      const { port, hostname } = new URL(s.apiOrigin);
+      const started = Date.now();
+      const socket = connect({ port: Number(port), host: hostname, localAddress: from });
+      sockets.push(socket);
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      const closed = new Promise<number>((done, fail) => {
+        const guard = setTimeout(() => fail(new Error('the connection was still open after 5 s')), 5000);
+        socket.on('close', () => {
+          clearTimeout(guard);
+          done(Date.now() - started);
+        });
+      });
+      closed.catch(() => undefined);
+      socket.on('connect', () => resolve({ socket, answer: () => answer, closed }));
+      socket.on('close', () => resolve({ socket, answer: () => answer, closed }));
+      setTimeout(() => reject(new Error('no connection after 5 s')), 5000);
+    });
+
+  const HEALTH = 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n';
+  /** Waits until `answer` holds a whole reply to a /health request. */
+  const healthAnswered = async (connection: Connection) => {
+    for (let i = 0; i < 100 && !connection.answer().includes('{"ok":true}'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return connection.answer();
+  };
+
+  it('a keep-alive connection serves one request after another, and is closed soon once idle', async () => {
+    const connection = await open();
+    connection.socket.write(HEALTH);
+    expect(await healthAnswered(connection)).toMatch(/^HTTP\/1.1 200 /);
+    connection.socket.write(HEALTH);
+    for (let i = 0; i < 100 && connection.answer().split('{"ok":true}').length < 3; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(connection.answer().match(/HTTP\/1.1 200 /g)).toHaveLength(2);
+    expect(await connection.closed).toBeLessThan(3000);
+  });
+
+  it('a client gets a few connections at once, and others are still served', async () => {
+    const connections = await Promise.all(Array.from({ length: 6 }, () => open('127.0.0.5')));
+    // The two beyond the cap are closed at once.
+    await new Promise<void>((resolve) => {
+      let closed = 0;
+      for (const c of connections) void c.closed.then(() => ++closed === 2 && resolve());
+    });
+    const served = connections.filter((c) => !c.socket.destroyed);
+    for (const c of served) c.socket.write(HEALTH);
+    const answers = await Promise.all(served.map(healthAnswered));
+    expect(answers.filter((answer) => answer.startsWith('HTTP/1.1 200 '))).toHaveLength(4);
+    const other = await open('127.0.0.6');
+    other.socket.write(HEALTH);
+    expect(await healthAnswered(other)).toMatch(/^HTTP\/1.1 200 /);
+  });
+
+  it.each([
+    ['a member route without a login', 'PUT /api/services/app/Member/UpdateMemberForPublic', 401],
+    ['a body over its limit', 'PUT /api/services/app/Content/UpdateBrowseCountForPublic', 413],
+  ])('%s, declaring 100 GB, is answered and the connection closed', async (_what, request, status) => {
+    const connection = await open();
+    connection.socket.write(
+      `${request} HTTP/1.1\r\nHost: x\r\nOrigin: ${APP_ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: 100000000000\r\n\r\n`,
+    );
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let closed = false;
+    void connection.closed.then(() => (closed = true));
+    // Keeps sending, as an attacker would, for at most 4 s.
+    for (let i = 0; i < 400 && !closed; i++) {
+      connection.socket.write(chunk);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await connection.closed).toBeLessThan(3000);
+    expect(connection.answer()).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(connection.answer()).toContain('"__abp":true');
   });
 });

@@ -2,34 +2,72 @@
 import type { Db } from './db';
 
 export interface StandInLimits {
-  /** At most one SMS code per number in this time (the app's countdown). */
+  /** At most one SMS code per number and client in this time (the app's countdown). */
   codeIntervalMs: number;
-  /** SMS codes per number per hour. */
+  /** SMS codes per number and requesting client per hour. */
   codesPerHour: number;
-  /** Wrong SMS codes per number before the number is locked for the rest of the window. */
+  /** SMS codes per number per hour, over all clients: bounds what strangers can send to one phone. */
+  codesPerNumberPerHour: number;
+  /** SMS codes per minute over all numbers: each one is a paid message. */
+  codesPerMinute: number;
+  /** Wrong guesses against one code before that code is void. */
   wrongCodeTries: number;
-  wrongCodeWindowMs: number;
   /** Wrong current passwords per member before password changes are locked for the rest of the window. */
   wrongPasswordTries: number;
   wrongPasswordWindowMs: number;
   /** Requests per client and minute to each of the two login endpoints. */
   loginRequestsPerMinute: number;
+  /** Feedback messages per member per hour. */
+  feedbackPerHour: number;
+  /** Reservations made or cancelled per member per hour. */
+  reservationChangesPerHour: number;
   /** Time for a client to send a request's header (from connecting), and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections per client address on each origin; more are closed at once. */
+  connectionsPerClient: number;
 }
 
 export const DEFAULT_LIMITS: StandInLimits = {
   codeIntervalMs: 60_000,
   codesPerHour: 5,
+  codesPerNumberPerHour: 8,
+  codesPerMinute: 60,
   wrongCodeTries: 5,
-  wrongCodeWindowMs: 30 * 60_000,
   wrongPasswordTries: 5,
   wrongPasswordWindowMs: 15 * 60_000,
   loginRequestsPerMinute: 30,
+  feedbackPerHour: 10,
+  reservationChangesPerHour: 30,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsPerClient: 32,
 };
+
+/** Text lengths (in UTF-16 code units, as JavaScript counts them) that the member's edits may have. */
+export const MAX_NICKNAME_LENGTH = 20;
+export const MAX_REMARK_LENGTH = 100;
+export const MAX_FEEDBACK_LENGTH = 1000;
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 64;
+
+/**
+ * The avatar: the app sends a JPEG of at most 512 pixels a side, which stays well under this. The
+ * request's body is its Base64 text and a few bytes of JSON around it.
+ */
+export const MAX_AVATAR_BYTES = 225 * 1024;
+export const MAX_AVATAR_BASE64 = Math.ceil(MAX_AVATAR_BYTES / 3) * 4;
+export const AVATAR_BODY_LIMIT = MAX_AVATAR_BASE64 + 1024;
+
+/** Bodies of the other routes are a few fields. */
+export const BODY_LIMIT = 32 * 1024;
+/** Deeper than any body a route takes; bounds the work of parsing and of walking a body. */
+export const MAX_BODY_DEPTH = 8;
+/** More keys than any body a route takes; checked on the text, before anything is parsed. */
+export const MAX_BODY_KEYS = 64;
 
 export const HOUR_MS = 3600_000;
 

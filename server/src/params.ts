@@ -26,6 +26,38 @@ export function asParams(value: unknown): Params {
   return value as Params;
 }
 
+/**
+ * What each parameter is, as a refusal names it: a message says in Chinese what is wrong and never
+ * shows the parameter's own name.
+ */
+const LABELS: Record<string, string> = {
+  phoneNumber: '手机号',
+  captcha: '短信验证码',
+  nickname: '昵称',
+  remark: '个人说明',
+  Base64ProfilePicture: '头像图片',
+  currentPassword: '旧密码',
+  newPassword: '新密码',
+  contentId: '内容编号',
+  id: '编号',
+  feedbackTypeId: '反馈类型',
+  feedbackContent: '反馈内容',
+  MaxResultCount: '每页条数',
+  SkipCount: '起始位置',
+  ModuleType: '模块类型',
+  ContentTypeId: '内容类型',
+  QueryType: '查询方式',
+  AddressCode: '地区编码',
+  Filter: '搜索内容',
+  StartDate: '开始日期',
+  EndDate: '结束日期',
+  FaqTypeId: '问题类型',
+  bannerType: '轮播图类型',
+  ArtstudioId: '工作室编号',
+};
+
+export const labelOf = (key: string) => LABELS[key] ?? '请求参数';
+
 function raw(params: Params, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined;
 }
@@ -38,11 +70,13 @@ export function text(
 ): string | undefined {
   const value = raw(params, key);
   if (value === undefined || value === null) {
-    if (options.required) throw badRequest(`缺少参数 ${key}`, `${key} is required`);
+    if (options.required) throw badRequest(`缺少${labelOf(key)}`, 'required');
     return undefined;
   }
-  if (typeof value !== 'string') throw badRequest(`参数 ${key} 格式不正确`, `${key} must be a text`);
-  if (value.length > (options.max ?? 2000)) throw badRequest(`参数 ${key} 过长`, `${key} is too long`);
+  if (typeof value !== 'string') throw badRequest(`${labelOf(key)}格式不正确`, 'must be a text');
+  const max = options.max ?? 2000;
+  if (value.length > max)
+    throw badRequest(`${labelOf(key)}不能超过 ${max} 个字`, `at most ${max} characters`);
   return value;
 }
 
@@ -54,16 +88,16 @@ export function integer(
 ): number {
   const value = raw(params, key);
   if (value === undefined || value === null) {
-    if (bounds.fallback === undefined) throw badRequest(`缺少参数 ${key}`, `${key} is required`);
+    if (bounds.fallback === undefined) throw badRequest(`缺少${labelOf(key)}`, 'required');
     return bounds.fallback;
   }
   if (value === '' && bounds.emptyAs !== undefined) return bounds.emptyAs;
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) n = Number(value);
-  else throw badRequest(`参数 ${key} 格式不正确`, `${key} must be a whole number`);
+  else throw badRequest(`${labelOf(key)}格式不正确`, 'must be a whole number');
   if (!Number.isSafeInteger(n) || n < bounds.min || n > bounds.max) {
-    throw badRequest(`参数 ${key} 超出范围`, `${key} must be from ${bounds.min} to ${bounds.max}`);
+    throw badRequest(`${labelOf(key)}超出范围`, `must be from ${bounds.min} to ${bounds.max}`);
   }
   return n;
 }
@@ -95,7 +129,7 @@ export function optionalDate(params: Params, key: string): string | undefined {
     !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(value) ||
     Number.isNaN(Date.parse(value.replace(' ', 'T')))
   ) {
-    throw badRequest(`参数 ${key} 不是有效的日期`, `${key} must be a date`);
+    throw badRequest(`${labelOf(key)}不是有效的日期`, 'must be a date');
   }
   return value.replace(' ', 'T');
 }

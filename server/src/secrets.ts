@@ -1,6 +1,7 @@
 import {
+  createCipheriv,
+  createDecipheriv,
   createHash,
-  createHmac,
   randomBytes,
   randomInt,
   scrypt,
@@ -24,17 +25,44 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/**
- * SMS codes are stored as an HMAC under a key made at start: a plain hash of six digits could be
- * reversed by trying all million codes.
- */
-export function smsCodeHasher(key: Buffer = randomBytes(32)): (phone: string, code: string) => string {
-  return (phone, code) => createHmac('sha256', key).update(`${phone}:${code}`).digest('hex');
+/** Seals SMS codes for storage, so that a pending code can be sent again but never read from the database. */
+export interface CodeSealer {
+  seal(phone: string, code: string): string;
+  /** The code, or undefined when the text was not sealed for this number under the current key. */
+  open(phone: string, sealed: string): string | undefined;
 }
 
-export function sameHex(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
+/**
+ * SMS codes are stored encrypted (AES-256-GCM, bound to their number) under a key made at start: a
+ * plain hash of six digits could be reversed by trying all million codes.
+ */
+export function smsCodeSealer(key: Buffer = randomBytes(32)): CodeSealer {
+  return {
+    seal(phone, code) {
+      const iv = randomBytes(12);
+      const cipher = createCipheriv('aes-256-gcm', key, iv).setAAD(Buffer.from(phone));
+      const data = Buffer.concat([cipher.update(code, 'utf8'), cipher.final()]);
+      return Buffer.concat([iv, cipher.getAuthTag(), data]).toString('base64');
+    },
+    open(phone, sealed) {
+      const bytes = Buffer.from(sealed, 'base64');
+      try {
+        const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12)).setAAD(
+          Buffer.from(phone),
+        );
+        decipher.setAuthTag(bytes.subarray(12, 28));
+        return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+/** Compares two texts in a time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 

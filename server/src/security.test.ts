@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './app';
 import { NOT_LOGGED_IN } from './context';
+import { DEFAULT_LIMITS } from './limits';
 import { contentId, reservationId, seedIds, userNotificationId } from './seedIds';
 import { call } from './testSupport';
 
@@ -124,28 +125,32 @@ describe('SMS codes', () => {
     expect((await login(first.phone, code)).success).toBe(false);
   });
 
-  it('five wrong codes lock the number for the window, whatever codes it asks for', async () => {
-    // The attack: ask for a code, guess, ask for a new one, guess again.
-    const firstCode = await sendCode(first.phone);
-    for (const left of [4, 3, 2])
-      expect((await login(first.phone, wrongFor(firstCode))).message).toBe(`验证码错误，还可尝试 ${left} 次`);
+  it('five wrong guesses void that code, and the number gets a new one at once', async () => {
     const code = await sendCode(first.phone);
-    expect((await login(first.phone, wrongFor(code))).message).toBe('验证码错误，还可尝试 1 次');
+    for (const left of [4, 3, 2, 1])
+      expect((await login(first.phone, wrongFor(code))).message).toBe(`验证码错误，还可尝试 ${left} 次`);
     expect(await login(first.phone, wrongFor(code))).toMatchObject({
       success: false,
-      message: '验证码错误次数过多，请 29 分钟后再试',
+      message: '验证码错误次数过多，请重新获取验证码',
     });
-    expect((await login(first.phone, code)).success).toBe(false);
-    clock += 61_000;
-    const refused = await askCode(first.phone);
-    expect(refused.status).toBe(429);
-    expect(refused.json).toMatchObject({
-      success: false,
-      error: { message: '验证码错误次数过多，请 28 分钟后再试' },
-    });
-    expect(s.outbox.latest(first.phone)).toBe(code);
-    clock += 29 * 60_000;
+    expect((await login(first.phone, code)).message).toBe('请先获取短信验证码');
     expect((await login(first.phone, await sendCode(first.phone))).success).toBe(true);
+  });
+
+  it('asked again while valid, the same code is sent again and keeps its wrong guesses', async () => {
+    const code = await sendCode(second.phone);
+    for (let i = 0; i < 3; i++) await login(second.phone, wrongFor(code));
+    expect(await sendCode(second.phone)).toBe(code);
+    expect(
+      s.outbox
+        .list(second.phone)
+        .slice(-2)
+        .map((m) => m.code),
+    ).toEqual([code, code]);
+    expect((await login(second.phone, wrongFor(code))).message).toBe('验证码错误，还可尝试 1 次');
+    // Valid five minutes from the second message on.
+    clock += 4 * 60_000;
+    expect((await login(second.phone, code)).success).toBe(true);
   });
 
   it('a second code inside 60 s is refused and the first one still works', async () => {
@@ -180,9 +185,9 @@ describe('SMS codes', () => {
     expect((await login(third.phone, fresh)).success).toBe(true);
   });
 
-  it('is kept only as a keyed hash, and tokens only as their hash', async () => {
+  it('is kept only sealed, and tokens only as their hash', async () => {
     const code = await sendCode(first.phone);
-    const stored = JSON.stringify(s.db.prepare('SELECT * FROM sms_code').all());
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM login_code').all());
     expect(stored).not.toContain(code);
     const token = (await login(first.phone, code)).authenticateResultModel!.accessToken;
     expect(JSON.stringify(s.db.prepare('SELECT * FROM session').all())).not.toContain(token);
@@ -205,6 +210,79 @@ describe('SMS codes', () => {
       const reply = await askCode(phoneNumber);
       expect(reply.status).toBe(400);
       expect(reply.json.error).toMatchObject({ message: '请输入正确的手机号' });
+    }
+  });
+});
+
+describe('a stranger who knows the number', () => {
+  let s: StandIn;
+  let clock = Date.parse('2025-06-01T02:00:00Z');
+  beforeAll(async () => {
+    s = await startStandIn({ devOutbox: true, now: () => new Date(clock) });
+  });
+  afterAll(() => s.close());
+
+  const MEMBER = '127.0.0.1';
+  const askCode = (phone: string, from: string) =>
+    call(s, 'GET', CODE_PATH, { params: { phoneNumber: phone }, from });
+  const login = async (phone: string, captcha: string, from: string) =>
+    (await call(s, 'GET', LOGIN_PATH, { params: { phoneNumber: phone, captcha }, from })).json.result as {
+      success: boolean;
+      message: string;
+    };
+  const guessesOf = (n: number) => Array.from({ length: n }, (_, i) => String(100_000 + i));
+
+  it('cannot keep the member from logging in within the hour, by wrong codes or code requests', async () => {
+    const attacker = '127.0.0.2';
+    expect((await askCode(second.phone, MEMBER)).status).toBe(200);
+    const code = s.outbox.latest(second.phone)!;
+    // Four minutes of attack while the member reads the message: a code request and wrong guesses each minute.
+    for (let minute = 0; minute < 4; minute++) {
+      await askCode(second.phone, attacker);
+      for (const guess of guessesOf(6)) if (guess !== code) await login(second.phone, guess, attacker);
+      clock += 61_000;
+    }
+    expect((await login(second.phone, code, MEMBER)).success).toBe(true);
+
+    // The attacker's own quota for the hour is spent; the member still gets a code half an hour later.
+    for (let minute = 0; minute < 3; minute++) {
+      await askCode(second.phone, attacker);
+      clock += 61_000;
+    }
+    expect((await askCode(second.phone, attacker)).status).toBe(429);
+    clock += 20 * 60_000;
+    expect((await askCode(second.phone, MEMBER)).status).toBe(200);
+    expect((await login(second.phone, s.outbox.latest(second.phone)!, MEMBER)).success).toBe(true);
+  });
+
+  it('from many addresses gets at most a few dozen checked guesses an hour', async () => {
+    const phone = third.phone;
+    let checked = 0;
+    for (let host = 10; host < 30; host++) {
+      const from = `127.0.0.${host}`;
+      await askCode(phone, from);
+      for (const guess of guessesOf(6)) {
+        const { message } = await login(phone, guess, from);
+        if (message.startsWith('验证码错误')) checked++;
+        else expect(['请先获取短信验证码', '登录成功', '注册成功']).toContain(message);
+      }
+    }
+    expect(checked).toBeLessThanOrEqual(DEFAULT_LIMITS.codesPerNumberPerHour * DEFAULT_LIMITS.wrongCodeTries);
+    expect(checked).toBeGreaterThan(0);
+  });
+
+  it('codes over all numbers are capped each minute', async () => {
+    const busy = await startStandIn({ devOutbox: true, limits: { codesPerMinute: 3 } });
+    try {
+      const ask = (phoneNumber: string) => call(busy, 'GET', CODE_PATH, { params: { phoneNumber } });
+      for (const phone of ['13900000201', '13900000202', '13900000203'])
+        expect((await ask(phone)).status).toBe(200);
+      const refused = await ask('13900000204');
+      expect(refused.status).toBe(429);
+      expect(refused.json.error).toMatchObject({ message: '短信发送繁忙，请稍后再试' });
+      expect(busy.outbox.list('13900000204')).toEqual([]);
+    } finally {
+      await busy.close();
     }
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Db } from './db';
 import { cover, square } from './media/catalogue';
 import { hashPasswordNow } from './secrets';
+import { recountReservations } from './statuses';
 import {
   bannerId,
   contentId,
@@ -888,13 +889,12 @@ function seedMembers(db: Db, options: SeedOptions): void {
   const insertRecord = db.prepare(
     'INSERT INTO reservation_record (id, reservation_id, status, checkin, remark, creation_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const countReservation = db.prepare('UPDATE content SET reserve_count = reserve_count + 1 WHERE id = ?');
   let record = 0;
   reservations.forEach(([member, n, status], i) => {
     const id = reservationId(i + 1);
     const day = -30 + i;
     insertReservation.run(id, member, contentId(n), status, at(now, day, 9, 5));
-    countReservation.run(contentId(n));
+    recountReservations(db, contentId(n));
     const history =
       status === 1
         ? [1]

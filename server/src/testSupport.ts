@@ -1,4 +1,5 @@
 /** Helpers of the stand-in's own tests. */
+import { request as httpRequest } from 'node:http';
 import type { StandIn } from './app';
 
 /** A number as written in the JSON text, so that 12 and 12.0 can be told apart. */
@@ -98,6 +99,34 @@ export interface CallOptions {
   body?: string | Uint8Array;
   token?: string;
   headers?: Record<string, string>;
+  /** A loopback address to send from (e.g. 127.0.0.2), to act as another client. */
+  from?: string;
+}
+
+/** fetch's answer, for a request sent from a chosen local address (which fetch cannot choose). */
+function sendFrom(
+  from: string,
+  url: string,
+  init: { method: string; body?: string | Uint8Array; headers: Record<string, string> },
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method, headers: init.headers, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 /** Sends a request in the app's form: its six headers, query for GET/DELETE, JSON body for POST/PUT. */
@@ -117,7 +146,7 @@ export async function call(
   } else {
     body = options.body ?? JSON.stringify(options.params ?? null);
   }
-  const response = await fetch(url, {
+  const init = {
     method,
     body,
     headers: {
@@ -130,7 +159,8 @@ export async function call(
       origin: 'http://localhost:5173',
       ...options.headers,
     },
-  });
+  };
+  const response = options.from ? await sendFrom(options.from, url, init) : await fetch(url, init);
   const text = await response.text();
   let parsed: Parsed = null;
   try {

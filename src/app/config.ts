@@ -32,3 +32,9 @@ export const webOrigin = origin(
 
 /** The installed app's version text, fixed at build time from package.json. */
 export const appVersion: string = __APP_VERSION__;
+
+/**
+ * The longest nickname and personal note (in UTF-16 code units, as the backend counts) that the
+ * backend accepts; the editor stops there.
+ */
+export const memberTextLimits = { nickname: 20, remark: 100 } as const;

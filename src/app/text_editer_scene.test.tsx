@@ -44,7 +44,53 @@ describe('TextEditerSceneState', () => {
   });
 });
 
+describe('a callback that saves', () => {
+  function saving() {
+    let answer!: (saved: boolean) => void;
+    const callBack = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const close = vi.fn();
+    const state = new TextEditerSceneState({ title: '修改昵称', text: '', callBack }, close);
+    state.start();
+    return { state, callBack, close, answer: (saved: boolean) => answer(saved) };
+  }
+
+  it('keeps the page open, working, until the save is done; then it closes', async () => {
+    const { state, callBack, close, answer } = saving();
+    state.submit('小娟');
+    expect(state.saving).toBe(true);
+    state.submit('小娟');
+    state.onChanged('别的');
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(state.controller.text).toBe('');
+    expect(close).not.toHaveBeenCalled();
+    answer(true);
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+  });
+
+  it('a failed save leaves the typed text for another try', async () => {
+    const { state, callBack, close, answer } = saving();
+    state.onChanged('小娟');
+    state.submit('小娟');
+    answer(false);
+    await vi.waitFor(() => expect(state.saving).toBe(false));
+    expect(close).not.toHaveBeenCalled();
+    expect(state.controller.text).toBe('小娟');
+    state.submit('小娟');
+    expect(callBack).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('TextEditerScene', () => {
+  it('stops at the longest text and says so', () => {
+    render(<TextEditerScene title="修改昵称" text="" maxLength={4} callBack={vi.fn()} />);
+    const field = screen.getByRole('textbox', { name: '修改昵称' });
+    expect(field).toHaveAttribute('maxLength', '4');
+    fireEvent.change(field, { target: { value: '一二三' } });
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.change(field, { target: { value: '一二三四' } });
+    expect(screen.getByRole('status')).toHaveTextContent('最多可输入4个字');
+  });
+
   it('opens focused with the text and no hint; Enter submits the field, the check button only once more', () => {
     const callBack = vi.fn();
     render(<TextEditerScene title="修改个人说明" text="旧的说明" callBack={callBack} />);

@@ -4,14 +4,20 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { usePageClose } from './pageStack';
 import { SceneState, useSceneState } from './scene';
 import { AppTopBar } from './app_top_bar';
+import { CircularProgress } from '../widget/circular_progress';
 import './text_editer_scene.css';
 
 export interface TextEditerSceneProps {
   title: string;
   /** The field's first content. */
   text: string;
-  /** Receives the submitted text; the page then closes. */
-  callBack: (text: string) => void;
+  /**
+   * Receives the submitted text. When it returns a promise the page waits for it, showing that it
+   * is working: true closes the page, false keeps it open with the text (the caller has said why).
+   */
+  callBack: (text: string) => void | Promise<boolean>;
+  /** The longest text the field takes; the page says so once it is reached. */
+  maxLength?: number;
 }
 
 /** The field's text, as the field edits it. */
@@ -22,6 +28,8 @@ export interface TextEditingController {
 export class TextEditerSceneState extends SceneState<TextEditerSceneProps> {
   /** Filled with `text` as the state is created, so the page's first frame already shows it. */
   readonly controller: TextEditingController;
+  /** The caller is saving the submitted text. */
+  saving = false;
   private submitted = false;
 
   constructor(
@@ -33,23 +41,62 @@ export class TextEditerSceneState extends SceneState<TextEditerSceneProps> {
   }
 
   onChanged(text: string): void {
+    if (this.saving) return;
     this.setState(() => (this.controller.text = text));
   }
 
+  /** The field is full: one more character would be more than the backend takes. */
+  get atLimit(): boolean {
+    const max = this.props.maxLength;
+    return max !== undefined && this.controller.text.length >= max;
+  }
+
+  get limitText(): string {
+    return `最多可输入${this.props.maxLength ?? 0}个字`;
+  }
+
   /**
-   * Hands `text` to the caller and closes the page. The page stays on screen during its closing
-   * transition, so a second submission (a double tap, Enter and then the button) is ignored.
+   * Hands `text` to the caller and closes the page once the caller is done. The page stays on
+   * screen during its closing transition, so a second submission (a double tap, Enter and then
+   * the button) is ignored; so is one while the caller still saves.
    */
   submit(text: string): void {
     if (this.submitted) return;
     this.submitted = true;
+    let pending: void | Promise<boolean> = undefined;
     try {
-      this.setState(() => this.props.callBack(text));
+      this.setState(() => {
+        pending = this.props.callBack(text);
+      });
       console.log('onSubmitted:' + text);
-    } finally {
+    } catch (error) {
       // A failing callback must not leave the page open with its submission spent.
       this.close();
+      throw error;
     }
+    if (pending === undefined) {
+      this.close();
+      return;
+    }
+    this.setState(() => (this.saving = true));
+    void this.waitFor(pending);
+  }
+
+  private async waitFor(pending: Promise<boolean>): Promise<void> {
+    let saved = false;
+    try {
+      saved = await pending;
+    } catch (error) {
+      console.log('保存失败', error);
+    }
+    if (!this.mounted) return;
+    if (saved) {
+      this.close();
+      return;
+    }
+    // Not saved: the member's text stays in the field for another try.
+    this.submitted = false;
+    this.setState(() => (this.saving = false));
   }
 }
 
@@ -77,6 +124,8 @@ export function TextEditerScene(props: TextEditerSceneProps) {
             enterKeyHint="done"
             autoComplete="off"
             aria-label={props.title}
+            maxLength={props.maxLength}
+            readOnly={state.saving}
             value={state.controller.text}
             onChange={(event) => state.onChanged(event.target.value)}
             onKeyDown={onKeyDown}
@@ -85,11 +134,21 @@ export function TextEditerScene(props: TextEditerSceneProps) {
             type="button"
             className="text-editer-scene__done"
             aria-label="完成"
+            aria-busy={state.saving || undefined}
             onClick={() => state.submit(state.controller.text)}
           >
-            <IonIcon icon={checkmark} aria-hidden="true" />
+            {state.saving ? (
+              <CircularProgress size={22} strokeWidth={3} />
+            ) : (
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            )}
           </button>
         </div>
+        {state.atLimit && (
+          <p className="text-editer-scene__limit" role="status">
+            {state.limitText}
+          </p>
+        )}
       </div>
     </>
   );

@@ -3,7 +3,7 @@ import { apiOrigin } from '../app/config';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { ContentModel } from '../model/contentModel';
-import { NetworkPicture } from '../widget/banner_carousel';
+import { ProportionalPicture } from '../widget/proportional_picture';
 import { Api, ApiFailure, failureMessage } from '../utility/api';
 import {
   contentByIdPath,
@@ -12,6 +12,8 @@ import {
   type DetailSceneProps,
 } from '../utility/detailPageState';
 import { orNone, priceLine, reserveButtonState } from '../utility/detailText';
+import { sizeAtHeight } from '../utility/pictureSize';
+import { Screen } from '../utility/screen';
 import { EventArtworkDetailFavoriteChanged } from '../utility/eventBus';
 import { processFavorite } from '../utility/favoriteToggle';
 import { shareLink, SharePath } from '../utility/shareText';
@@ -74,6 +76,11 @@ export class ArtworkBottomArtstudioState extends SceneState<{ artstudioId: strin
   }
 }
 
+// The studio's picture is 80 high; its width follows the picture, within the card less the gaps
+// beside it (the card's margins 8 and padding 15 on each side, 5 to each line).
+const stripPictureHeight = 80;
+const stripPictureMaxWidth = () => Screen.width - 2 * (8 + 15 + 5);
+
 /** The studio's picture and name between two thin lines; a tap on the picture opens the studio. */
 export function ArtworkBottomArtstudioView(props: { artstudioId: string }) {
   const state = useSceneState((p) => new ArtworkBottomArtstudioState(p), props);
@@ -91,7 +98,11 @@ export function ArtworkBottomArtstudioView(props: { artstudioId: string }) {
             if (studio.id) void AppNavigator.pushArtstudioDetail(studio.id);
           }}
         >
-          <NetworkPicture url={apiOrigin + (studio.thumbnail ?? '')} placeholder="img/default_800x800.svg" />
+          <ProportionalPicture
+            url={apiOrigin + (studio.thumbnail ?? '')}
+            placeholder="img/default_800x800.svg"
+            sizeFor={(picture) => sizeAtHeight(picture, stripPictureHeight, stripPictureMaxWidth())}
+          />
         </button>
         <span className="artwork-studio-strip__name">{studio.title ?? ''}</span>
       </div>

@@ -12,7 +12,7 @@ import {
   type SentRequest,
 } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
-import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './login_scene';
+import { isChinaPhoneLegal, LoginSceneState, recordMissingText, registerPendingText } from './login_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -97,18 +97,41 @@ describe('LoginSceneState', () => {
     expect(state.loginState).toBe(0);
   });
 
-  it('goes on when the record and the picture fail: the member keeps token and id', async () => {
+  it.each([
+    ['unreadable', () => rawBody('<html>')],
+    ['refused', () => failReply('服务器繁忙')],
+    ['without a result', () => okReply(null)],
+  ])('a member record that comes back %s undoes the login: nobody stays logged in', async (_, answer) => {
+    const server = backend({
+      PublicPhoneLogin: () => loginReply({ authenticateResultModel: auth }),
+      GetCurrentMember: answer,
+    });
+    const state = ready();
+    await state.login();
+    expect(UserManager.currentUser).toBeNull();
+    expect(toasts()).toEqual([[recordMissingText, false]]);
+    expect(server.count('GetProfilePicture')).toBe(0);
+    expect(AppNavigator.pushRoot).not.toHaveBeenCalled();
+    expect(state.loginState).toBe(0);
+  });
+
+  it('goes on when only the picture fails: the member has its record and no picture', async () => {
     backend({
       PublicPhoneLogin: () => loginReply({ authenticateResultModel: auth }),
-      GetCurrentMember: () => rawBody('<html>'),
+      GetCurrentMember: () => okReply({ id: 1, name: '王丽娟', remark: '喜欢非遗' }),
       GetProfilePicture: () => {
         throw new Error('offline');
       },
     });
     await ready().login();
     const member = UserManager.currentUser!;
-    expect([member.id, member.token, member.profilePicture]).toEqual([2001, 'token-1', null]);
-    expect(toasts().map(([, success]) => success)).toEqual([false, false, true]);
+    expect([member.id, member.token, member.remark, member.profilePicture]).toEqual([
+      1,
+      'token-1',
+      '喜欢非遗',
+      null,
+    ]);
+    expect(toasts().map(([, success]) => success)).toEqual([false, true]);
     expect(AppNavigator.pushRoot).toHaveBeenCalledWith(0);
   });
 

@@ -9,21 +9,23 @@ import { BrisolColor } from '../app/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { PhoneLoginResultModel, type PhoneLoginResult } from '../model/phoneLoginResultModel';
-import { CurrentMemberReply, type CurrentMemberModel } from '../model/currentMemberModel';
+import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { ProfilePictureModel } from '../model/profilePictureModel';
 import { NavigationBar } from '../widget/navigation_bar';
 import { CircularProgress } from '../widget/circular_progress';
+import { fetchMemberRecord } from './memberRecord';
 import './login_scene.css';
 
 export const smsCodePath = '/api/TokenAuth/GetPublicLoginVerificationCode';
 export const phoneLoginPath = '/api/TokenAuth/PublicPhoneLogin';
-export const currentMemberPath = '/api/services/app/Member/GetCurrentMember';
 export const profilePicturePath = '/api/services/app/Profile/GetProfilePicture';
 
 export const badPhoneText = '请填写正确的手机号！';
 export const consentText = '请阅读并同意《用户协议》和《隐私政策》后，再继续。';
 /** Shown when the backend still answers "register" after every retry. */
 export const registerPendingText = '注册尚未完成，请稍后再试';
+/** Without the member's record the login is not complete: the member stays logged out. */
+export const recordMissingText = '未能读取会员信息，登录未完成，请重新登录';
 
 /** How long the code button waits for a reply before it is offered again. */
 const codeReplyWaitMs = 20_000;
@@ -208,7 +210,11 @@ export class LoginSceneState extends SceneState<object> {
     await this.completeLogin(auth, result.message);
   }
 
-  /** Stores the member, then its record and picture, and opens a new root page on "首页". */
+  /**
+   * Stores the member, then its record and picture, and opens a new root page on "首页". A login
+   * whose record cannot be read is undone: a member without it would show and send back empty
+   * texts for what the backend holds.
+   */
   private async completeLogin(
     auth: NonNullable<PhoneLoginResult['authenticateResultModel']>,
     message: string | null,
@@ -216,11 +222,15 @@ export class LoginSceneState extends SceneState<object> {
     const manager = UserManager.instance;
     manager.abpLogin(auth);
     const member = await this.getCurrentMember();
-    if (member) {
-      member.token = auth.accessToken;
-      manager.currentUser = member;
-      void manager.saveUser();
+    if (!member) {
+      if (manager.currentUser?.token === auth.accessToken) manager.logout();
+      Toast.show(recordMissingText, { success: false });
+      this.setState(() => (this.loginState = 0));
+      return;
     }
+    member.token = auth.accessToken;
+    manager.currentUser = member;
+    void manager.saveUser();
     const picture = await this.getProfilePicture();
     const current = manager.currentUser;
     if (current) {
@@ -232,14 +242,12 @@ export class LoginSceneState extends SceneState<object> {
     this.setState(() => (this.loginState = 0));
   }
 
-  /** The logged-in member's record, or null (after a failure toast). */
+  /** The logged-in member's record, or null; the caller says what a missing record means. */
   async getCurrentMember(): Promise<CurrentMemberModel | null> {
     try {
-      const reply = await Api.get(currentMemberPath, (json) => CurrentMemberReply.fromJson(json));
-      if (!reply.result) throw new ApiFailure('malformed', malformedText, currentMemberPath);
-      return reply.result;
+      return await fetchMemberRecord();
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      console.log('读取会员信息失败', failureMessage(error));
       return null;
     }
   }

@@ -7,6 +7,7 @@ import { usePageClose, useSystemBack } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { TextEditerScene } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';
+import { memberTextLimits } from '../app/config';
 import { AbpResultModel } from '../model/abpResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { avatarImageUrl } from '../utility/avatarImage';
@@ -17,6 +18,7 @@ import { CircularProgress } from '../widget/circular_progress';
 import { MeCell } from '../widget/me_cell';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import { avatarBase64 } from './avatarPicture';
+import { currentMemberPath, fetchMemberRecord, hasMemberRecord } from './memberRecord';
 import { showChangeFailure } from './memberFailure';
 import './me_center_scene.css';
 
@@ -31,6 +33,9 @@ export function buildProfilePicture(base64: string | null | undefined): string {
   return avatarImageUrl(base64) ?? placeholderAvatar;
 }
 
+/** The member's two texts that the page edits. */
+export type MemberText = 'nickname' | 'remark';
+
 export interface MeCenterSceneProps {
   /** "个人中心"; the bar shows its own fixed title. */
   title: string;
@@ -40,8 +45,13 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
   sheetOpen = false;
   /** The picker is open, or the chosen picture is being prepared and uploaded. */
   uploading = false;
-  /** A nickname or note change is on its way. */
-  private saving = false;
+  /** Per field, the changes of it that wait for their reply (its row shows that it is working). */
+  readonly pending: Record<MemberText, number> = { nickname: 0, remark: 0 };
+  /** Per field, the typed text of a change that was not saved: the next edit starts from it. */
+  readonly drafts: Partial<Record<MemberText, string>> = {};
+  /** The last change submitted; each one is sent after the one before has been answered. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private recordLoad: Promise<CurrentMemberModel | null> | null = null;
 
   constructor(
     props: MeCenterSceneProps,
@@ -52,6 +62,11 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
 
   get member(): CurrentMemberModel | null {
     return UserManager.currentUser;
+  }
+
+  /** A login that holds only its token shows its record once it has been loaded. */
+  override initState(): void {
+    void this.knownMember();
   }
 
   openSheet(): void {
@@ -111,54 +126,111 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
   }
 
   editNickname(): void {
-    const member = this.member;
-    void AppNavigator.push(
-      createElement(TextEditerScene, {
-        title: '修改昵称',
-        text: member?.nickname ?? '',
-        callBack: (text: string) => void this.updateMemberInfo(text, this.member?.remark ?? ''),
-      }),
-    );
+    this.edit('nickname', '修改昵称');
   }
 
   editRemark(): void {
-    const member = this.member;
+    this.edit('remark', '修改个人说明');
+  }
+
+  /** Opens the editor with the field's text, or with what the member typed when it was not saved. */
+  private edit(field: MemberText, title: string): void {
     void AppNavigator.push(
       createElement(TextEditerScene, {
-        title: '修改个人说明',
-        text: member?.remark ?? '',
-        callBack: (text: string) => void this.updateMemberInfo(this.member?.nickname ?? '', text),
+        title,
+        text: this.drafts[field] ?? this.member?.[field] ?? '',
+        maxLength: memberTextLimits[field],
+        callBack: (text: string) => this.changeText(field, text),
       }),
     );
   }
 
   /**
-   * Sends both texts as the member's nickname and note; they are shown and saved only once the
-   * backend accepted them, a refusal keeps the old ones.
+   * Saves one typed text after every change submitted before it, so that a change made while
+   * another is on its way is sent after it, with the other field as the backend then holds it.
+   * Yields whether it was saved; a text that was not is kept for the next edit of the field.
    */
-  async updateMemberInfo(nickname: string | null, remark: string | null): Promise<void> {
+  changeText(field: MemberText, text: string): Promise<boolean> {
+    const run = this.queue
+      .then(() => this.saveText(field, text))
+      .catch((error: unknown) => {
+        console.log(updateMemberPath, error);
+        return false;
+      });
+    this.queue = run;
+    this.setState(() => (this.pending[field] += 1));
+    void run.then((saved) =>
+      this.setState(() => {
+        this.pending[field] -= 1;
+        if (saved) delete this.drafts[field];
+        else this.drafts[field] = text;
+      }),
+    );
+    return run;
+  }
+
+  private async saveText(field: MemberText, text: string): Promise<boolean> {
+    const member = await this.knownMember();
+    if (!member) return false;
+    const next = { nickname: member.nickname, remark: member.remark, [field]: text };
+    return this.updateMemberInfo(next.nickname, next.remark);
+  }
+
+  /**
+   * The member with the record as the backend holds it: a login that has only its token is
+   * given its record first (one request, whoever asks), so that no edit sends an unknown field
+   * as empty text.
+   */
+  private knownMember(): Promise<CurrentMemberModel | null> {
+    const member = this.member;
+    if (!member) return Promise.resolve(null);
+    if (hasMemberRecord(member)) return Promise.resolve(member);
+    this.recordLoad ??= this.loadRecord(member).finally(() => (this.recordLoad = null));
+    return this.recordLoad;
+  }
+
+  private async loadRecord(member: CurrentMemberModel): Promise<CurrentMemberModel | null> {
+    let record: CurrentMemberModel;
+    try {
+      record = await fetchMemberRecord();
+    } catch (error) {
+      console.log(currentMemberPath, failureMessage(error));
+      showChangeFailure(error, this.mounted);
+      return null;
+    }
+    if (UserManager.currentUser !== member) return null;
+    record.token = member.token;
+    record.profilePicture = member.profilePicture;
+    UserManager.currentUser = record;
+    void UserManager.instance.saveUser();
+    this.setState();
+    return UserManager.currentUser;
+  }
+
+  /**
+   * Sends both texts as the member's nickname and note; they are shown and saved only once the
+   * backend accepted them, a refusal keeps the old ones. Yields whether they were accepted.
+   */
+  async updateMemberInfo(nickname: string | null, remark: string | null): Promise<boolean> {
     const next = { nickname: nickname ?? '', remark: remark ?? '' };
     if (next.nickname.trim() === '' && next.remark.trim() === '') {
       Toast.show('内容不能为空！', { success: false });
-      return;
+      return false;
     }
-    if (this.saving) return;
-    this.saving = true;
     const member = this.member;
     try {
       await Api.put(updateMemberPath, readAbp, next);
     } catch (error) {
       showChangeFailure(error, this.mounted);
-      return;
-    } finally {
-      this.saving = false;
+      return false;
     }
-    if (!member || UserManager.currentUser !== member) return;
+    if (!member || UserManager.currentUser !== member) return false;
     member.nickname = next.nickname;
     member.remark = next.remark;
     void UserManager.instance.saveUser();
     this.setState();
     Toast.show('个人信息修改成功！');
+    return true;
   }
 }
 
@@ -227,8 +299,20 @@ export function MeCenterScene(props: MeCenterSceneProps) {
           </span>
         </button>
         <span className="me-center__divider" />
-        <MeCell title="昵称" value={member?.nickname ?? ''} tappable onTap={() => state.editNickname()} />
-        <MeCell title="个人说明" value={member?.remark ?? ''} tappable onTap={() => state.editRemark()} />
+        <MeCell
+          title="昵称"
+          value={member?.nickname ?? ''}
+          tappable
+          busy={state.pending.nickname > 0}
+          onTap={() => state.editNickname()}
+        />
+        <MeCell
+          title="个人说明"
+          value={member?.remark ?? ''}
+          tappable
+          busy={state.pending.remark > 0}
+          onTap={() => state.editRemark()}
+        />
         <MeCell title="用户名" value={member?.name ?? ''} tappable={false} />
       </MemberPageFrame>
       {state.sheetOpen && (

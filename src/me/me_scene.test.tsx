@@ -146,6 +146,23 @@ describe('_MeSceneState', () => {
   });
 });
 
+describe('the header follows the member as saved', () => {
+  it('a new avatar, nickname and note show without a new tab', async () => {
+    backend();
+    UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
+    const state = await started();
+    expect(state.shownMember?.nickname ?? null).toBeNull();
+    expect(state.avatar).toBeNull();
+    UserManager.instance.changeMember((member) => {
+      member.nickname = '小娟';
+      member.profilePicture = png;
+    });
+    expect(state.shownMember?.nickname).toBe('小娟');
+    expect(state.avatar).toBe(avatarImageUrl(png));
+    state.stop();
+  });
+});
+
 describe('MeHeader texts', () => {
   it.each([
     [{ name: '王丽娟', nickname: '丽娟', remark: '你好' }, '丽娟', '你好'],

@@ -3,7 +3,7 @@ import { afterFirstScreen } from '../app/firstScreen';
 import { SceneState, useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager, useCurrentMember } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
 import { webOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';
@@ -52,6 +52,8 @@ export class _MeSceneState extends SceneState<object> {
   /** The member's picture as an image address; null shows the logo. */
   avatar: string | null = null;
   member: CurrentMemberModel | null = null;
+  /** The Base64 picture that `avatar` was made from. */
+  private avatarSource: string | null = null;
 
   /** Counts a reply that belongs to an earlier member (before a logout or a new login) out. */
   private generation = 0;
@@ -96,6 +98,7 @@ export class _MeSceneState extends SceneState<object> {
     const member = UserManager.currentUser;
     this.setState(() => {
       this.member = member;
+      this.avatarSource = member?.profilePicture ?? null;
       this.avatar = member ? avatarImageUrl(member.profilePicture) : null;
     });
   }
@@ -104,6 +107,7 @@ export class _MeSceneState extends SceneState<object> {
     this.generation++;
     this.setState(() => {
       this.member = null;
+      this.avatarSource = null;
       this.avatar = null;
       this.followCount = 0;
       this.reserveCount = 0;
@@ -113,15 +117,18 @@ export class _MeSceneState extends SceneState<object> {
   }
 
   /**
-   * The member whose record the header shows: the one taken at start or at the last login, or the
-   * member that replaced it in the login store since (the login page stores the full record after
-   * the login event).
+   * The member whose record the header shows: the one taken at start or at the last login,
+   * followed as it is saved since (its record stored after the login event, a new nickname, note
+   * or avatar), so the header never shows what the member has changed.
    */
   get shownMember(): CurrentMemberModel | null {
     const current = UserManager.currentUser;
-    if (this.member && current && current !== this.member && current.token === this.member.token) {
-      this.member = current;
-      this.avatar = avatarImageUrl(current.profilePicture);
+    if (this.member && current && current.token === this.member.token) {
+      if (current !== this.member || current.profilePicture !== this.avatarSource) {
+        this.member = current;
+        this.avatarSource = current.profilePicture;
+        this.avatar = avatarImageUrl(current.profilePicture);
+      }
     }
     return this.member;
   }
@@ -284,6 +291,8 @@ const menuRows: ReadonlyArray<{ title: string; icon: number; color: string; open
 export function MeScene() {
   const state = useSceneState((p) => new _MeSceneState(p), {});
   useStatusBarIcons('light');
+  // Redraws whenever the member is saved: the header follows it.
+  useCurrentMember();
   const member = state.shownMember;
   return (
     <div className="me-scene" aria-label="我的">

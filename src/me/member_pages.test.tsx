@@ -26,6 +26,7 @@ function signIn(fields: Record<string, unknown> = {}): CurrentMemberModel {
     name: '王丽娟',
     nickname: '丽娟',
     remark: '',
+    mobile: '13800000001',
     ...fields,
   });
   UserManager.currentUser = member;
@@ -96,6 +97,84 @@ describe('the profile', () => {
     expect(pushLogin).toHaveBeenCalledTimes(text === '需要重新登录！' ? 1 : 0);
   });
 
+  it('a change made while another is on its way is sent after it, with the first one kept', async () => {
+    const held: Array<() => void> = [];
+    const requests = fakeBackend(() => new Promise((resolve) => held.push(() => resolve(okReply(null)))));
+    const member = signIn({ remark: '旧的说明' });
+    const state = new _MeCenterSceneState({ title: '个人中心' });
+    state.start();
+    const nickname = state.changeText('nickname', '小娟');
+    const remark = state.changeText('remark', '爱看皮影戏');
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect(state.pending).toEqual({ nickname: 1, remark: 1 });
+    held.shift()!();
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    held.shift()!();
+    expect(await nickname).toBe(true);
+    expect(await remark).toBe(true);
+    expect(requests.map((request) => request.body)).toEqual([
+      { nickname: '小娟', remark: '旧的说明' },
+      { nickname: '小娟', remark: '爱看皮影戏' },
+    ]);
+    expect([member.nickname, member.remark]).toEqual(['小娟', '爱看皮影戏']);
+    expect(state.pending).toEqual({ nickname: 0, remark: 0 });
+  });
+
+  it.each([
+    ['a refusal', () => failReply('昵称不可用'), '昵称不可用'],
+    ['no answer', () => Promise.reject(new Error('offline')), null],
+  ])('%s keeps the typed text for the editor and shows the stored one', async (_name, answer, text) => {
+    fakeBackend(answer);
+    const member = signIn();
+    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue();
+    const state = new _MeCenterSceneState({ title: '个人中心' });
+    state.start();
+    expect(await state.changeText('nickname', '小娟')).toBe(false);
+    expect(member.nickname).toBe('丽娟');
+    expect(toast).toHaveBeenLastCalledWith(text ?? expect.any(String), { success: false });
+    state.editNickname();
+    expect(push.mock.calls[0][0].props).toMatchObject({ title: '修改昵称', text: '小娟', maxLength: 20 });
+  });
+
+  it('a login without its record loads it before a change, so the note is never sent empty', async () => {
+    const requests = fakeBackend((request) =>
+      request.method === 'GET'
+        ? okReply({ id: 7, mobile: '13800000001', nickname: '丽娟', remark: '喜欢非遗和民族音乐' })
+        : okReply(null),
+    );
+    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    const state = new _MeCenterSceneState({ title: '个人中心' });
+    state.start();
+    expect(await state.changeText('nickname', '小娟')).toBe(true);
+    expect(requests.map((request) => request.method)).toEqual(['GET', 'PUT']);
+    expect(requests[1].body).toEqual({ nickname: '小娟', remark: '喜欢非遗和民族音乐' });
+    expect(UserManager.currentUser).toMatchObject({
+      token: 't',
+      remark: '喜欢非遗和民族音乐',
+      nickname: '小娟',
+    });
+  });
+
+  it('a login without its record shows the record once the page has loaded it', async () => {
+    const requests = fakeBackend(() => okReply({ id: 7, mobile: '13800000001', nickname: '丽娟' }));
+    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    const state = new _MeCenterSceneState({ title: '个人中心' });
+    state.start();
+    await vi.waitFor(() => expect(state.member?.nickname).toBe('丽娟'));
+    expect(state.member?.token).toBe('t');
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a login without its record whose record cannot be loaded sends nothing', async () => {
+    const requests = fakeBackend(() => failReply('服务器繁忙'));
+    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    const state = new _MeCenterSceneState({ title: '个人中心' });
+    state.start();
+    expect(await state.changeText('nickname', '小娟')).toBe(false);
+    expect(requests.map((request) => request.method)).toEqual(['GET']);
+    expect(toast).toHaveBeenCalledWith('服务器繁忙', { success: false });
+  });
+
   it('both texts empty: nothing is sent', async () => {
     const requests = fakeBackend(() => okReply(null));
     signIn({ remark: null });
@@ -138,16 +217,18 @@ describe('the settings', () => {
     expect(state.dialogOpen).toBe(false);
   });
 
-  it('a clearing that fails keeps the dialog and shows no success', async () => {
-    const cache = files([2048], async () => Promise.reject(new Error('busy')));
+  it('a clearing that fails keeps the dialog, shows no success and measures what is left', async () => {
+    const cache = files([2048, 1024], async () => Promise.reject(new Error('busy')));
     const state = new _SettingSceneState({ title: '设置' }, () => undefined, cache);
     state.start();
     await vi.waitFor(() => expect(state.cacheSize).toBe('2.00K'));
     state._clearCache();
     await state.confirmClear();
     expect(state.dialogOpen).toBe(true);
-    expect(state.cacheSize).toBe('2.00K');
-    expect(toast).not.toHaveBeenCalledWith('清除缓存成功');
+    expect(state.cacheSize).toBe('1024.00B');
+    expect(toast).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('清除缓存失败', expect.any(Error));
+    expect(state.clearing).toBe(false);
   });
 
   it('without a member the gated rows open the login page', () => {

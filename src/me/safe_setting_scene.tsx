@@ -6,6 +6,7 @@ import { UserManager } from '../app/userManager';
 import { AbpResultModel } from '../model/abpResultModel';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';
+import { CircularProgress } from '../widget/circular_progress';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import { showChangeFailure } from './memberFailure';
 import './safe_setting_scene.css';
@@ -149,8 +150,13 @@ export function SafeSettingScene(props: SafeSettingSceneProps) {
           />
         ))}
         <div className="safe-setting-scene__button-area">
-          <button type="submit" disabled={!enabled}>
-            确认修改
+          <button
+            type="submit"
+            disabled={!enabled}
+            aria-busy={state.sending || undefined}
+            aria-label="确认修改"
+          >
+            {state.sending ? <CircularProgress color="#ffffff" strokeWidth={3} size={20} /> : '确认修改'}
           </button>
         </div>
       </form>

@@ -98,19 +98,24 @@ export class _SettingSceneState extends SceneState<SettingSceneProps> {
 
   /**
    * Deletes what the temporary directory holds (the directory stays), forgets the pictures kept
-   * in memory that no page shows, and measures again. A step that fails keeps the dialog open.
+   * in memory that no page shows, and measures again. A clearing that fails says nothing of
+   * success: the dialog stays, and the size shown is measured anew, since part may be gone.
    */
   async confirmClear(): Promise<void> {
     if (this.clearing) return;
     this.setState(() => (this.clearing = true));
     try {
-      await this.files.clear();
+      try {
+        await this.files.clear();
+      } catch (error) {
+        console.log('清除缓存失败', error);
+        await this.loadCache();
+        return;
+      }
       imageCache.dropIdle();
       if (!(await this.loadCache())) return;
       Toast.show('清除缓存成功');
       this.closeDialog();
-    } catch (error) {
-      console.log('清除缓存失败', error);
     } finally {
       this.setState(() => (this.clearing = false));
     }

@@ -1,5 +1,19 @@
 import { capacitorCacheFiles as files } from './cacheFiles';
 
+const refuse = vi.hoisted(() => ({ deleteFile: false }));
+
+// The platform's file system, with a switch that makes deleting a file fail.
+vi.mock('@capacitor/filesystem', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/filesystem')>();
+  const Filesystem = new Proxy(actual.Filesystem, {
+    get(target, key) {
+      if (key === 'deleteFile' && refuse.deleteFile) return () => Promise.reject(new Error('busy'));
+      return Reflect.get(target, key) as unknown;
+    },
+  });
+  return { ...actual, Filesystem };
+});
+
 describe('cache files', () => {
   beforeEach(() => files.clear());
 
@@ -20,5 +34,13 @@ describe('cache files', () => {
     expect(await files.size()).toBe(0);
     expect(await files.exists('a')).toBe(false);
     expect(await files.directoryPath()).toBe('/CACHE');
+  });
+
+  it('a file that cannot be deleted fails the clearing', async () => {
+    await files.write('a', new Uint8Array([1, 2, 3]));
+    refuse.deleteFile = true;
+    await expect(files.clear()).rejects.toThrow('busy');
+    refuse.deleteFile = false;
+    expect(await files.exists('a')).toBe(true);
   });
 });

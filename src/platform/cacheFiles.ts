@@ -19,7 +19,7 @@ export interface CacheFiles {
   remove(name: string): Promise<void>;
   /** Bytes held in the directory, sub-directories included. */
   size(): Promise<number>;
-  /** Deletes everything in the directory. */
+  /** Deletes everything in the directory; fails at the first entry that cannot be deleted. */
   clear(): Promise<void>;
 }
 
@@ -82,12 +82,14 @@ export const capacitorCacheFiles: CacheFiles = {
 
   size: () => sizeOf(''),
 
+  // What was deleted before a failure stays deleted; the failure reaches the caller, which must
+  // not report the directory as cleared.
   async clear() {
     for (const entry of await list('')) {
       if (entry.type === 'directory') {
-        await Filesystem.rmdir({ path: entry.name, directory, recursive: true }).catch(() => undefined);
+        await Filesystem.rmdir({ path: entry.name, directory, recursive: true });
       } else {
-        await Filesystem.deleteFile({ path: entry.name, directory }).catch(() => undefined);
+        await Filesystem.deleteFile({ path: entry.name, directory });
       }
     }
   },

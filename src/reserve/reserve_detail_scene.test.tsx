@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { deferred, failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import {
   _ReserveDetailViewState,
@@ -37,7 +37,7 @@ function reservation(fields: Record<string, unknown> = {}, content: Record<strin
 }
 
 function page() {
-  return { reload: vi.fn(async () => undefined), close: vi.fn(), toLogin: vi.fn() };
+  return { close: vi.fn(), toLogin: vi.fn() };
 }
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -69,7 +69,7 @@ describe('the reservation card', () => {
     const { unmount } = render(<ReserveDetailView reservation={reservation()} page={page()} />);
     expect(screen.getByText('联系人：无')).toBeInTheDocument();
     expect(screen.getByText('地点：中卫市沙坡头区')).toBeInTheDocument();
-    expect(screen.getByText('预约时间：2021-03-07 00:30')).toBeInTheDocument();
+    expect(screen.getByText('预约时间：2021-03-07 00:30:15')).toBeInTheDocument();
     expect(screen.getByText('请您按时参加活动。')).toBeInTheDocument();
     unmount();
     render(<ReserveDetailView reservation={reservation({}, { contact: '', city: null })} page={page()} />);
@@ -86,7 +86,7 @@ describe('the reservation card', () => {
     render(<ReserveDetailView reservation={reservation()} page={page()} />);
     const button = screen.getByRole('button', { name: '预约记录' });
     fireEvent.click(button);
-    expect(screen.getByRole('listitem')).toHaveTextContent('待审核2021-03-01 14:05');
+    expect(screen.getByRole('listitem')).toHaveTextContent('待审核2021-03-01 14:05:09');
     fireEvent.click(screen.getByRole('button', { name: '预约记录' }));
     expect(screen.queryByRole('listitem')).toBeNull();
   });
@@ -117,22 +117,26 @@ describe('cancelling and deleting', () => {
     return { state, detail };
   }
 
-  it('a second confirm while the cancel runs sends nothing; success reloads the status', async () => {
+  it('a second confirm while the cancel runs sends nothing; success closes the page and tells the list', async () => {
     const reply = deferred();
     const requests = fakeBackend(() => reply.promise);
+    const cancelled: unknown[] = [];
+    const stop = eventBus.on(EventReserveCancelled, (id) => cancelled.push(id));
     const { state, detail } = openView();
     state.showCancelReserveDialog();
     void state.cancelReserve();
     void state.cancelReserve();
     await flush();
+    expect(state.busy).toBe(true);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'POST', path: cancelReservationPath, body: { id: 'res-1' } });
     reply.resolve(okReply({ success: true, valid: true, message: '取消预约成功' }));
     await flush();
     expect(toast).toHaveBeenCalledWith('取消预约成功', { success: true });
+    stop();
     expect(state.dialog).toBeNull();
-    expect(detail.reload).toHaveBeenCalledTimes(1);
-    expect(detail.close).not.toHaveBeenCalled();
+    expect(detail.close).toHaveBeenCalledTimes(1);
+    expect(cancelled).toEqual(['res-1']);
   });
 
   it.each([
@@ -151,7 +155,7 @@ describe('cancelling and deleting', () => {
     await state.cancelReserve();
     expect(toast).toHaveBeenCalledWith(text, { success: false });
     expect(state.dialog).toBe(dialogAfter);
-    expect(detail.reload).not.toHaveBeenCalled();
+    expect(detail.close).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -8,18 +8,19 @@ import { SceneState, useSceneState } from '../app/scene';
 import { ReservationModel, type ReservationResult } from '../model/reservationModel';
 import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
 import { Api, ApiFailure, failureMessage, isNotLoggedIn, malformedText, refusedText } from '../utility/api';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
+import { CircularProgress } from '../widget/circular_progress';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TipDialog } from '../widget/tip_dialog';
 import { dateText, dateTimeText, placeText } from './reserveTexts';
+import { reservationByIdPath } from './reservationById';
 import './reserve_detail_scene.css';
 
-export const reservationByIdPath = '/api/services/app/Reservation/GetByIdForPublic';
 export const cancelReservationPath = '/api/services/app/Reservation/CancelReservationForPublic';
 export const deleteReservationPath = '/api/services/app/Reservation/DeleteForPublic';
 
@@ -52,9 +53,7 @@ export interface ReserveDetailSceneProps {
 
 /** What the page does with the outcome of the view's requests. */
 interface DetailPage {
-  /** A cancel went through: the status is loaded again. */
-  reload(): Promise<void>;
-  /** The reservation is gone: the page closes. */
+  /** The reservation was cancelled or deleted: the page closes, back to the list. */
   close(): void;
   /** Nobody is logged in any more: the page gives way to the login page. */
   toLogin(): void;
@@ -96,13 +95,8 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
         this.toLogin();
         return;
       }
-      // A reload after a cancel that fails keeps what was shown.
-      if (!this.reservationModel) this.setState(() => (this.failure = text));
+      this.setState(() => (this.failure = text));
     }
-  }
-
-  reload(): Promise<void> {
-    return this.fetchData();
   }
 
   close(): void {
@@ -136,7 +130,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
   notice = new NoticeModel();
   showRecords = false;
   dialog: DialogKind | null = null;
-  /** A cancel or delete request is on its way: its confirm button ignores taps. */
+  /** A cancel or delete request is on its way: its confirm button shows it and ignores taps. */
   busy = false;
 
   constructor(
@@ -196,9 +190,11 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       if (!result) throw new ApiFailure('malformed', malformedText, cancelReservationPath);
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
+      // The list below shows the row's new status, even when this page has closed meanwhile.
+      if (accepted) eventBus.emit(EventReserveCancelled, id);
       if (!this.mounted) return;
       this.closeDialog();
-      if (accepted) await this.page.reload();
+      if (accepted) this.page.close();
     } catch (error) {
       console.log(cancelReservationPath, error);
       Toast.show(failureMessage(error), { success: false });
@@ -390,6 +386,7 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
               color: BrisolColor.primary,
               fontSize: 14,
               disabled: state.busy,
+              busy: state.busy,
               onClick: () => void state.cancelReserve(),
             },
             { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
@@ -409,6 +406,7 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
               color: BrisolColor.primary,
               fontSize: 14,
               disabled: state.busy,
+              busy: state.busy,
               onClick: () => void state.deleteReserve(),
             },
             { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
@@ -455,6 +453,11 @@ export function ReserveDetailScene(props: ReserveDetailSceneProps) {
           <p className="reserve-detail-scene__failure" role="alert">
             {state.failure}
           </p>
+        )}
+        {!reservation && !state.failure && (
+          <div className="reserve-detail-scene__loading">
+            <CircularProgress />
+          </div>
         )}
       </PagedScrollView>
       <div className="reserve-detail-scene__bar">

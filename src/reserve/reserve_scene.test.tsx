@@ -7,10 +7,11 @@ import {
   type FakeHandler,
 } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
+import { reservationByIdPath } from './reservationById';
 import { moduleTypesPath } from '../utility/api';
 import { Toast } from '../utility/toast';
-import { _ReserveSceneState, _ReserveTabsState, allTypesTab } from './reserve_scene';
+import { _ReserveSceneState, _ReserveTabsState, allTypesTab, reservationsPath } from './reserve_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -119,6 +120,24 @@ describe('a tab list', () => {
     await flush();
     expect(state.items.map((row) => row.id)).toEqual(rows);
     expect(requests[1].query).toContainEqual(['SkipCount', '9']);
+    state.stop();
+  });
+
+  it('a reservation cancelled on its detail page shows its new status in the list', async () => {
+    const list = backend(ids(3));
+    const requests = fakeBackend((request) =>
+      request.path === reservationByIdPath
+        ? okReply({ id: 'r2', statusReserve: 3, statusDescription: '已取消' })
+        : list(request),
+    );
+    const { state } = openTab();
+    await flush();
+    eventBus.emit(EventReserveCancelled, 'r2');
+    await vi.waitFor(() =>
+      expect(state.items.map((row) => row.statusDescription)).toEqual(['待审核', '已取消', '待审核']),
+    );
+    expect(requests.map((request) => request.path)).toEqual([reservationsPath, reservationByIdPath]);
+    expect(requests[1].query).toEqual([['id', 'r2']]);
     state.stop();
   });
 

@@ -6,13 +6,14 @@ import { FollowListDto, type Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { ProgressDialog } from '../progressDialog';
 import { ApiFailure, failureMessage, fetchModuleTypes, isNotLoggedIn, pageFetcher } from '../utility/api';
-import { eventBus, EventReserveChanged } from '../utility/eventBus';
+import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
+import { fetchReservation, reservationByIdPath } from './reservationById';
 import './reserve_scene.css';
 
 export const reservationsPath = '/api/services/app/Reservation/GetPagedForPublic';
@@ -139,6 +140,7 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
   override initState(): void {
     void this.fetchData();
     this.own(eventBus.on(EventReserveChanged, (id) => this.removeRow(id)));
+    this.own(eventBus.on(EventReserveCancelled, (id) => void this.reloadRow(id)));
   }
 
   fetchData(): Promise<void> {
@@ -159,6 +161,22 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
     if (kept.length === rows.length) return;
     this.removed += rows.length - kept.length;
     this.setState(() => (this.list.contentList = kept));
+  }
+
+  /** A reservation cancelled on its detail page: its row is read again for its new status. */
+  async reloadRow(id: unknown): Promise<void> {
+    if (typeof id !== 'string' || !this.list.contentList.some((row) => row.id === id)) return;
+    let status: string | null;
+    try {
+      status = (await fetchReservation(id)).statusDescription;
+    } catch (error) {
+      console.log(reservationByIdPath, failureMessage(error));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      for (const row of this.list.contentList) if (row.id === id) row.statusDescription = status;
+    });
   }
 
   private onPageFailed(error: unknown): void {

@@ -59,3 +59,5 @@ export const EventArtworkDetailFavoriteChanged = 'EventArtworkDetailFavoriteChan
 export const EventArtstudioArtworkViewFavoriteChanged = 'EventArtstudioArtworkViewFavoriteChanged';
 export const EventArtstudioArtworkViewScrollChanged = 'EventArtstudioArtworkViewScrollChanged';
 export const EventReserveChanged = 'EventReserveChanged';
+/** A reservation was cancelled on its detail page; the argument is its id. */
+export const EventReserveCancelled = 'EventReserveCancelled';

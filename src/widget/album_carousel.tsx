@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { BannerCarousel, type Banner } from '../widget/banner_carousel';
-import { Result as BannerRecord } from '../model/bannerModel';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay, EffectCreative } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/effect-creative';
 import { decodeAlbum } from '../utility/detailText';
 import './album_carousel.css';
 
@@ -14,27 +16,52 @@ export interface AlbumCarouselProps {
   label: string;
 }
 
+const interval = 4000;
+const slideMs = 800;
+/** The pages beside the one in view are drawn at this share of its size. */
+const besideScale = 0.7;
+
+/** Looping needs a page on each side of the one in view: a short album is repeated. */
+function loopPages(paths: string[]): { path: string; key: string }[] {
+  const copies = paths.length === 0 ? 0 : Math.ceil(3 / paths.length);
+  return Array.from({ length: copies }, (_, copy) =>
+    paths.map((path, index) => ({ path, key: `${copy}-${index}` })),
+  ).flat();
+}
+
 /**
- * The album of a detail card: the home carousel's looping 4-second pages, 200 high, one picture
- * across the width, with 20 free below. The album's pages carry no link, so a tap does nothing.
- * An album that is empty or cannot be read shows nothing at all.
+ * The album of a detail card: 200 high, one picture across the window, with 20 free below. The
+ * page in view is drawn full size and the pages beside it smaller, so the centre page stands out
+ * as the pages move. It advances every 4 seconds, loops without end and keeps going after a
+ * touch. A tap on a picture does nothing. An album that is empty or cannot be read shows nothing.
  */
 export function AlbumCarousel({ album, renderPicture, children, label }: AlbumCarouselProps) {
-  const [pages] = useState<Banner[]>(() =>
-    decodeAlbum(album).map((imageUrl, index) => BannerRecord.fromJson({ imageUrl, id: String(index) })),
-  );
+  const [pages] = useState(() => loopPages(decodeAlbum(album)));
   if (pages.length === 0) return null;
   return (
     <div className="album-carousel">
-      <BannerCarousel
+      <Swiper
         className="album-carousel__pages"
-        label={label}
-        banners={pages}
+        aria-label={label}
+        modules={[Autoplay, EffectCreative]}
+        effect="creative"
+        creativeEffect={{
+          limitProgress: 2,
+          prev: { translate: ['-100%', 0, 0], scale: besideScale },
+          next: { translate: ['100%', 0, 0], scale: besideScale },
+        }}
         slidesPerView={1}
-        interval={4000}
-        height={200}
-        renderPage={(page) => renderPicture(page.imageUrl ?? '')}
-      />
+        loop
+        speed={slideMs}
+        // Swiper counts its delay from the end of each slide: the slide's own time comes off it.
+        autoplay={{ delay: interval - slideMs, disableOnInteraction: false, pauseOnMouseEnter: false }}
+      >
+        {pages.map(({ path, key }) => (
+          <SwiperSlide key={key} className="album-carousel__page">
+            {renderPicture(path)}
+          </SwiperSlide>
+        ))}
+      </Swiper>
       {children}
     </div>
   );

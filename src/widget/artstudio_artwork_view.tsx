@@ -2,10 +2,11 @@ import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { SceneState, useSceneState } from '../app/scene';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
-import { NetworkPicture } from '../widget/banner_carousel';
+import { ProportionalPicture } from './proportional_picture';
 import { failureMessage, pageFetcher } from '../utility/api';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
 import { PagedList } from '../utility/pagedList';
+import { sizeWithin } from '../utility/pictureSize';
 import { Screen } from '../utility/screen';
 import { Toast } from '../utility/toast';
 import './artstudio_artwork_view.css';
@@ -63,9 +64,14 @@ export interface ArtstudioArtworkListCoverViewProps {
   title: string | null;
   thumbnail: string | null;
   favoriteCount: number | null;
-  /** The cell's height; the picture takes what the two text lines leave. */
+  /** The cell's width: the picture is at most as wide. */
+  cellWidth: number;
+  /** The cell's height; the picture takes at most what the two text lines leave. */
   cellHeight: number;
 }
+
+// The text block under the picture and the gap above it.
+const textHeight = 44 + 5;
 
 /** One work: its picture, title and follow count; a tap opens the artwork. */
 export function ArtstudioArtworkListCoverView({
@@ -73,8 +79,10 @@ export function ArtstudioArtworkListCoverView({
   title,
   thumbnail,
   favoriteCount,
+  cellWidth,
   cellHeight,
 }: ArtstudioArtworkListCoverViewProps) {
+  const room = { width: cellWidth, height: Math.max(0, cellHeight - textHeight) };
   return (
     <button
       type="button"
@@ -84,9 +92,12 @@ export function ArtstudioArtworkListCoverView({
         if (id) void AppNavigator.pushArtworkDetail(id);
       }}
     >
-      <span className="artwork-tile__picture" style={{ maxHeight: Math.max(0, cellHeight - 49) }}>
-        <NetworkPicture url={apiOrigin + (thumbnail ?? '')} placeholder="img/default_800x800.svg" />
-      </span>
+      <ProportionalPicture
+        className="artwork-tile__picture"
+        url={apiOrigin + (thumbnail ?? '')}
+        placeholder="img/default_800x800.svg"
+        sizeFor={(picture) => sizeWithin(picture, room)}
+      />
       <span className="artwork-tile__text">
         <span className="artwork-tile__title">{title ?? ''}</span>
         <span className="artwork-tile__count">关注：{favoriteCount ?? 0}</span>
@@ -119,6 +130,7 @@ export function ArtstudioArtworkView(props: ArtstudioArtworkViewProps) {
             title={item.title}
             thumbnail={item.thumbnail}
             favoriteCount={item.favoriteCount}
+            cellWidth={cellWidth}
             cellHeight={cellHeight}
           />
         </div>

@@ -131,11 +131,14 @@ export interface DetailScrollFrameProps {
   children: ReactNode;
   /** What the page lays over the frame (its dialogs). */
   after?: ReactNode;
+  /** The list starts at the very top of the page instead of 20 below it. */
+  listAtTop?: boolean;
 }
 
 /**
- * The frame of the detail pages: the loading overlay, the scrolling list 20 below the top, a fixed
- * strip in the primary colour at the top and the fading top bar with the share action.
+ * The frame of the detail pages: the loading overlay, the scrolling list (20 below the top unless
+ * `listAtTop`), a fixed strip in the primary colour at the top and the fading top bar with the
+ * share action.
  */
 export function DetailScrollFrame(props: DetailScrollFrameProps) {
   useStatusBarIcons(statusBarIconsFor(props.alpha));
@@ -146,7 +149,9 @@ export function DetailScrollFrame(props: DetailScrollFrameProps) {
         message="正在加载..."
         child={
           <>
-            <div className="detail-page__list">
+            <div
+              className={props.listAtTop ? 'detail-page__list detail-page__list--top' : 'detail-page__list'}
+            >
               <PagedScrollView
                 label={props.label}
                 onScroll={props.onScroll}
@@ -173,8 +178,9 @@ export function DetailScrollFrame(props: DetailScrollFrameProps) {
 }
 
 /**
- * The frame of the content, artwork and studio pages: a list whose top is a band in the primary
- * colour with the card laid over it, and the reservation dialogs inside the page.
+ * The frame of the content, artwork and studio pages: a list from the top of the page whose top is
+ * a band in the primary colour, 80 high, with the card laid over it from 60 down, and the
+ * reservation dialogs inside the page.
  */
 export function DetailPageFrame({
   state,
@@ -188,6 +194,7 @@ export function DetailPageFrame({
   return (
     <DetailScrollFrame
       label={label}
+      listAtTop
       loading={state.isLoading}
       title={content?.title ?? ''}
       alpha={state.alpha}
@@ -210,7 +217,11 @@ export function DetailPageFrame({
         )
       }
     >
-      {content && card ? <DetailCardHeader>{card}</DetailCardHeader> : <div className="detail-page__band" />}
+      {content && card ? (
+        <DetailCardHeader className="detail-card-header--item">{card}</DetailCardHeader>
+      ) : (
+        <div className="detail-page__band" />
+      )}
     </DetailScrollFrame>
   );
 }

@@ -1,12 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * One video of a detail body: the browser's own player (play, position, mute, full screen),
- * 16:9, opened at once but not started. It pauses when its page is covered by another page and
+ * 16:9, opened at once but not started. Its controls stay hidden until the first tap on it, which
+ * only shows them. It pauses when its page is covered by another page and
  * is stopped and released when it goes away, so nothing plays behind the member's back.
  */
 export function DetailVideo({ url }: { url: string }) {
   const video = useRef<HTMLVideoElement>(null);
+  const [controlsShown, setControlsShown] = useState(false);
 
   useEffect(() => {
     const element = video.current;
@@ -29,7 +31,8 @@ export function DetailVideo({ url }: { url: string }) {
         ref={video}
         className="detail-video__player"
         src={url}
-        controls
+        controls={controlsShown}
+        onClick={() => setControlsShown(true)}
         preload="metadata"
         playsInline
         controlsList="nodownload"

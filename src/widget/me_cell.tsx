@@ -1,5 +1,6 @@
 import { BrisolColor } from '../app/brisolColor';
 import { BrisolIconView } from './brisol_icon';
+import { CircularProgress } from './circular_progress';
 import './me_cell.css';
 
 export interface MeCellProps {
@@ -16,6 +17,8 @@ export interface MeCellProps {
   value?: string;
   /** The badge number. */
   count?: number;
+  /** Work that the row started is waiting for its reply: a small spinner after the value. */
+  busy?: boolean;
 }
 
 export type MeCellBadge = { kind: 'none' } | { kind: 'number'; text: string } | { kind: 'dot' };
@@ -41,7 +44,16 @@ function Badge({ count }: { count: number }) {
 }
 
 /** One menu row of the member pages: icon, title, value, and for tappable rows the badge and arrow. */
-export function MeCell({ onTap, icon, iconColor, title, tappable, value = '', count = 0 }: MeCellProps) {
+export function MeCell({
+  onTap,
+  icon,
+  iconColor,
+  title,
+  tappable,
+  value = '',
+  count = 0,
+  busy = false,
+}: MeCellProps) {
   const hasIcon = icon !== undefined;
   const iconView = hasIcon && (
     <span className="me-cell__icon-area">
@@ -55,6 +67,11 @@ export function MeCell({ onTap, icon, iconColor, title, tappable, value = '', co
         {iconView}
         <span className="me-cell__title">{title}</span>
         <span className="me-cell__value">{value}</span>
+        {busy && (
+          <span className="me-cell__busy">
+            <CircularProgress size={16} strokeWidth={2} />
+          </span>
+        )}
         {tappable && (
           <img className="me-cell__arrow" src="img/arrow_right.svg" width={12} height={12} alt="" />
         )}
@@ -63,7 +80,7 @@ export function MeCell({ onTap, icon, iconColor, title, tappable, value = '', co
     </>
   );
   return tappable ? (
-    <button type="button" className="me-cell" onClick={onTap}>
+    <button type="button" className="me-cell" onClick={onTap} aria-busy={busy || undefined}>
       {content}
     </button>
   ) : (

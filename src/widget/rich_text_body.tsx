@@ -46,9 +46,9 @@ export function RichTextBody({ detail }: RichTextBodyProps) {
 }
 
 /** A band in the primary colour with a white card over it, holding a detail page's body. */
-export function DetailCardHeader({ children }: { children: ReactNode }) {
+export function DetailCardHeader({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <div className="detail-card-header">
+    <div className={className ? `detail-card-header ${className}` : 'detail-card-header'}>
       <div className="detail-card-header__card" style={{ boxShadow: `0 0 4px 0 ${BrisolColor.shadow}` }}>
         {children}
       </div>

@@ -2,6 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useSystemBack } from '../app/pageStack';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';
+import { CircularProgress } from './circular_progress';
 import './tip_dialog.css';
 
 export interface TipDialogAction {
@@ -11,6 +12,8 @@ export interface TipDialogAction {
   onClick: () => void;
   /** Ignores taps (a request of this dialog is running). */
   disabled?: boolean;
+  /** The request this action started is waiting for its reply: a spinner shows in its place. */
+  busy?: boolean;
 }
 
 export interface TipDialogProps {
@@ -56,11 +59,17 @@ export function TipDialog({ title, iconColor, children, actions, onDismiss, radi
               className="tip-dialog__action"
               style={{ color: action.color, fontSize: action.fontSize }}
               aria-disabled={action.disabled || undefined}
+              aria-busy={action.busy || undefined}
+              aria-label={action.text}
               onClick={() => {
                 if (!action.disabled) action.onClick();
               }}
             >
-              {action.text}
+              {action.busy ? (
+                <CircularProgress color={action.color} strokeWidth={3} size={action.fontSize + 6} />
+              ) : (
+                action.text
+              )}
             </button>
           ))}
         </div>

@@ -1,16 +1,18 @@
 /**
  * Phone login with an SMS code. A code is six random digits, valid 5 minutes and good for one login;
- * only its keyed hash is stored. Wrong codes count per number over a time window, whatever codes
- * are asked for in between, and a number that reached the limit is locked for the rest of the
- * window. A number gets at most one code a minute and a few an hour. Codes and tokens are never logged.
+ * it is stored only sealed under a key made at start. Each client that asks for a code for a number
+ * gets its own, so nobody can replace or spend the code another client holds: asking again while a
+ * code is valid sends the same code again, and wrong guesses count against the guessing client's
+ * code, which is void after a few. Guessing therefore needs codes, and codes are bounded per number
+ * and client, per number and over all numbers. Codes and tokens are never logged.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint, type Context } from '../context';
 import type { JsonValue } from '../json';
 import { chinaTime } from '../db';
 import { HOUR_MS, minutesOf } from '../limits';
 import { ApiError, badRequest, text, type Params } from '../params';
-import { newSmsCode, newToken, sameHex, tokenHash } from '../secrets';
+import { newSmsCode, newToken, sameText, tokenHash } from '../secrets';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 const SESSION_SECONDS = 30 * 24 * 3600;
@@ -24,9 +26,13 @@ function phoneOf(params: Params): string {
   return phone;
 }
 
+/** The requesting client: its address (no proxy sits in front of the stand-in). */
+const clientOf = (request: FastifyRequest) => request.ip;
+
 const tooMany = (message: string) => new ApiError(429, message);
-const sendsKey = (phone: string) => `sms-sent:${phone}`;
-const wrongCodesKey = (phone: string) => `sms-wrong:${phone}`;
+const sendsKey = (phone: string, client: string) => `sms-sent:${phone}:${client}`;
+const numberSendsKey = (phone: string) => `sms-sent:${phone}`;
+const ALL_SENDS_KEY = 'sms-sent';
 
 function loginResult(
   success: boolean,
@@ -43,39 +49,56 @@ function loginResult(
 }
 
 interface CodeRow {
-  code_hash: string;
+  sealed_code: string;
   expires_at: number;
+  wrong_tries: number;
 }
 
 export function loginRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, limits, windows } = ctx;
   const perClient = { max: limits.loginRequestsPerMinute, timeWindow: 60_000 };
-  const lockedText = (ms: number) => `验证码错误次数过多，请 ${minutesOf(ms)} 分钟后再试`;
+  const codeOf = (phone: string, client: string) =>
+    db
+      .prepare('SELECT sealed_code, expires_at, wrong_tries FROM login_code WHERE phone = ? AND client = ?')
+      .get(phone, client) as CodeRow | undefined;
+  const dropCode = (phone: string, client: string) =>
+    db.prepare('DELETE FROM login_code WHERE phone = ? AND client = ?').run(phone, client);
 
   endpoint(
     api,
     'GET',
     '/api/TokenAuth/GetPublicLoginVerificationCode',
-    (params) => {
+    (params, request) => {
       const phone = phoneOf(params);
+      const client = clientOf(request);
       const now = ctx.now().getTime();
-      const locked = windows.lockedFor(wrongCodesKey(phone), limits.wrongCodeTries);
-      if (locked > 0) throw tooMany(lockedText(locked));
-      // A refused request leaves the pending code as it is, so nobody can keep a member from logging in.
-      const sent = windows.current(sendsKey(phone));
-      if (sent && now - sent.last_at < limits.codeIntervalMs) {
-        const seconds = Math.ceil((sent.last_at + limits.codeIntervalMs - now) / 1000);
+      // A refused request leaves every pending code as it is.
+      const mine = windows.current(sendsKey(phone, client));
+      if (mine && now - mine.last_at < limits.codeIntervalMs) {
+        const seconds = Math.ceil((mine.last_at + limits.codeIntervalMs - now) / 1000);
         throw tooMany(`验证码已发送，请 ${seconds} 秒后再试`);
       }
-      if (sent && sent.tries >= limits.codesPerHour)
-        throw tooMany(`获取验证码次数过多，请 ${minutesOf(sent.window_end - now)} 分钟后再试`);
-      const code = newSmsCode();
+      if (mine && mine.tries >= limits.codesPerHour)
+        throw tooMany(`获取验证码次数过多，请 ${minutesOf(mine.window_end - now)} 分钟后再试`);
+      const number = windows.current(numberSendsKey(phone));
+      if (number && number.tries >= limits.codesPerNumberPerHour)
+        throw tooMany(`该手机号获取验证码次数过多，请 ${minutesOf(number.window_end - now)} 分钟后再试`);
+      if (windows.lockedFor(ALL_SENDS_KEY, limits.codesPerMinute) > 0)
+        throw tooMany('短信发送繁忙，请稍后再试');
+      const pending = codeOf(phone, client);
+      const held =
+        pending && pending.expires_at > now ? ctx.smsCodes.open(phone, pending.sealed_code) : undefined;
+      const code = held ?? newSmsCode();
       db.transaction(() => {
-        windows.add(sendsKey(phone), HOUR_MS);
+        windows.add(sendsKey(phone, client), HOUR_MS);
+        windows.add(numberSendsKey(phone), HOUR_MS);
+        windows.add(ALL_SENDS_KEY, 60_000);
+        // The same code again keeps its wrong guesses; it is valid 5 minutes from this message on.
         db.prepare(
-          `INSERT INTO sms_code (phone, code_hash, expires_at) VALUES (?, ?, ?)
-           ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
-        ).run(phone, ctx.hashSmsCode(phone, code), now + CODE_LIFETIME_MS);
+          `INSERT INTO login_code (phone, client, sealed_code, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT(phone, client) DO UPDATE SET sealed_code = excluded.sealed_code, expires_at = excluded.expires_at,
+             wrong_tries = CASE WHEN ? THEN wrong_tries ELSE 0 END`,
+        ).run(phone, client, ctx.smsCodes.seal(phone, code), now + CODE_LIFETIME_MS, held ? 1 : 0);
       })();
       ctx.outbox.send(phone, code, now);
       return loginResult(true, '验证码已发送，5 分钟内有效');
@@ -87,29 +110,30 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
     api,
     'GET',
     '/api/TokenAuth/PublicPhoneLogin',
-    (params) => {
+    (params, request) => {
       const phone = phoneOf(params);
+      const client = clientOf(request);
       const captcha = text(params, 'captcha', { max: 20 }) ?? '';
       if (captcha === '') return loginResult(false, '请输入短信验证码');
       const now = ctx.now().getTime();
-      const locked = windows.lockedFor(wrongCodesKey(phone), limits.wrongCodeTries);
-      if (locked > 0) return loginResult(false, lockedText(locked));
-      const row = db.prepare('SELECT code_hash, expires_at FROM sms_code WHERE phone = ?').get(phone) as
-        CodeRow | undefined;
-      if (!row) return loginResult(false, '请先获取短信验证码');
+      const row = codeOf(phone, client);
+      const code = row ? ctx.smsCodes.open(phone, row.sealed_code) : undefined;
+      if (!row || code === undefined) return loginResult(false, '请先获取短信验证码');
       if (row.expires_at <= now) {
-        db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone);
+        dropCode(phone, client);
         return loginResult(false, '验证码已过期，请重新获取');
       }
-      if (!sameHex(row.code_hash, ctx.hashSmsCode(phone, captcha))) {
-        const tries = windows.add(wrongCodesKey(phone), limits.wrongCodeWindowMs);
+      if (!sameText(code, captcha)) {
+        const tries = row.wrong_tries + 1;
         if (tries >= limits.wrongCodeTries) {
-          db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone);
-          return loginResult(
-            false,
-            lockedText(windows.lockedFor(wrongCodesKey(phone), limits.wrongCodeTries)),
-          );
+          dropCode(phone, client);
+          return loginResult(false, '验证码错误次数过多，请重新获取验证码');
         }
+        db.prepare('UPDATE login_code SET wrong_tries = ? WHERE phone = ? AND client = ?').run(
+          tries,
+          phone,
+          client,
+        );
         return loginResult(false, `验证码错误，还可尝试 ${limits.wrongCodeTries - tries} 次`);
       }
       const member = db.prepare('SELECT id, user_id FROM member WHERE phone = ?').get(phone) as
@@ -125,8 +149,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
       }
       const token = newToken();
       db.transaction(() => {
-        db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone);
-        windows.clear(wrongCodesKey(phone));
+        db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
         db.prepare('INSERT INTO session (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
           tokenHash(token),
           member.id,

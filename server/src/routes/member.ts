@@ -7,7 +7,17 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint, NOT_LOGGED_IN, requireMember, type Context, type MemberRow } from '../context';
 import { chinaTime } from '../db';
-import { minutesOf } from '../limits';
+import {
+  AVATAR_BODY_LIMIT,
+  MAX_AVATAR_BYTES,
+  MAX_FEEDBACK_LENGTH,
+  MAX_NICKNAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MAX_REMARK_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  HOUR_MS,
+  minutesOf,
+} from '../limits';
 import { ApiError, badRequest, dateRange, integer, notFound, paging, text, type Params } from '../params';
 import {
   followItem,
@@ -18,14 +28,12 @@ import {
   CONTENT_SELECT,
 } from '../replies';
 import { hashPassword, tokenHash, verifyPassword } from '../secrets';
-import { ACTIVE, CANCELLABLE, DELETABLE } from '../statuses';
+import { ACTIVE, CANCELLABLE, DELETABLE, recountReservations } from '../statuses';
 
 type Row = Record<string, unknown>;
 
 const RESERVABLE_MODULES = [1, 4, 6];
-/** The app sends the avatar scaled to 512 pixels on its longer side: well under 1 MB in any format. */
-const MAX_PICTURE_BYTES = 1024 * 1024;
-const MAX_PICTURE_BASE64 = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+const AVATAR_KEY = 'Base64ProfilePicture';
 
 /** Picture formats accepted as an avatar, by their first bytes. */
 function isPicture(bytes: Buffer): boolean {
@@ -59,20 +67,42 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     signedIn.set(request, requireMember(ctx, request, loginResult));
   });
 
+  /** Reservations made or cancelled: a member gets a number of them an hour, and each one counts. */
+  const churnKey = (me: MemberRow) => `reservation-change:${me.id}`;
+  const churnRefusal = (me: MemberRow): string | undefined => {
+    const locked = windows.lockedFor(churnKey(me), limits.reservationChangesPerHour);
+    return locked > 0 ? `预约操作过于频繁，请 ${minutesOf(locked)} 分钟后再试` : undefined;
+  };
+
   const findContent = (id: string): Row => {
     const row = db.prepare('SELECT * FROM content WHERE id = ? AND on_shown = 1').get(id) as Row | undefined;
     if (!row) throw notFound('内容不存在或已下架');
     return row;
   };
 
-  endpoint(api, 'GET', '/api/services/app/Member/GetCurrentMember', (_p, request) =>
-    member(memberOf(ctx, request)),
-  );
+  /** Columns of the caller's own record; the avatar and the password hash are read only where needed. */
+  const memberColumn = (me: MemberRow, column: 'profile_picture' | 'password_hash') =>
+    (db.prepare(`SELECT ${column} AS value FROM member WHERE id = ?`).get(me.id) as { value: string | null })
+      .value;
+
+  endpoint(api, 'GET', '/api/services/app/Member/GetCurrentMember', (_p, request) => {
+    const me = memberOf(ctx, request);
+    // The reply's "profilePicture" is always null: the app asks for the avatar on its own.
+    return member(
+      db
+        .prepare(
+          `SELECT id, user_id, phone, name, nickname, sex, birth_date, card_code, card_status, province, city,
+             district, address, address_code, balance, remark, member_type_id, creation_time, last_modification_time
+           FROM member WHERE id = ?`,
+        )
+        .get(me.id) as Row,
+    );
+  });
 
   endpoint(api, 'PUT', '/api/services/app/Member/UpdateMemberForPublic', (params, request) => {
     const me = memberOf(ctx, request);
-    const nickname = text(params, 'nickname', { max: 20 }) ?? '';
-    const remark = text(params, 'remark', { max: 100 }) ?? '';
+    const nickname = text(params, 'nickname', { max: MAX_NICKNAME_LENGTH }) ?? '';
+    const remark = text(params, 'remark', { max: MAX_REMARK_LENGTH }) ?? '';
     if (nickname.trim() === '' && remark.trim() === '') throw badRequest('昵称和个人说明不能都为空');
     db.prepare('UPDATE member SET nickname = ?, remark = ?, last_modification_time = ? WHERE id = ?').run(
       nickname,
@@ -84,7 +114,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   endpoint(api, 'GET', '/api/services/app/Profile/GetProfilePicture', (_p, request) => ({
-    profilePicture: (memberOf(ctx, request).profile_picture as string | null) ?? null,
+    profilePicture: memberColumn(memberOf(ctx, request), 'profile_picture') ?? null,
   }));
 
   endpoint(
@@ -93,14 +123,16 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     '/api/services/app/Profile/SetProfilePicture',
     (params, request) => {
       const me = memberOf(ctx, request);
-      const base64 = text(params, 'Base64ProfilePicture', {
-        required: true,
-        max: MAX_PICTURE_BASE64 + 4096,
-      })!.replace(/\s+/g, '');
+      if (Object.keys(params).some((key) => key !== AVATAR_KEY)) throw badRequest('请求内容只能包含头像图片');
+      const base64 = text(params, AVATAR_KEY, { required: true, max: AVATAR_BODY_LIMIT })!.replace(
+        /\s+/g,
+        '',
+      );
       if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
         throw badRequest('头像图片数据格式不正确');
       const bytes = Buffer.from(base64, 'base64');
-      if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('头像图片不能超过 1 MB');
+      if (bytes.length > MAX_AVATAR_BYTES)
+        throw badRequest(`头像图片不能超过 ${Math.floor(MAX_AVATAR_BYTES / 1024)} KB`);
       if (!isPicture(bytes)) throw badRequest('头像须为 JPG、PNG、GIF 或 WEBP 图片');
       db.prepare('UPDATE member SET profile_picture = ?, last_modification_time = ? WHERE id = ?').run(
         base64,
@@ -109,20 +141,21 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       );
       return null;
     },
-    { bodyLimit: MAX_PICTURE_BASE64 + 4096 },
+    { bodyLimit: AVATAR_BODY_LIMIT },
   );
 
   endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', async (params, request) => {
     const me = memberOf(ctx, request);
     const current = text(params, 'currentPassword', { required: true, max: 128 })!;
     const next = text(params, 'newPassword', { required: true, max: 128 })!;
-    if (next.length < 6 || next.length > 64) throw badRequest('新密码长度应为 6 到 64 位');
+    if (next.length < MIN_PASSWORD_LENGTH || next.length > MAX_PASSWORD_LENGTH)
+      throw badRequest(`新密码长度应为 ${MIN_PASSWORD_LENGTH} 到 ${MAX_PASSWORD_LENGTH} 位`);
     const wrongKey = `password-wrong:${me.id}`;
     const locked = windows.lockedFor(wrongKey, limits.wrongPasswordTries);
     if (locked > 0) throw new ApiError(429, `旧密码错误次数过多，请 ${minutesOf(locked)} 分钟后再试`);
     // Counted before the hash is checked, so that guesses sent at once cannot pass the limit together.
     windows.add(wrongKey, limits.wrongPasswordWindowMs);
-    if (!(await verifyPassword(current, me.password_hash as string | null))) throw badRequest('旧密码不正确');
+    if (!(await verifyPassword(current, memberColumn(me, 'password_hash')))) throw badRequest('旧密码不正确');
     const hash = await hashPassword(next);
     const header = request.headers.authorization ?? '';
     const currentSession = tokenHash(header.slice(7).trim());
@@ -229,6 +262,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       const id = content.id as string;
       const refuse = (message: string) => ({ success: false, message });
       if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
+      const tooOften = churnRefusal(me);
+      if (tooOften) return refuse(tooOften);
       const time = now();
       if (content.reserve_start_date && time < String(content.reserve_start_date))
         return refuse('预约尚未开始');
@@ -251,7 +286,8 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
         db.prepare(
           'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
         ).run(randomUUID(), reservation, time);
-        db.prepare('UPDATE content SET reserve_count = reserve_count + 1 WHERE id = ?').run(id);
+        recountReservations(db, id);
+        windows.add(churnKey(me), HOUR_MS);
         return { success: true, message: '预约成功，请等待审核' };
       })();
     },
@@ -329,11 +365,15 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     if (!CANCELLABLE.includes(Number(row.status))) return reservationUpdate(false, '当前状态的预约不能取消');
+    const tooOften = churnRefusal(me);
+    if (tooOften) return reservationUpdate(false, tooOften);
     db.transaction(() => {
       db.prepare('UPDATE reservation SET status = 3 WHERE id = ?').run(row.id);
       db.prepare(
         'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 3, ?)',
       ).run(randomUUID(), row.id, now());
+      recountReservations(db, row.content_id as string);
+      windows.add(churnKey(me), HOUR_MS);
     })();
     return reservationUpdate(true, '取消预约成功');
   });
@@ -389,11 +429,17 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     if (typeId === 0) throw badRequest('请选择反馈类型');
     if (!db.prepare('SELECT 1 FROM feedback_type WHERE id = ?').get(typeId))
       throw badRequest('反馈类型不存在');
-    const content = text(params, 'feedbackContent', { required: true, max: 1000 })!;
+    const content = text(params, 'feedbackContent', { required: true, max: MAX_FEEDBACK_LENGTH })!;
     if (content === '') throw badRequest('反馈内容不能为空');
-    db.prepare(
-      'INSERT INTO feedback (member_id, feedback_type_id, content, creation_time) VALUES (?, ?, ?, ?)',
-    ).run(me.id, typeId, content, now());
+    const key = `feedback:${me.id}`;
+    const locked = windows.lockedFor(key, limits.feedbackPerHour);
+    if (locked > 0) throw new ApiError(429, `反馈提交过于频繁，请 ${minutesOf(locked)} 分钟后再试`);
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO feedback (member_id, feedback_type_id, content, creation_time) VALUES (?, ?, ?, ?)',
+      ).run(me.id, typeId, content, now());
+      windows.add(key, HOUR_MS);
+    })();
     return null;
   });
 }

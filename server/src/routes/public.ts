@@ -7,6 +7,7 @@ import {
   asParams,
   badRequest,
   integer,
+  labelOf,
   likePattern,
   notFound,
   dateRange,
@@ -84,6 +85,15 @@ function optionalMember(ctx: Context, request: FastifyRequest) {
   }
 }
 
+/** The calling member's stored area code, when a member calls. */
+function memberAreaCode(ctx: Context, request: FastifyRequest): unknown {
+  const caller = optionalMember(ctx, request);
+  if (!caller) return undefined;
+  return (
+    ctx.db.prepare('SELECT address_code FROM member WHERE id = ?').get(caller.id) as { address_code: unknown }
+  ).address_code;
+}
+
 export function contentRoutes(api: FastifyInstance, ctx: Context): void {
   endpoint(api, 'GET', '/api/services/app/Content/GetActivityPagedForPublic', (params, request) => {
     const page = paging(params);
@@ -96,17 +106,13 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
       !['', 'true', 'false'].includes(addressCode) &&
       !/^\d{6}$/.test(addressCode)
     ) {
-      throw badRequest(
-        '参数 AddressCode 格式不正确',
-        'AddressCode is "true", "false" or a six-digit area code',
-      );
+      throw badRequest(`${labelOf('AddressCode')}格式不正确`, '"true", "false" or a six-digit area code');
     }
     let order = 'c.is_top DESC, c.start_date DESC, c.id';
     const now = chinaTime(ctx.now());
     if (queryType === 1) {
       // 区域: the area code when one is sent, otherwise the calling member's own region.
-      const code =
-        addressCode && /^\d{6}$/.test(addressCode) ? addressCode : optionalMember(ctx, request)?.address_code;
+      const code = addressCode && /^\d{6}$/.test(addressCode) ? addressCode : memberAreaCode(ctx, request);
       if (typeof code === 'string' && code !== '') {
         q.where.push('c.address_code = ?');
         q.args.push(code);
