@@ -2,79 +2,16 @@
 /**
  * Every endpoint the app calls, with the method and parameter names it uses, answers with the
  * envelope and with the reply keys, in order, and the kinds of value that the app's models read.
- * The expected shapes are key tables typed here, and every reply is also read by the app's own
- * model class for its endpoint, so that a kind the app would refuse fails here first.
+ * The endpoints, their methods and readers come from the app's own catalogue; the expected
+ * shapes are key tables typed here, and every reply is also read by the reader the app uses for
+ * that endpoint, so that a kind the app would refuse fails here first.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './app';
 import { contentId, noticeId, faqId, reservationId, seedIds, userNotificationId } from './seedIds';
 import { call, ENVELOPE_KEYS, Num, type Parsed } from './testSupport';
 import { decodeJson, ModelParseError } from '../../src/model/codec';
-import { AbpResultModel } from '../../src/model/abpResultModel';
-import { PhoneLoginResultModel } from '../../src/model/phoneLoginResultModel';
-import { CurrentMemberModel } from '../../src/model/currentMemberModel';
-import { ProfilePictureModel } from '../../src/model/profilePictureModel';
-import { BannerModel } from '../../src/model/bannerModel';
-import { NoticeModel } from '../../src/model/noticeModel';
-import { NoticeDetailDto } from '../../src/model/noticeDetailDto';
-import { NotificationResultModel } from '../../src/model/notificationResultModel';
-import { PagedContentListDto } from '../../src/model/pagedContentListDto';
-import { ContentModel } from '../../src/model/contentModel';
-import { ContentTypeModel } from '../../src/model/contentTypeModel';
-import { FaqListDto } from '../../src/model/faqListDto';
-import { FaqDetailDto } from '../../src/model/faqDetailDto';
-import { FollowListDto } from '../../src/model/followListDto';
-import { ReservationModel } from '../../src/model/reservationModel';
-import { ReservationResultForPublicDto } from '../../src/model/reservationResultForPublicDto';
-
-/** The app's reader of each endpoint's reply: the model class the pages build from the body. */
-const readers: Record<string, (body: unknown) => unknown> = {
-  '/api/TokenAuth/GetPublicLoginVerificationCode': (b) => PhoneLoginResultModel.fromJson(b),
-  '/api/TokenAuth/PublicPhoneLogin': (b) => PhoneLoginResultModel.fromJson(b),
-  // the login page hands the member record under "result" to the member model
-  '/api/services/app/Member/GetCurrentMember': (b) =>
-    CurrentMemberModel.fromJson((b as { result: unknown }).result),
-  '/api/services/app/Member/UpdateMemberForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Profile/GetProfilePicture': (b) => ProfilePictureModel.fromJson(b),
-  '/api/services/app/Profile/SetProfilePicture': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Profile/ChangePassword': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Banner/GetAllByBannerType': (b) => BannerModel.fromJson(b),
-  '/api/services/app/Notice/GetOne': (b) => NoticeModel.fromJson(b),
-  '/api/services/app/Notice/GetById': (b) => NoticeDetailDto.fromJson(b),
-  '/api/services/app/Notification/GetUserNotifications': (b) => NotificationResultModel.fromJson(b),
-  '/api/services/app/Notification/SetNotificationAsRead': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Content/GetActivityPagedForPublic': (b) => PagedContentListDto.fromJson(b),
-  '/api/services/app/Content/GetTrainingPagedForPublic': (b) => PagedContentListDto.fromJson(b),
-  '/api/services/app/Content/GetPolicyPagedForPublic': (b) => PagedContentListDto.fromJson(b),
-  '/api/services/app/Content/GetArtworkPagedForPublic': (b) => PagedContentListDto.fromJson(b),
-  '/api/services/app/Content/GetArtisanPagedForPublic': (b) => PagedContentListDto.fromJson(b),
-  '/api/services/app/Content/GetRankingPagedForPublic': (b) => PagedContentListDto.fromJson(b),
-  '/api/services/app/Content/GetById': (b) => ContentModel.fromJson(b),
-  '/api/services/app/Content/UpdateBrowseCountForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Content/UpdateSharedCount': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/ContentType/GetContentTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
-  '/api/services/app/Enum/GetModuleTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
-  '/api/services/app/FAQType/GetFAQTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
-  '/api/services/app/FAQ/GetPaged': (b) => FaqListDto.fromJson(b),
-  '/api/services/app/FAQ/GetById': (b) => FaqDetailDto.fromJson(b),
-  '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems': (b) => ContentTypeModel.fromJson(b),
-  '/api/services/app/Feedback/CreateForPublic': (b) => AbpResultModel.fromJson(b),
-  // the follow and reservation states and counts are read from the decoded body's "result"
-  '/api/services/app/Favorite/CheckFavoriteForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Favorite/CreateOrUpdateForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Favorite/GetPagedForPublic': (b) => FollowListDto.fromJson(b),
-  '/api/services/app/Favorite/GetFavoriteCountForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Reservation/CheckReservationForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Reservation/CreateReservationForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Reservation/GetPagedForPublic': (b) => FollowListDto.fromJson(b),
-  '/api/services/app/Reservation/GetByIdForPublic': (b) => ReservationModel.fromJson(b),
-  '/api/services/app/Reservation/GetReservationCountForPublic': (b) => AbpResultModel.fromJson(b),
-  '/api/services/app/Reservation/CancelReservationForPublic': (b) =>
-    ReservationResultForPublicDto.fromJson(b),
-  '/api/services/app/Reservation/DeleteForPublic': (b) => ReservationResultForPublicDto.fromJson(b),
-};
-
-const readerOf = (path: string) => readers[path.split('?')[0]];
+import { endpoints, type Endpoint } from '../../src/model/endpoints';
 
 type Kind = 'text' | 'text!' | 'integer' | 'integer!' | 'real' | 'flag' | 'flag!' | 'null' | Shape | ListOf;
 interface Shape {
@@ -500,8 +437,9 @@ const paged = { MaxResultCount: '3', SkipCount: '0' };
 
 interface Case {
   name: string;
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  path: string;
+  endpoint: Endpoint<unknown>;
+  /** A query in the address itself, for an endpoint that takes its key there. */
+  query?: string;
   params?: (s: StandIn) => Record<string, unknown> | Promise<Record<string, unknown>>;
   body?: string;
   member?: boolean;
@@ -514,194 +452,168 @@ const PNG_1X1 =
 const cases: Case[] = [
   {
     name: 'SMS code',
-    method: 'GET',
-    path: '/api/TokenAuth/GetPublicLoginVerificationCode',
+    endpoint: endpoints.smsCode,
     params: () => ({ phoneNumber: ME }),
     result: PhoneLoginResult('null'),
   },
   {
     name: 'phone login',
-    method: 'GET',
-    path: '/api/TokenAuth/PublicPhoneLogin',
+    endpoint: endpoints.phoneLogin,
     params: (s) => ({ phoneNumber: ME, captcha: s.outbox.latest(ME) }),
     result: PhoneLoginResult(AuthenticateResultModel),
   },
   {
     name: 'current member',
-    method: 'GET',
-    path: '/api/services/app/Member/GetCurrentMember',
+    endpoint: endpoints.currentMember,
     member: true,
     result: CurrentMember,
   },
   {
     name: 'update member',
-    method: 'PUT',
-    path: '/api/services/app/Member/UpdateMemberForPublic',
+    endpoint: endpoints.updateMember,
     params: () => ({ nickname: '小王', remark: '你好' }),
     member: true,
     result: 'null',
   },
   {
     name: 'avatar',
-    method: 'GET',
-    path: '/api/services/app/Profile/GetProfilePicture',
+    endpoint: endpoints.profilePicture,
     member: true,
     result: obj({ profilePicture: 'text!' }),
   },
   {
     name: 'set avatar',
-    method: 'POST',
-    path: '/api/services/app/Profile/SetProfilePicture',
+    endpoint: endpoints.setProfilePicture,
     params: () => ({ Base64ProfilePicture: PNG_1X1 }),
     member: true,
     result: 'null',
   },
   ...[1, 2, 3, 4].map((type): Case => ({
     name: `banners of type ${type}`,
-    method: 'GET',
-    path: '/api/services/app/Banner/GetAllByBannerType',
+    endpoint: endpoints.banners,
     params: () => ({ bannerType: String(type) }),
     result: list(Banner),
   })),
-  { name: 'latest notice', method: 'GET', path: '/api/services/app/Notice/GetOne', result: NoticeResult },
+  { name: 'latest notice', endpoint: endpoints.latestNotice, result: NoticeResult },
   {
     name: 'notice by id',
-    method: 'GET',
-    path: '/api/services/app/Notice/GetById',
+    endpoint: endpoints.noticeById,
     params: () => ({ id: noticeId(1) }),
     result: NoticeDetailResult,
   },
   {
     name: 'notifications (list form)',
-    method: 'GET',
-    path: '/api/services/app/Notification/GetUserNotifications',
+    endpoint: endpoints.notifications,
     params: () => ({ MaxResultCount: '8', SkipCount: '0', StartDate: '', EndDate: '' }),
     member: true,
     result: NotificationResult,
   },
   {
     name: 'notifications (count form)',
-    method: 'GET',
-    path: '/api/services/app/Notification/GetUserNotifications',
+    endpoint: endpoints.notifications,
     params: () => ({ MaxResultCount: '10', SkipCount: '0' }),
     member: true,
     result: NotificationResult,
   },
   {
     name: 'mark read',
-    method: 'POST',
-    path: '/api/services/app/Notification/SetNotificationAsRead',
+    endpoint: endpoints.setNotificationAsRead,
     params: () => ({ id: userNotificationId(1) }),
     member: true,
     result: 'null',
   },
   {
     name: 'recent activities',
-    method: 'GET',
-    path: '/api/services/app/Content/GetActivityPagedForPublic',
+    endpoint: endpoints.activityPage,
     params: () => ({ MaxResultCount: '4', SkipCount: '0' }),
     result: PagedContentResult,
   },
   {
     name: 'activity tab',
-    method: 'GET',
-    path: '/api/services/app/Content/GetActivityPagedForPublic',
+    endpoint: endpoints.activityPage,
     params: () => ({ ...paged, ContentTypeId: '0', QueryType: '0', AddressCode: 'true' }),
     result: PagedContentResult,
   },
   {
     name: 'trainings',
-    method: 'GET',
-    path: '/api/services/app/Content/GetTrainingPagedForPublic',
+    endpoint: endpoints.trainingPage,
     params: () => ({ ...paged, ContentTypeId: '0', Filter: '' }),
     result: PagedContentResult,
   },
   {
     name: 'policies',
-    method: 'GET',
-    path: '/api/services/app/Content/GetPolicyPagedForPublic',
+    endpoint: endpoints.policyPage,
     params: () => ({ MaxResultCount: '5', SkipCount: '0', ContentTypeId: '501', Filter: '' }),
     result: PagedContentResult,
   },
   {
     name: 'artworks',
-    method: 'GET',
-    path: '/api/services/app/Content/GetArtworkPagedForPublic',
+    endpoint: endpoints.artworkPage,
     params: () => ({ MaxResultCount: '10', SkipCount: '0', ContentTypeId: '0', Filter: '' }),
     result: PagedContentResult,
   },
   {
     name: "a studio's works",
-    method: 'GET',
-    path: '/api/services/app/Content/GetArtworkPagedForPublic',
+    endpoint: endpoints.artworkPage,
     params: () => ({ MaxResultCount: '9', SkipCount: '0', ArtstudioId: seedIds.studioWithManyWorks }),
     result: PagedContentResult,
   },
   {
     name: 'artisans',
-    method: 'GET',
-    path: '/api/services/app/Content/GetArtisanPagedForPublic',
+    endpoint: endpoints.artisanPage,
     params: () => ({ MaxResultCount: '10', SkipCount: '0', ContentTypeId: '0', Filter: '' }),
     result: PagedContentResult,
   },
   {
     name: 'ranking',
-    method: 'GET',
-    path: '/api/services/app/Content/GetRankingPagedForPublic',
+    endpoint: endpoints.rankingPage,
     params: () => ({ MaxResultCount: '20', SkipCount: '0', ModuleType: '0' }),
     result: PagedContentResult,
   },
   {
     name: 'content by id',
-    method: 'GET',
-    path: '/api/services/app/Content/GetById',
+    endpoint: endpoints.contentById,
     params: () => ({ id: contentId(105) }),
     result: ContentResult,
   },
   {
     name: 'studio by id',
-    method: 'GET',
-    path: '/api/services/app/Content/GetById',
+    endpoint: endpoints.contentById,
     params: () => ({ id: contentId(301) }),
     result: ContentResult,
   },
   {
     name: 'view count',
-    method: 'PUT',
-    path: '/api/services/app/Content/UpdateBrowseCountForPublic',
+    endpoint: endpoints.browseCount,
     params: () => ({ id: activity }),
     result: 'null',
   },
   {
     name: 'share count',
-    method: 'PUT',
-    path: `/api/services/app/Content/UpdateSharedCount?contentId=${activity}`,
+    endpoint: endpoints.sharedCount,
+    query: `?contentId=${activity}`,
     body: 'null',
     result: 'null',
   },
   ...[1, 2, 4, 5, 6].map((m): Case => ({
     name: `content types of module ${m}`,
-    method: 'GET',
-    path: '/api/services/app/ContentType/GetContentTypeComboboxItems',
+    endpoint: endpoints.contentTypes,
     params: () => ({ ModuleType: String(m) }),
     result: ContentTypeResult,
   })),
   {
     name: 'module types',
-    method: 'GET',
-    path: '/api/services/app/Enum/GetModuleTypeComboboxItems',
+    endpoint: endpoints.moduleTypes,
     result: ContentTypeResult,
   },
   {
     name: 'FAQ types',
-    method: 'GET',
-    path: '/api/services/app/FAQType/GetFAQTypeComboboxItems',
+    endpoint: endpoints.faqTypes,
     result: ContentTypeResult,
   },
   {
     name: 'FAQ page',
-    method: 'GET',
-    path: '/api/services/app/FAQ/GetPaged',
+    endpoint: endpoints.faqPage,
     params: () => ({
       MaxResultCount: '8',
       SkipCount: '0',
@@ -714,115 +626,100 @@ const cases: Case[] = [
   },
   {
     name: 'FAQ by id',
-    method: 'GET',
-    path: '/api/services/app/FAQ/GetById',
+    endpoint: endpoints.faqById,
     params: () => ({ id: faqId(1) }),
     result: FaqDetailResult,
   },
   {
     name: 'feedback types',
-    method: 'GET',
-    path: '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems',
+    endpoint: endpoints.feedbackTypes,
     result: ContentTypeResult,
   },
   {
     name: 'feedback',
-    method: 'POST',
-    path: '/api/services/app/Feedback/CreateForPublic',
+    endpoint: endpoints.feedback,
     params: () => ({ feedbackTypeId: '1', feedbackContent: '希望增加更多培训课程' }),
     member: true,
     result: 'null',
   },
   {
     name: 'follow state',
-    method: 'POST',
-    path: '/api/services/app/Favorite/CheckFavoriteForPublic',
+    endpoint: endpoints.checkFavorite,
     params: () => ({ contentId: activity }),
     member: true,
     result: 'flag!',
   },
   {
     name: 'follow toggle',
-    method: 'POST',
-    path: '/api/services/app/Favorite/CreateOrUpdateForPublic',
+    endpoint: endpoints.toggleFavorite,
     params: () => ({ contentId: contentId(106) }),
     member: true,
     result: obj({ success: 'flag!', valid: 'flag!', message: 'text!' }),
   },
   {
     name: 'follow list',
-    method: 'GET',
-    path: '/api/services/app/Favorite/GetPagedForPublic',
+    endpoint: endpoints.favoritePage,
     params: () => ({ MaxResultCount: '10', SkipCount: '0', ModuleType: '0' }),
     member: true,
     result: FollowResult,
   },
   {
     name: 'follow count',
-    method: 'GET',
-    path: '/api/services/app/Favorite/GetFavoriteCountForPublic',
+    endpoint: endpoints.favoriteCount,
     member: true,
     result: 'integer!',
   },
   {
     name: 'reservation state',
-    method: 'POST',
-    path: '/api/services/app/Reservation/CheckReservationForPublic',
+    endpoint: endpoints.checkReservation,
     params: () => ({ contentId: activity }),
     member: true,
     result: 'flag!',
   },
   {
     name: 'reserve',
-    method: 'POST',
-    path: '/api/services/app/Reservation/CreateReservationForPublic',
+    endpoint: endpoints.createReservation,
     params: () => ({ contentId: contentId(103) }),
     member: true,
     result: obj({ success: 'flag!', message: 'text!' }),
   },
   {
     name: 'reservation list',
-    method: 'GET',
-    path: '/api/services/app/Reservation/GetPagedForPublic',
+    endpoint: endpoints.reservationPage,
     params: () => ({ MaxResultCount: '10', SkipCount: '0', ModuleType: '0', ContentTypeId: '0' }),
     member: true,
     result: FollowResult,
   },
   {
     name: 'reservation by id',
-    method: 'GET',
-    path: '/api/services/app/Reservation/GetByIdForPublic',
+    endpoint: endpoints.reservationById,
     params: () => ({ id: reservationId(1) }),
     member: true,
     result: ReservationResult,
   },
   {
     name: 'reservation count',
-    method: 'GET',
-    path: '/api/services/app/Reservation/GetReservationCountForPublic',
+    endpoint: endpoints.reservationCount,
     member: true,
     result: 'integer!',
   },
   {
     name: 'cancel',
-    method: 'POST',
-    path: '/api/services/app/Reservation/CancelReservationForPublic',
+    endpoint: endpoints.cancelReservation,
     params: () => ({ id: reservationId(1) }),
     member: true,
     result: ReservationUpdateResult,
   },
   {
     name: 'delete',
-    method: 'DELETE',
-    path: '/api/services/app/Reservation/DeleteForPublic',
+    endpoint: endpoints.deleteReservation,
     params: () => ({ id: reservationId(2) }),
     member: true,
     result: ReservationUpdateResult,
   },
   {
     name: 'password',
-    method: 'POST',
-    path: '/api/services/app/Profile/ChangePassword',
+    endpoint: endpoints.changePassword,
     params: () => ({ currentPassword: 'old-secret-1', newPassword: 'new-secret-2' }),
     member: true,
     result: 'null',
@@ -839,7 +736,13 @@ describe('every endpoint answers in the envelope with the model keys and kinds',
   afterAll(() => s.close());
 
   // One after another: the login needs the code sent before it, the cancel runs after the reads.
-  it.each(cases)('$method $path ($name)', async (c) => {
+  const requests = cases.map((c) => ({
+    ...c,
+    method: c.endpoint.method,
+    path: c.endpoint.path + (c.query ?? ''),
+  }));
+
+  it.each(requests)('$method $path ($name)', async (c) => {
     const reply = await call(s, c.method, c.path, {
       params: c.params ? await c.params(s) : undefined,
       body: c.body,
@@ -857,14 +760,15 @@ describe('every endpoint answers in the envelope with the model keys and kinds',
       __abp: true,
     });
     expect(check(body.result, c.result, 'result')).toEqual([]);
-    const read = readerOf(c.path);
+    const read = c.endpoint.read;
     expect(read, `no model reads ${c.path}`).toBeDefined();
     expect(() => read(decodeJson(reply.text))).not.toThrow();
   });
 
-  it('has a case for every endpoint the app reads', () => {
-    const covered = new Set(cases.map((c) => c.path.split('?')[0]));
-    expect(Object.keys(readers).filter((path) => !covered.has(path))).toEqual([]);
+  it('has a case for every endpoint the app calls', () => {
+    const covered = new Set(cases.map((c) => c.endpoint));
+    const missing = Object.entries(endpoints).filter(([, endpoint]) => !covered.has(endpoint));
+    expect(missing.map(([name]) => name)).toEqual([]);
   });
 
   it.each([
@@ -880,13 +784,11 @@ describe('every endpoint answers in the envelope with the model keys and kinds',
       'result.items[0].artstudio',
     ],
   ])('a reply with %s fails loudly in the model', async (_, spoil, path) => {
-    const reply = await call(s, 'GET', '/api/services/app/Content/GetActivityPagedForPublic', {
-      params: paged,
-    });
+    const { method, path: activities, read: readPage } = endpoints.activityPage;
+    const reply = await call(s, method, activities, { params: paged });
     const body = JSON.parse(reply.text) as { result: { items: Record<string, unknown>[] } };
     spoil(body.result.items[0]);
-    const read = () =>
-      readerOf('/api/services/app/Content/GetActivityPagedForPublic')(decodeJson(JSON.stringify(body)));
+    const read = () => readPage(decodeJson(JSON.stringify(body)));
     expect(read).toThrow(ModelParseError);
     expect(read).toThrow(expect.objectContaining({ path }));
   });

@@ -6,7 +6,8 @@ import { useStatusBarIcons } from '../app/pageStack';
 import { UserManager } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
 import { ContentTypeResult } from '../model/contentTypeModel';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { failureMessage, fetchContentTypes, pageFetcher, type QueryParams } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
@@ -18,8 +19,6 @@ import { CircularButton } from './circular_button';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import './activity_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-
-const activityPagePath = '/api/services/app/Content/GetActivityPagedForPublic';
 
 /** Activities come three at a time. */
 export const activityPageSize = 3;
@@ -54,11 +53,7 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
 
   readonly list = this.pagedList(
     activityPageSize,
-    pageFetcher(
-      activityPagePath,
-      (json) => PagedContentListDto.fromJson(json),
-      () => this.pageParams(),
-    ),
+    pageFetcher(endpoints.activityPage, () => this.pageParams()),
   );
 
   override initState(): void {

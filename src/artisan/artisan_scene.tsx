@@ -1,16 +1,15 @@
 import { AppNavigator } from '../app/appNavigator';
 import { useSceneState } from '../app/scene';
 import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { ChannelListSceneState } from '../utility/channelListSceneState';
 import { ChannelListFrame } from '../widget/channel_list_frame';
 import { ThumbnailCell, type CellTexts } from '../widget/thumbnail_cell';
 
-export const artisansPath = '/api/services/app/Content/GetArtisanPagedForPublic';
-
 /** The artisan half of "非遗文创", where the channel opens: artisans ten at a time by type and keyword. */
 export class _ArtisanSceneState extends ChannelListSceneState {
   protected readonly moduleType = '2';
-  protected readonly pagePath = artisansPath;
+  protected readonly pageEndpoint = endpoints.artisanPage;
 }
 
 export type ArtisanCellProps = CellTexts & {

@@ -3,14 +3,10 @@ import { apiOrigin } from '../app/config';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { ContentModel } from '../model/contentModel';
+import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from '../widget/proportional_picture';
 import { Api, ApiFailure, failureMessage } from '../utility/api';
-import {
-  contentByIdPath,
-  DetailPageState,
-  type DetailPageKind,
-  type DetailSceneProps,
-} from '../utility/detailPageState';
+import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
 import { orNone, priceLine, reserveButtonState } from '../utility/detailText';
 import { sizeAtHeight } from '../utility/pictureSize';
 import { Screen } from '../utility/screen';
@@ -62,7 +58,7 @@ export class ArtworkBottomArtstudioState extends SceneState<{ artstudioId: strin
 
   async fetchData(): Promise<void> {
     try {
-      const model = await Api.get(contentByIdPath, (json) => ContentModel.fromJson(json), {
+      const model = await Api.call(endpoints.contentById, {
         id: this.props.artstudioId,
       });
       this.setState(() => {

@@ -13,8 +13,11 @@ import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { contentTypesPath } from '../utility/api';
-import { _ArtworkSceneState, artworksPath } from './artwork_scene';
+import { _ArtworkSceneState } from './artwork_scene';
+import { endpoints } from '../model/endpoints';
+
+const contentTypesPath = endpoints.contentTypes.path;
+const artworksPath = endpoints.artworkPage.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

@@ -3,17 +3,16 @@ import { apiOrigin } from '../app/config';
 import { useSceneState } from '../app/scene';
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { ChannelListSceneState } from '../utility/channelListSceneState';
 import { ChannelListFrame } from '../widget/channel_list_frame';
 import { ThumbnailCell, type CellTexts } from '../widget/thumbnail_cell';
 import './artwork_scene.css';
 
-export const artworksPath = '/api/services/app/Content/GetArtworkPagedForPublic';
-
 /** The artwork half of "非遗文创": artworks ten at a time by type and keyword. */
 export class _ArtworkSceneState extends ChannelListSceneState {
   protected readonly moduleType = '4';
-  protected readonly pagePath = artworksPath;
+  protected readonly pageEndpoint = endpoints.artworkPage;
 }
 
 export type ArtworkCellProps = CellTexts & {

@@ -1,6 +1,7 @@
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { FaqDetailDto, type FaqDetailResult } from '../model/faqDetailDto';
+import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
 import { Api, failureMessage } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
@@ -9,8 +10,6 @@ import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
 import './faq_detail_scene.css';
-
-export const faqDetailPath = '/api/services/app/FAQ/GetById';
 
 /** Shown when the backend answers without the question (deleted meanwhile). */
 export const missingFaqText = '该问题不存在或已删除';
@@ -45,12 +44,12 @@ export class FaqDetailSceneState extends SceneState<FaqDetailSceneProps> {
     let reply: FaqDetailDto | null = null;
     let failure: string | null = null;
     try {
-      reply = await Api.get(faqDetailPath, (json) => FaqDetailDto.fromJson(json), {
+      reply = await Api.call(endpoints.faqById, {
         id: this.props.contentId,
       });
       if (!reply.result) failure = missingFaqText;
     } catch (error) {
-      console.log(faqDetailPath, error);
+      console.log(endpoints.faqById.path, error);
       failure = failureMessage(error);
     }
     if (!this.mounted) return;

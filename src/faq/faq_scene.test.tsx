@@ -1,7 +1,11 @@
 import { deferred, failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { FaqDetailSceneState, missingFaqText } from './faq_detail_scene';
-import { _FaqHeaderState, _FaqSceneState, FaqHeaderCallback, faqPagePath, faqTypesPath } from './faq_scene';
+import { _FaqHeaderState, _FaqSceneState, FaqHeaderCallback } from './faq_scene';
+import { endpoints } from '../model/endpoints';
+
+const faqPagePath = endpoints.faqPage.path;
+const faqTypesPath = endpoints.faqTypes.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

@@ -1,8 +1,9 @@
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { SceneState, useSceneState } from '../app/scene';
-import { ContentTypeModel, ContentTypeResult } from '../model/contentTypeModel';
-import { FaqListDto, type Items } from '../model/faqListDto';
+import { ContentTypeResult } from '../model/contentTypeModel';
+import type { Items } from '../model/faqListDto';
+import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
 import { Api, failureMessage, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
@@ -13,8 +14,6 @@ import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TypeSearchHeader } from '../widget/type_search_header';
 import './faq_scene.css';
 
-export const faqTypesPath = '/api/services/app/FAQType/GetFAQTypeComboboxItems';
-export const faqPagePath = '/api/services/app/FAQ/GetPaged';
 export const faqPageSize = 8;
 
 /** The value of the entry "所有问题" put first in the type row: every question. */
@@ -50,7 +49,7 @@ export class _FaqHeaderState extends SceneState<FaqHeaderProps> {
   async getFaqTypesData(): Promise<void> {
     let loaded: ContentTypeResult[];
     try {
-      const reply = await Api.get(faqTypesPath, (json) => ContentTypeModel.fromJson(json));
+      const reply = await Api.call(endpoints.faqTypes);
       loaded = reply.result ?? [];
     } catch (error) {
       console.log(failureMessage(error));
@@ -116,16 +115,12 @@ export class _FaqSceneState extends PagedSceneState<FaqSceneProps, Items> {
 
   readonly list = this.pagedList(
     faqPageSize,
-    pageFetcher(
-      faqPagePath,
-      (json) => FaqListDto.fromJson(json),
-      () => ({
-        StartDate: '',
-        EndDate: '',
-        FaqTypeId: this.faqTypeId,
-        Filter: this.filter,
-      }),
-    ),
+    pageFetcher(endpoints.faqPage, () => ({
+      StartDate: '',
+      EndDate: '',
+      FaqTypeId: this.faqTypeId,
+      Filter: this.filter,
+    })),
     {
       onError: (error) => {
         const text = failureMessage(error);

@@ -2,15 +2,12 @@ import { AppNavigator } from '../app/appNavigator';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { UserManager } from '../app/userManager';
-import { AbpResultModel } from '../model/abpResultModel';
-import { ContentTypeModel, type ContentTypeResult } from '../model/contentTypeModel';
+import type { ContentTypeResult } from '../model/contentTypeModel';
+import { endpoints } from '../model/endpoints';
 import { Api, failureMessage } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import './feedback_scene.css';
-
-export const feedbackTypesPath = '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems';
-export const feedbackPath = '/api/services/app/Feedback/CreateForPublic';
 
 export const emptyContentText = '反馈内容不可为空！';
 export const sentText = '反馈信息提交成功！';
@@ -43,14 +40,14 @@ export class _FeedbackSceneState extends SceneState<FeedbackSceneProps> {
   /** Loads the types once and chooses the first. */
   async getFeedBackTypeData(): Promise<void> {
     try {
-      const reply = await Api.get(feedbackTypesPath, (json) => ContentTypeModel.fromJson(json));
+      const reply = await Api.call(endpoints.feedbackTypes);
       const types = reply.result ?? [];
       this.setState(() => {
         this.feedbackTypes = types;
         this.selectedTypeId = types[0]?.value ?? '';
       });
     } catch (error) {
-      console.log(feedbackTypesPath, error);
+      console.log(endpoints.feedbackTypes.path, error);
       if (this.mounted) Toast.show(failureMessage(error), { success: false });
     }
   }
@@ -80,14 +77,14 @@ export class _FeedbackSceneState extends SceneState<FeedbackSceneProps> {
     }
     this.setState(() => (this.isSubmitting = true));
     try {
-      await Api.post(feedbackPath, (json) => AbpResultModel.fromJson(json), {
+      await Api.call(endpoints.feedback, {
         feedbackTypeId: this.selectedTypeId,
         feedbackContent: this.content,
       });
       Toast.show(sentText);
       if (this.mounted) this.close();
     } catch (error) {
-      console.log(feedbackPath, error);
+      console.log(endpoints.feedback.path, error);
       Toast.show(failureMessage(error), { success: false });
     } finally {
       this.setState(() => (this.isSubmitting = false));

@@ -2,9 +2,9 @@ import { SceneState, useSceneState } from '../app/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { MorvelTabBar } from '../widget/morvel_indictor';
-import { FollowListDto, type Items } from '../model/followListDto';
+import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
-import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import { endpoints } from '../model/endpoints';
 import {
   Api,
   ApiFailure,
@@ -21,8 +21,6 @@ import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widge
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import './follow_scene.css';
 
-export const followListPath = '/api/services/app/Favorite/GetPagedForPublic';
-export const followTogglePath = '/api/services/app/Favorite/CreateOrUpdateForPublic';
 /** The module types the list has tabs for: activities, artworks, trainings, studios, all. */
 export const followModuleTypes = ['1', '4', '6', '3', '0'] as const;
 const pageSize = 10;
@@ -90,13 +88,9 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
 
   readonly list = this.pagedList(
     pageSize,
-    pageFetcher(
-      followListPath,
-      (json) => FollowListDto.fromJson(json),
-      () => ({
-        ModuleType: this.props.typeValue,
-      }),
-    ),
+    pageFetcher(endpoints.favoritePage, () => ({
+      ModuleType: this.props.typeValue,
+    })),
     { onError: (error) => this.onPageFailed(error) },
   );
 
@@ -150,7 +144,7 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
     let outcome: 'done' | 'refused' | 'stillFollowed' | 'failed' = 'failed';
     let message = '';
     try {
-      const reply = await Api.post(followTogglePath, (json) => ReservationResultForPublicDto.fromJson(json), {
+      const reply = await Api.call(endpoints.toggleFavorite, {
         contentId,
       });
       const result = reply.result;

@@ -8,7 +8,8 @@ import { Toast } from '../utility/toast';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { locationComponent, type LocationComponent, type LocationFix } from '../platform/location';
 import { openAppSettings } from '../platform/appSettings';
 import type { RegionPath } from '../platform/regionData';
@@ -49,12 +50,7 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
 
   constructor(private readonly deps: HomeListViewDeps = platformDeps) {
     super({});
-    this.list = this.pagedList(
-      pageSize,
-      pageFetcher('/api/services/app/Content/GetActivityPagedForPublic', (json) =>
-        PagedContentListDto.fromJson(json),
-      ),
-    );
+    this.list = this.pagedList(pageSize, pageFetcher(endpoints.activityPage));
   }
 
   override initState(): void {

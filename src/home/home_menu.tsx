@@ -1,7 +1,8 @@
 import { SceneState, useSceneState } from '../app/scene';
 import { AppNavigator } from '../app/appNavigator';
 import { Api, failureDetail } from '../utility/api';
-import { NoticeModel, type NoticeResult } from '../model/noticeModel';
+import type { NoticeResult } from '../model/noticeModel';
+import { endpoints } from '../model/endpoints';
 import './home.css';
 
 /** One channel entry of the menu card. */
@@ -37,7 +38,7 @@ export class HomeMenuState extends SceneState {
   /** Loads the latest notice; a failed request is only logged. */
   async fetchData(): Promise<void> {
     try {
-      const model = await Api.get('/api/services/app/Notice/GetOne', (json) => NoticeModel.fromJson(json));
+      const model = await Api.call(endpoints.latestNotice);
       this.setState(() => {
         this.notice = model.result;
       });

@@ -8,17 +8,13 @@ import { webOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { Toast } from '../utility/toast';
-import { PhoneLoginResultModel, type PhoneLoginResult } from '../model/phoneLoginResultModel';
+import type { PhoneLoginResult } from '../model/phoneLoginResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
-import { ProfilePictureModel } from '../model/profilePictureModel';
+import { endpoints } from '../model/endpoints';
 import { NavigationBar } from '../widget/navigation_bar';
 import { CircularProgress } from '../widget/circular_progress';
 import { fetchMemberRecord } from './memberRecord';
 import './login_scene.css';
-
-export const smsCodePath = '/api/TokenAuth/GetPublicLoginVerificationCode';
-export const phoneLoginPath = '/api/TokenAuth/PublicPhoneLogin';
-export const profilePicturePath = '/api/services/app/Profile/GetProfilePicture';
 
 export const badPhoneText = '请填写正确的手机号！';
 export const consentText = '请阅读并同意《用户协议》和《隐私政策》后，再继续。';
@@ -106,11 +102,11 @@ export class LoginSceneState extends SceneState<object> {
 
     let answered = false;
     try {
-      const reply = await Api.get(smsCodePath, (json) => PhoneLoginResultModel.fromJson(json), {
+      const reply = await Api.call(endpoints.smsCode, {
         phoneNumber: this.phone,
       });
       const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, smsCodePath);
+      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.smsCode.path);
       answered = true;
       const sent = result.success !== false;
       Toast.show(result.message ?? (sent ? '验证码已发送' : '验证码发送失败'), { success: sent });
@@ -167,13 +163,13 @@ export class LoginSceneState extends SceneState<object> {
 
     let result: PhoneLoginResult;
     try {
-      const reply = await Api.get(phoneLoginPath, (json) => PhoneLoginResultModel.fromJson(json), {
+      const reply = await Api.call(endpoints.phoneLogin, {
         phoneNumber: phone,
         captcha: code,
       });
       const read = reply.result;
       if (!read || read.success === null || (read.success && read.register === null)) {
-        throw new ApiFailure('malformed', malformedText, phoneLoginPath);
+        throw new ApiFailure('malformed', malformedText, endpoints.phoneLogin.path);
       }
       result = read;
     } catch (error) {
@@ -255,7 +251,7 @@ export class LoginSceneState extends SceneState<object> {
   /** The member's picture as Base64 text, or null (after a failure toast when it failed). */
   async getProfilePicture(): Promise<string | null> {
     try {
-      const reply = await Api.get(profilePicturePath, (json) => ProfilePictureModel.fromJson(json));
+      const reply = await Api.call(endpoints.profilePicture);
       return reply.result?.profilePicture ?? null;
     } catch (error) {
       Toast.show(failureMessage(error), { success: false });

@@ -8,8 +8,8 @@ import { SceneState, useSceneState } from '../app/scene';
 import { TextEditerScene } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';
 import { memberTextLimits } from '../app/config';
-import { AbpResultModel } from '../model/abpResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
+import { endpoints } from '../model/endpoints';
 import { avatarImageUrl } from '../utility/avatarImage';
 import { pickPicture, type PictureSource } from '../platform/imagePicker';
 import { Api, failureMessage, isNotLoggedIn } from '../utility/api';
@@ -18,15 +18,11 @@ import { CircularProgress } from '../widget/circular_progress';
 import { MeCell } from '../widget/me_cell';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import { avatarBase64 } from './avatarPicture';
-import { currentMemberPath, fetchMemberRecord, hasMemberRecord } from './memberRecord';
+import { fetchMemberRecord, hasMemberRecord } from './memberRecord';
 import { showChangeFailure } from './memberFailure';
 import './me_center_scene.css';
 
-export const setProfilePicturePath = '/api/services/app/Profile/SetProfilePicture';
-export const updateMemberPath = '/api/services/app/Member/UpdateMemberForPublic';
 export const placeholderAvatar = 'img/placeholder_avatar.svg';
-
-const readAbp = (json: unknown) => AbpResultModel.fromJson(json);
 
 /** The avatar as a picture address: the stored Base64 picture, or the placeholder. */
 export function buildProfilePicture(base64: string | null | undefined): string {
@@ -110,9 +106,9 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
       return;
     }
     try {
-      await Api.post(setProfilePicturePath, readAbp, { Base64ProfilePicture: base64 });
+      await Api.call(endpoints.setProfilePicture, { Base64ProfilePicture: base64 });
     } catch (error) {
-      console.log(setProfilePicturePath, failureMessage(error));
+      console.log(endpoints.setProfilePicture.path, failureMessage(error));
       Toast.show(failureMessage(error), { success: false });
       if (isNotLoggedIn(error) && this.mounted) void AppNavigator.pushLogin();
       return;
@@ -154,7 +150,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     const run = this.queue
       .then(() => this.saveText(field, text))
       .catch((error: unknown) => {
-        console.log(updateMemberPath, error);
+        console.log(endpoints.updateMember.path, error);
         return false;
       });
     this.queue = run;
@@ -194,7 +190,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     try {
       record = await fetchMemberRecord();
     } catch (error) {
-      console.log(currentMemberPath, failureMessage(error));
+      console.log(endpoints.currentMember.path, failureMessage(error));
       showChangeFailure(error, this.mounted);
       return null;
     }
@@ -219,7 +215,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     }
     const member = this.member;
     try {
-      await Api.put(updateMemberPath, readAbp, next);
+      await Api.call(endpoints.updateMember, next);
     } catch (error) {
       showChangeFailure(error, this.mounted);
       return false;

@@ -8,8 +8,8 @@ import { WebViewPage } from '../app/webViewPage';
 import { webOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
-import { NotificationResultModel } from '../model/notificationResultModel';
-import { AbpResultModel } from '../model/abpResultModel';
+import type { AbpResultModel } from '../model/abpResultModel';
+import { endpoints, type Endpoint } from '../model/endpoints';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { avatarImageUrl } from '../utility/avatarImage';
@@ -24,10 +24,6 @@ import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { MeCell } from '../widget/me_cell';
 import './me_scene.css';
-
-export const notificationsPath = '/api/services/app/Notification/GetUserNotifications';
-export const followCountPath = '/api/services/app/Favorite/GetFavoriteCountForPublic';
-export const reserveCountPath = '/api/services/app/Reservation/GetReservationCountForPublic';
 
 /** A count reply's "result" (kept as text by the command envelope); null counts as 0. */
 function readCount(reply: AbpResultModel, path: string): number {
@@ -138,14 +134,10 @@ export class _MeSceneState extends SceneState<object> {
     const generation = this.generation;
     const current = () => this.mounted && generation === this.generation;
     try {
-      const notifications = await Api.get(
-        notificationsPath,
-        (json) => NotificationResultModel.fromJson(json),
-        {
-          MaxResultCount: '10',
-          SkipCount: '0',
-        },
-      );
+      const notifications = await Api.call(endpoints.notifications, {
+        MaxResultCount: '10',
+        SkipCount: '0',
+      });
       if (!current()) return;
       const unread = notifications.result?.unreadCount ?? 0;
       this.setState(() => (this.unreadCount = unread));
@@ -158,13 +150,13 @@ export class _MeSceneState extends SceneState<object> {
       }
       return;
     }
-    const count = async (path: string) =>
-      readCount(await Api.get(path, (json) => AbpResultModel.fromJson(json)), path);
+    const count = async (endpoint: Endpoint<AbpResultModel, 'GET'>) =>
+      readCount(await Api.call(endpoint), endpoint.path);
     try {
-      const follows = await count(followCountPath);
+      const follows = await count(endpoints.favoriteCount);
       if (!current()) return;
       this.setState(() => (this.followCount = follows));
-      const reserves = await count(reserveCountPath);
+      const reserves = await count(endpoints.reservationCount);
       if (!current()) return;
       this.setState(() => (this.reserveCount = reserves));
     } catch (error) {

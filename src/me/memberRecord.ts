@@ -1,13 +1,11 @@
 import type { CurrentMemberModel } from '../model/currentMemberModel';
-import { CurrentMemberReply } from '../model/currentMemberModel';
+import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, malformedText } from '../utility/api';
-
-export const currentMemberPath = '/api/services/app/Member/GetCurrentMember';
 
 /** The logged-in member's record from the backend; a failure or an unreadable reply throws. */
 export async function fetchMemberRecord(): Promise<CurrentMemberModel> {
-  const reply = await Api.get(currentMemberPath, (json) => CurrentMemberReply.fromJson(json));
-  if (!reply.result) throw new ApiFailure('malformed', malformedText, currentMemberPath);
+  const reply = await Api.call(endpoints.currentMember);
+  if (!reply.result) throw new ApiFailure('malformed', malformedText, endpoints.currentMember.path);
   return reply.result;
 }
 

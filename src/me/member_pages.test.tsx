@@ -5,14 +5,13 @@ import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { CacheFiles } from '../platform/cacheFiles';
 import { Toast } from '../utility/toast';
 import { fitWithin } from './avatarPicture';
-import {
-  _MeCenterSceneState,
-  buildProfilePicture,
-  placeholderAvatar,
-  updateMemberPath,
-} from './me_center_scene';
-import { _SafeSettingSceneState, changePasswordPath } from './safe_setting_scene';
+import { _MeCenterSceneState, buildProfilePicture, placeholderAvatar } from './me_center_scene';
+import { _SafeSettingSceneState } from './safe_setting_scene';
 import { _renderSize, _SettingSceneState, loginRequiredText } from './setting_scene';
+import { endpoints } from '../model/endpoints';
+
+const updateMemberPath = endpoints.updateMember.path;
+const changePasswordPath = endpoints.changePassword.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

@@ -1,17 +1,15 @@
 import { AppNavigator } from '../app/appNavigator';
+import { endpoints } from '../model/endpoints';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import type { TextEditingController } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';
-import { AbpResultModel } from '../model/abpResultModel';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { CircularProgress } from '../widget/circular_progress';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import { showChangeFailure } from './memberFailure';
 import './safe_setting_scene.css';
-
-export const changePasswordPath = '/api/services/app/Profile/ChangePassword';
 
 export interface SafeSettingSceneProps {
   /** "安全设置"; the bar shows its own fixed title. */
@@ -55,7 +53,7 @@ export class _SafeSettingSceneState extends SceneState<SafeSettingSceneProps> {
     }
     this.setState(() => (this.sending = true));
     try {
-      await Api.post(changePasswordPath, (json) => AbpResultModel.fromJson(json), {
+      await Api.call(endpoints.changePassword, {
         currentPassword,
         newPassword,
       });

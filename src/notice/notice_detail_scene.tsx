@@ -1,7 +1,8 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { NoticeDetailDto, type NoticeDetailResult } from '../model/noticeDetailDto';
+import type { NoticeDetailDto, NoticeDetailResult } from '../model/noticeDetailDto';
+import { endpoints } from '../model/endpoints';
 import { loadDetail } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
@@ -38,9 +39,8 @@ export class NoticeDetailSceneState extends SceneState<NoticeDetailSceneProps> {
 
   fetchData(): Promise<void> {
     return loadDetail({
-      path: '/api/services/app/Notice/GetById',
+      endpoint: endpoints.noticeById,
       id: this.props.contentId,
-      read: (json) => NoticeDetailDto.fromJson(json),
       missingText: '该公告不存在或已删除',
       isLive: () => this.mounted,
       done: (model) =>

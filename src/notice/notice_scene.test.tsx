@@ -1,12 +1,6 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  _NoticeSceneState,
-  missingMessage,
-  NoticeScene,
-  notificationsPath,
-  setNotificationAsReadPath,
-} from './notice_scene';
+import { _NoticeSceneState, missingMessage, NoticeScene } from './notice_scene';
 import {
   deferred,
   failReply,
@@ -21,6 +15,10 @@ import { networkFailedText } from '../utility/api';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
+import { endpoints } from '../model/endpoints';
+
+const notificationsPath = endpoints.notifications.path;
+const setNotificationAsReadPath = endpoints.setNotificationAsRead.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

@@ -11,13 +11,11 @@ import { BottomLoading } from '../widget/bottom_loading';
 import { ProgressDialog } from '../progressDialog';
 import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
-import { AbpResultModel } from '../model/abpResultModel';
-import { NotificationResultModel, type Items } from '../model/notificationResultModel';
+import type { Items } from '../model/notificationResultModel';
+import { endpoints } from '../model/endpoints';
 import './notice_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
 
-export const notificationsPath = '/api/services/app/Notification/GetUserNotifications';
-export const setNotificationAsReadPath = '/api/services/app/Notification/SetNotificationAsRead';
 const pageSize = 8;
 
 /** What a row and the dialog show for an entry that carries no message. */
@@ -45,14 +43,10 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
 
   readonly list = this.pagedList(
     pageSize,
-    pageFetcher(
-      notificationsPath,
-      (json) => NotificationResultModel.fromJson(json),
-      () => ({
-        StartDate: '',
-        EndDate: '',
-      }),
-    ),
+    pageFetcher(endpoints.notifications, () => ({
+      StartDate: '',
+      EndDate: '',
+    })),
     { onError: (error) => this.onPageFailed(error) },
   );
 
@@ -112,7 +106,7 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
     this.marking.add(id);
     let failure: unknown = null;
     try {
-      await Api.post(setNotificationAsReadPath, (json) => AbpResultModel.fromJson(json), { id });
+      await Api.call(endpoints.setNotificationAsRead, { id });
     } catch (error) {
       failure = error;
     }

@@ -1,15 +1,13 @@
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { AbpResultModel } from '../model/abpResultModel';
-import { ContentModel, type ContentResult } from '../model/contentModel';
+import type { ContentModel, ContentResult } from '../model/contentModel';
+import { endpoints } from '../model/endpoints';
 import { Api, loadDetail, showRefusal } from '../utility/api';
 import { followScroll } from '../utility/scrollOpacity';
 import { shareAndCount, shareLink, shareMessage, SharePath } from '../utility/shareText';
 import { DetailScrollFrame } from '../widget/detail_card';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
 import './policy_detail_scene.css';
-
-const readCommandReply = (json: unknown) => AbpResultModel.fromJson(json);
 
 export interface PolicyDetailSceneProps {
   contentId: string;
@@ -39,9 +37,8 @@ export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
 
   fetchData(): Promise<void> {
     return loadDetail({
-      path: '/api/services/app/Content/GetById',
+      endpoint: endpoints.contentById,
       id: this.props.contentId,
-      read: (json) => ContentModel.fromJson(json),
       missingText: '该政策不存在或已删除',
       isLive: () => this.mounted,
       done: (model) =>
@@ -54,7 +51,7 @@ export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
 
   async updateBrowseCount(): Promise<void> {
     try {
-      await Api.put('/api/services/app/Content/UpdateBrowseCountForPublic', readCommandReply, {
+      await Api.call(endpoints.browseCount, {
         id: this.props.contentId,
       });
     } catch (error) {

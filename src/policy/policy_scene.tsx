@@ -2,7 +2,8 @@ import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
 import { useSceneState } from '../app/scene';
 import type { ContentTypeResult } from '../model/contentTypeModel';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { failureMessage, fetchContentTypes, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
@@ -16,8 +17,6 @@ import './policy_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
 
 export const policyPageSize = 5;
-const policyPagePath = '/api/services/app/Content/GetPolicyPagedForPublic';
-const readPage = (json: unknown) => PagedContentListDto.fromJson(json);
 
 export class PolicySceneState extends PagedSceneState<object, ContentItems> {
   /** The policy types, null until they have loaded. */
@@ -34,7 +33,7 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
    */
   readonly list = this.pagedList(
     policyPageSize,
-    pageFetcher(policyPagePath, readPage, () => this.pageParams()),
+    pageFetcher(endpoints.policyPage, () => this.pageParams()),
     {
       onError: (error) => this.showPageFailure(error),
       onPage: () => {

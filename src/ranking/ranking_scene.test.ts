@@ -10,8 +10,10 @@ import {
 } from '../test/fakeBackend';
 import { pagesOf, queryOf, routed } from '../test/pagedReplies';
 import { Toast } from '../utility/toast';
-import { moduleTypesPath } from '../utility/api';
 import { _RankingSceneState, browseCountText } from './ranking_scene';
+import { endpoints } from '../model/endpoints';
+
+const moduleTypesPath = endpoints.moduleTypes.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

@@ -3,7 +3,8 @@ import { useStatusBarIcons } from '../app/pageStack';
 import { useSceneState } from '../app/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { ContentTypeResult } from '../model/contentTypeModel';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { ApiFailure, failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
@@ -15,7 +16,6 @@ import { VirtualList } from '../widget/virtual_list';
 import '../widget/list_page.css';
 import './ranking_scene.css';
 
-export const rankingPath = '/api/services/app/Content/GetRankingPagedForPublic';
 export const rankingPageSize = 20;
 
 /** The one tab shown when the backend offers no module types: the ranking of every type. */
@@ -46,13 +46,9 @@ export class _RankingSceneState extends PagedSceneState<object, ContentItems> {
 
   readonly list = this.pagedList(
     rankingPageSize,
-    pageFetcher(
-      rankingPath,
-      (json) => PagedContentListDto.fromJson(json),
-      () => ({
-        ModuleType: String(this.selectedModuleType),
-      }),
-    ),
+    pageFetcher(endpoints.rankingPage, () => ({
+      ModuleType: String(this.selectedModuleType),
+    })),
     {
       onError: (error) => {
         const text = failureMessage(error);

@@ -1,11 +1,10 @@
-import { ReservationModel, type ReservationResult } from '../model/reservationModel';
+import { endpoints } from '../model/endpoints';
+import type { ReservationResult } from '../model/reservationModel';
 import { Api, ApiFailure, malformedText } from '../utility/api';
-
-export const reservationByIdPath = '/api/services/app/Reservation/GetByIdForPublic';
 
 /** One of the member's reservations; a failure or a reply without "result" throws. */
 export async function fetchReservation(id: string): Promise<ReservationResult> {
-  const reply = await Api.get(reservationByIdPath, (json) => ReservationModel.fromJson(json), { id });
-  if (!reply.result) throw new ApiFailure('malformed', malformedText, reservationByIdPath);
+  const reply = await Api.call(endpoints.reservationById, { id });
+  if (!reply.result) throw new ApiFailure('malformed', malformedText, endpoints.reservationById.path);
   return reply.result;
 }

@@ -4,12 +4,11 @@ import { AppNavigator } from '../app/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
-import {
-  _ReserveDetailViewState,
-  cancelReservationPath,
-  deleteReservationPath,
-  ReserveDetailView,
-} from './reserve_detail_scene';
+import { _ReserveDetailViewState, ReserveDetailView } from './reserve_detail_scene';
+import { endpoints } from '../model/endpoints';
+
+const cancelReservationPath = endpoints.cancelReservation.path;
+const deleteReservationPath = endpoints.deleteReservation.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

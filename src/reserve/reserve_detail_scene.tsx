@@ -5,8 +5,8 @@ import { BrisolColor } from '../app/brisolColor';
 import { apiOrigin } from '../app/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { ReservationModel, type ReservationResult } from '../model/reservationModel';
-import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import type { ReservationModel, ReservationResult } from '../model/reservationModel';
+import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, failureMessage, isNotLoggedIn, malformedText, refusedText } from '../utility/api';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
@@ -18,14 +18,7 @@ import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TipDialog } from '../widget/tip_dialog';
 import { dateText, dateTimeText, placeText } from './reserveTexts';
-import { reservationByIdPath } from './reservationById';
 import './reserve_detail_scene.css';
-
-export const cancelReservationPath = '/api/services/app/Reservation/CancelReservationForPublic';
-export const deleteReservationPath = '/api/services/app/Reservation/DeleteForPublic';
-
-const readReservation = (json: unknown) => ReservationModel.fromJson(json);
-const readUpdate = (json: unknown) => ReservationResultForPublicDto.fromJson(json);
 
 /** Statuses a member may cancel (waiting, accepted, to be checked) and delete (cancelled, done). */
 const cancellable = [1, 2, 5];
@@ -79,15 +72,15 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
 
   async fetchData(): Promise<void> {
     try {
-      const model = await Api.get(reservationByIdPath, readReservation, { id: this.props.id });
+      const model = await Api.call(endpoints.reservationById, { id: this.props.id });
       if (!this.mounted) return;
-      if (!model.result) throw new ApiFailure('malformed', malformedText, reservationByIdPath);
+      if (!model.result) throw new ApiFailure('malformed', malformedText, endpoints.reservationById.path);
       this.setState(() => {
         this.reservationModel = model;
         this.failure = null;
       });
     } catch (error) {
-      console.log(reservationByIdPath, error);
+      console.log(endpoints.reservationById.path, error);
       if (!this.mounted) return;
       const text = failureMessage(error);
       Toast.show(text, { success: false });
@@ -185,9 +178,9 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const reply = await Api.post(cancelReservationPath, readUpdate, { id });
+      const reply = await Api.call(endpoints.cancelReservation, { id });
       const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, cancelReservationPath);
+      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.cancelReservation.path);
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
       // The list below shows the row's new status, even when this page has closed meanwhile.
@@ -196,7 +189,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       this.closeDialog();
       if (accepted) this.page.close();
     } catch (error) {
-      console.log(cancelReservationPath, error);
+      console.log(endpoints.cancelReservation.path, error);
       Toast.show(failureMessage(error), { success: false });
       if (!this.mounted) return;
       if (isNotLoggedIn(error)) {
@@ -216,9 +209,9 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const reply = await Api.delete(deleteReservationPath, readUpdate, { id });
+      const reply = await Api.call(endpoints.deleteReservation, { id });
       const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, deleteReservationPath);
+      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.deleteReservation.path);
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
       if (accepted) eventBus.emit(EventReserveChanged, id);
@@ -226,7 +219,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       this.closeDialog();
       if (accepted) this.page.close();
     } catch (error) {
-      console.log(deleteReservationPath, error);
+      console.log(endpoints.deleteReservation.path, error);
       Toast.show(failureMessage(error), { success: false });
       if (!this.mounted) return;
       this.closeDialog();

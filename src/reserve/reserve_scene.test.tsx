@@ -8,10 +8,13 @@ import {
 } from '../test/fakeBackend';
 import { AppNavigator } from '../app/appNavigator';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
-import { reservationByIdPath } from './reservationById';
-import { moduleTypesPath } from '../utility/api';
 import { Toast } from '../utility/toast';
-import { _ReserveSceneState, _ReserveTabsState, allTypesTab, reservationsPath } from './reserve_scene';
+import { _ReserveSceneState, _ReserveTabsState, allTypesTab } from './reserve_scene';
+import { endpoints } from '../model/endpoints';
+
+const moduleTypesPath = endpoints.moduleTypes.path;
+const reservationByIdPath = endpoints.reservationById.path;
+const reservationsPath = endpoints.reservationPage.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

@@ -2,8 +2,9 @@ import { AppNavigator } from '../app/appNavigator';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
-import { FollowListDto, type Items } from '../model/followListDto';
+import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
+import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
 import { ApiFailure, failureMessage, fetchModuleTypes, isNotLoggedIn, pageFetcher } from '../utility/api';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
@@ -13,10 +14,9 @@ import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { fetchReservation, reservationByIdPath } from './reservationById';
+import { fetchReservation } from './reservationById';
 import './reserve_scene.css';
 
-export const reservationsPath = '/api/services/app/Reservation/GetPagedForPublic';
 const pageSize = 10;
 
 /** The module types that have reservations, and "0" for all of them. */
@@ -106,14 +106,10 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
   /** Set once the list is on its way to the login page: it asks for nothing more. */
   private leaving = false;
 
-  private readonly fetchPage = pageFetcher(
-    reservationsPath,
-    (json) => FollowListDto.fromJson(json),
-    () => ({
-      ModuleType: '0',
-      ContentTypeId: this.props.typeValue,
-    }),
-  );
+  private readonly fetchPage = pageFetcher(endpoints.reservationPage, () => ({
+    ModuleType: '0',
+    ContentTypeId: this.props.typeValue,
+  }));
 
   readonly list = this.pagedList(
     pageSize,
@@ -170,7 +166,7 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
     try {
       status = (await fetchReservation(id)).statusDescription;
     } catch (error) {
-      console.log(reservationByIdPath, failureMessage(error));
+      console.log(endpoints.reservationById.path, failureMessage(error));
       return;
     }
     if (!this.mounted) return;

@@ -1,7 +1,7 @@
-import { TrainingSceneState, trainingsPath } from './training_scene';
+import { TrainingSceneState } from './training_scene';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { _TrainingHeaderState, TrainingHeader, TrainingHeaderCallback } from './training_header';
-import { contentTypesPath, networkFailedText } from '../utility/api';
+import { networkFailedText } from '../utility/api';
 import {
   deferred,
   failReply,
@@ -15,6 +15,10 @@ import {
 } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/appNavigator';
+import { endpoints } from '../model/endpoints';
+
+const trainingsPath = endpoints.trainingPage.path;
+const contentTypesPath = endpoints.contentTypes.path;
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 

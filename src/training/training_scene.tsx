@@ -6,13 +6,13 @@ import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { allTypesValue, TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
 import './training_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
 
-export const trainingsPath = '/api/services/app/Content/GetTrainingPagedForPublic';
 const pageSize = 3;
 
 export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
@@ -22,14 +22,10 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
 
   readonly list = this.pagedList(
     pageSize,
-    pageFetcher(
-      trainingsPath,
-      (json) => PagedContentListDto.fromJson(json),
-      () => ({
-        ContentTypeId: this.selectedContentTypeId,
-        Filter: this.keyword,
-      }),
-    ),
+    pageFetcher(endpoints.trainingPage, () => ({
+      ContentTypeId: this.selectedContentTypeId,
+      Filter: this.keyword,
+    })),
   );
 
   override initState(): void {

@@ -1,6 +1,6 @@
 import { apiOrigin } from '../app/config';
 import { AbpResultModel } from '../model/abpResultModel';
-import { NoticeDetailDto } from '../model/noticeDetailDto';
+import { endpoints, type HttpMethod } from '../model/endpoints';
 import { PagedContentListDto } from '../model/pagedContentListDto';
 import { fakeBackend, failReply, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import {
@@ -25,6 +25,8 @@ vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
 
 const readCommand = (json: unknown) => AbpResultModel.fromJson(json);
 const path = '/api/services/app/Test/Do';
+/** A command endpoint on `path` with the given method. */
+const command = <K extends HttpMethod>(method: K) => ({ method, path, read: readCommand });
 
 beforeEach(async () => {
   await openEmptyStores();
@@ -90,7 +92,7 @@ describe('Api calls', () => {
     ['a time-out', timeout, { kind: 'transport', message: networkFailedText }],
   ])('%s', async (_name, answer, expected) => {
     fakeBackend(answer);
-    const result = await outcome(() => Api.post(path, readCommand, { id: 1 }));
+    const result = await outcome(() => Api.call(command('POST'), { id: 1 }));
     expect(result).toMatchObject(expected);
     if ('message' in expected) {
       // The member sees the failure's own text, Chinese, never a platform's English message.
@@ -108,16 +110,16 @@ describe('Api calls', () => {
       [() => rawBody('x'), null],
     ] as const) {
       fakeBackend(answer);
-      expect(await outcome(() => Api.get(path, readCommand))).toMatchObject({ backendText: text });
+      expect(await outcome(() => Api.call(command('GET')))).toMatchObject({ backendText: text });
     }
   });
 
   it('sends GET and DELETE parameters as the query, POST and PUT as the JSON body, on the API origin', async () => {
     const requests = fakeBackend(() => okReply(null));
-    await Api.get(path, readCommand, { a: '1', b: '二' });
-    await Api.delete(path, readCommand, { id: '7' });
-    await Api.post(path, readCommand, { id: 7 });
-    await Api.put(path, readCommand);
+    await Api.call(command('GET'), { a: '1', b: '二' });
+    await Api.call(command('DELETE'), { id: '7' });
+    await Api.call(command('POST'), { id: 7 });
+    await Api.call(command('PUT'));
     expect(requests.map((r) => [r.method, r.url.origin, r.path, r.query, r.body])).toEqual([
       [
         'GET',
@@ -135,11 +137,26 @@ describe('Api calls', () => {
     ]);
   });
 
-  it('fails a query value that is not text as a transport failure, sending nothing', async () => {
+  it.each([
+    ['of a GET', () => Api.call(command('GET'), { id: 7 as unknown as string })],
+    [
+      'in the address of a PUT',
+      () => Api.call(command('PUT'), undefined, { query: { id: 7 as unknown as string } }),
+    ],
+  ])(
+    'fails a query value that is not text %s as a transport failure, sending nothing',
+    async (_name, send) => {
+      const requests = fakeBackend(() => okReply(null));
+      const result = await outcome(send);
+      expect(result).toMatchObject({ kind: 'transport', message: networkFailedText });
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('puts the query of the options into the address of a PUT and sends the parameters as the body', async () => {
     const requests = fakeBackend(() => okReply(null));
-    const result = await outcome(() => Api.get(path, readCommand, { id: 7 as unknown as string }));
-    expect(result).toMatchObject({ kind: 'transport', message: networkFailedText });
-    expect(requests).toEqual([]);
+    await Api.call(command('PUT'), { n: 1 }, { query: { contentId: 'a&b' } });
+    expect(requests.map((r) => [r.url.search, r.body])).toEqual([['?contentId=a%26b', { n: 1 }]]);
   });
 
   it('shows a Chinese fallback for an error that is no failure of a call', () => {
@@ -149,12 +166,16 @@ describe('Api calls', () => {
 });
 
 describe('pageFetcher', () => {
-  const read = (json: unknown) => PagedContentListDto.fromJson(json);
+  const pages = {
+    method: 'GET' as const,
+    path: '/api/x',
+    read: (json: unknown) => PagedContentListDto.fromJson(json),
+  };
 
   it('asks "MaxResultCount" and "SkipCount" first, then the page parameters read afresh', async () => {
     const requests = fakeBackend(() => okReply({ totalCount: 9, items: [{ id: 'a' }] }));
     let keyword = '甲';
-    const fetch = pageFetcher('/api/x', read, () => ({ Filter: keyword }));
+    const fetch = pageFetcher(pages, () => ({ Filter: keyword }));
     expect(await fetch({ pageIndex: 1, skipCount: 0, pageSize: 3 })).toMatchObject({
       items: [{ id: 'a' }],
       totalCount: 9,
@@ -180,13 +201,13 @@ describe('pageFetcher', () => {
     ['no items: an empty page', okReply({ totalCount: 5, items: null }), 5],
   ])('reads a page with %s', async (_name, reply, total) => {
     fakeBackend(() => reply);
-    const page = await pageFetcher('/api/x', read)({ pageIndex: 2, skipCount: 3, pageSize: 3 });
+    const page = await pageFetcher(pages)({ pageIndex: 2, skipCount: 3, pageSize: 3 });
     expect(page.totalCount).toBe(total);
   });
 
   it('fails a successful reply without a result', async () => {
     fakeBackend(() => okReply(null));
-    const fetch = pageFetcher('/api/x', read);
+    const fetch = pageFetcher(pages);
     expect(await outcome(() => fetch({ pageIndex: 1, skipCount: 0, pageSize: 3 }) as never)).toMatchObject({
       kind: 'malformed',
       message: missingResultText,
@@ -220,9 +241,8 @@ describe('loadDetail', () => {
     fakeBackend(answer);
     const done = vi.fn();
     await loadDetail({
-      path: '/api/services/app/Notice/GetById',
+      endpoint: endpoints.noticeById,
       id: 'n 1',
-      read: (json) => NoticeDetailDto.fromJson(json),
       missingText: '该公告不存在或已删除',
       isLive: () => live,
       done,

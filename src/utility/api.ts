@@ -1,14 +1,16 @@
 import { apiOrigin } from '../app/config';
 import { ModelParseError, decodeJson } from '../model/codec';
-import { ContentTypeModel, type ContentTypeResult } from '../model/contentTypeModel';
-import { NetUtils, type QueryParams } from './netUtils';
+import type { ContentTypeResult } from '../model/contentTypeModel';
+import { endpoints, type Endpoint, type HttpMethod } from '../model/endpoints';
+import { NetUtils, queryString, type QueryParams } from './netUtils';
 import type { Page, PageRequest } from './pagedList';
 import { Toast } from './toast';
 
 /**
- * The one way pages call the backend. A call names the path, the reply's model reader and the
- * parameters; it resolves with the reply model when the envelope's "success" is true and rejects
- * with an `ApiFailure` otherwise, whatever went wrong. Pages decide what to do with a failure
+ * The one way pages call the backend. A call names an endpoint of the catalogue
+ * (`model/endpoints`: method, path and the reply's model reader) and the parameters; it resolves
+ * with the reply model when the envelope's "success" is true and rejects with an `ApiFailure`
+ * otherwise, whatever went wrong. Pages decide what to do with a failure
  * (toast its `message`, open the login page on `notLoggedIn`, or only log it); they never read
  * the envelope by hand.
  */
@@ -112,7 +114,13 @@ export interface Envelope {
 
 export type ReadModel<M> = (json: unknown) => M;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** What a call sends: a query map for GET and DELETE, any JSON value as the body of POST and PUT. */
+export type ParamsOf<K extends HttpMethod> = K extends 'GET' | 'DELETE' ? QueryParams : unknown;
+
+export interface CallOptions {
+  /** Query pairs for the address itself, for a POST or PUT whose endpoint takes its key there. */
+  query?: QueryParams;
+}
 
 function errorText(error: unknown): string | null {
   if (typeof error === 'string') return error;
@@ -140,13 +148,17 @@ export function readReply<M extends Envelope>(body: string, read: ReadModel<M>, 
   throw new ApiFailure('refused', message || refusedText, path, { backendText });
 }
 
+/** The full address of a call: the API origin, the endpoint's path and the query of `options`. */
+export function requestAddress(endpoint: Endpoint<unknown>, options?: CallOptions): string {
+  return apiOrigin + endpoint.path + (options?.query ? queryString(options.query) : '');
+}
+
 async function call<M extends Envelope>(
-  method: Method,
-  path: string,
-  read: ReadModel<M>,
+  endpoint: Endpoint<M>,
   params: unknown,
+  options?: CallOptions,
 ): Promise<M> {
-  const url = path.startsWith('http') ? path : apiOrigin + path;
+  const { method, path, read } = endpoint;
   let body: string | null = null;
   let failure: unknown = null;
   const onBody = (text: string) => {
@@ -156,6 +168,7 @@ async function call<M extends Envelope>(
     failure = error;
   };
   try {
+    const url = requestAddress(endpoint, options);
     switch (method) {
       case 'GET':
         await NetUtils.get(url, onBody, onError, { params: params as QueryParams | undefined });
@@ -180,22 +193,18 @@ async function call<M extends Envelope>(
   return readReply(body, read, path);
 }
 
-/**
- * The backend calls. `path` is the path on the API origin ("/api/services/app/..."); GET and
- * DELETE send `params` as the query string, POST and PUT as the JSON body.
- */
+/** The backend calls. */
 export const Api = {
-  get<M extends Envelope>(path: string, read: ReadModel<M>, params?: QueryParams): Promise<M> {
-    return call('GET', path, read, params);
-  },
-  delete<M extends Envelope>(path: string, read: ReadModel<M>, params?: QueryParams): Promise<M> {
-    return call('DELETE', path, read, params);
-  },
-  post<M extends Envelope>(path: string, read: ReadModel<M>, body?: unknown): Promise<M> {
-    return call('POST', path, read, body);
-  },
-  put<M extends Envelope>(path: string, read: ReadModel<M>, body?: unknown): Promise<M> {
-    return call('PUT', path, read, body);
+  /**
+   * Calls one endpoint of the catalogue: GET and DELETE send `params` as the query string, POST
+   * and PUT as the JSON body.
+   */
+  call<M extends Envelope, K extends HttpMethod>(
+    endpoint: Endpoint<M, K>,
+    params?: ParamsOf<K>,
+    options?: CallOptions,
+  ): Promise<M> {
+    return call(endpoint, params, options);
   },
 };
 
@@ -210,40 +219,33 @@ interface PagedReply<T> extends Envelope {
  * A reply without "result" fails the page (it is asked for again) rather than ending the list.
  */
 export function pageFetcher<T>(
-  path: string,
-  read: ReadModel<PagedReply<T>>,
+  endpoint: Endpoint<PagedReply<T>, 'GET'>,
   params: () => QueryParams = () => ({}),
 ): (request: PageRequest) => Promise<Page<T>> {
   return async (request) => {
-    const reply = await Api.get(path, read, {
+    const reply = await Api.call(endpoint, {
       MaxResultCount: String(request.pageSize),
       SkipCount: String(request.skipCount),
       ...params(),
     });
-    if (!reply.result) throw new ApiFailure('malformed', missingResultText, path);
+    if (!reply.result) throw new ApiFailure('malformed', missingResultText, endpoint.path);
     const items = reply.result.items ?? [];
     return { items, totalCount: reply.result.totalCount ?? request.skipCount + items.length };
   };
 }
 
-export const contentTypesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
-
 /** The content types of a module type ("ModuleType" as text), in reply order. */
 export async function fetchContentTypes(moduleType: string): Promise<ContentTypeResult[]> {
-  const reply = await Api.get(contentTypesPath, (json) => ContentTypeModel.fromJson(json), {
-    ModuleType: moduleType,
-  });
+  const reply = await Api.call(endpoints.contentTypes, { ModuleType: moduleType });
   return reply.result ?? [];
 }
-
-export const moduleTypesPath = '/api/services/app/Enum/GetModuleTypeComboboxItems';
 
 /**
  * The module types the backend offers ("value" holds the type's integer as text), in reply order;
  * with `keep`, only the entries whose value it names, still in the backend's order.
  */
 export async function fetchModuleTypes(keep?: readonly string[]): Promise<ContentTypeResult[]> {
-  const reply = await Api.get(moduleTypesPath, (json) => ContentTypeModel.fromJson(json));
+  const reply = await Api.call(endpoints.moduleTypes);
   const types = reply.result ?? [];
   return keep ? types.filter((type) => keep.includes(type.value ?? '')) : types;
 }
@@ -254,12 +256,10 @@ interface DetailReply extends Envelope {
 }
 
 export interface LoadDetailOptions<M extends DetailReply> {
-  /** The path on the API origin, e.g. "/api/services/app/Notice/GetById". */
-  path: string;
+  /** The detail endpoint of the catalogue, e.g. `endpoints.noticeById`. */
+  endpoint: Endpoint<M, 'GET'>;
   /** Sent as the query value "id", exactly as given. */
   id: string;
-  /** The reply model's reader, e.g. `(json) => NoticeDetailDto.fromJson(json)`. */
-  read: ReadModel<M>;
   /** Shown when the reply succeeds without an item. */
   missingText: string;
   /** False once the page is closed: a late reply then changes nothing and shows nothing. */
@@ -273,12 +273,12 @@ export interface LoadDetailOptions<M extends DetailReply> {
  * failure toast of the failure's text, so that no page waits forever.
  */
 export async function loadDetail<M extends DetailReply>(options: LoadDetailOptions<M>): Promise<void> {
-  const { path, id, read, missingText, isLive, done } = options;
+  const { endpoint, id, missingText, isLive, done } = options;
   let model: M;
   try {
-    model = await Api.get(path, read, { id });
+    model = await Api.call(endpoint, { id });
   } catch (error) {
-    console.log(path, error);
+    console.log(endpoint.path, error);
     if (!isLive()) return;
     done(null);
     Toast.show(failureMessage(error), { success: false });

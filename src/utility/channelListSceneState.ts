@@ -1,7 +1,8 @@
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { ContentTypeResult } from '../model/contentTypeModel';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems, PagedContentListDto } from '../model/pagedContentListDto';
+import type { Endpoint } from '../model/endpoints';
 import { failureMessage, fetchContentTypes, pageFetcher } from './api';
 import type { Page, PageRequest } from './pagedList';
 import { PagedSceneState } from './pagedSceneState';
@@ -20,8 +21,8 @@ export const channelPageSize = 10;
 export abstract class ChannelListSceneState extends PagedSceneState<object, ContentItems> {
   /** The module type whose content types fill the row ("2" artisans, "4" artworks). */
   protected abstract readonly moduleType: string;
-  /** The paged list's path on the API origin. */
-  protected abstract readonly pagePath: string;
+  /** The paged list's endpoint. */
+  protected abstract readonly pageEndpoint: Endpoint<PagedContentListDto, 'GET'>;
 
   barOpacity = 0;
   /** The types of the last type reply with "所有" first; none until it arrives. */
@@ -56,11 +57,10 @@ export abstract class ChannelListSceneState extends PagedSceneState<object, Cont
 
   /** One page of the selected type and the list's keyword. */
   _getContentData(request: PageRequest): Promise<Page<ContentItems>> {
-    this.fetchPage ??= pageFetcher(
-      this.pagePath,
-      (json) => PagedContentListDto.fromJson(json),
-      () => ({ ContentTypeId: this.selectedContentTypeId, Filter: this.keyword }),
-    );
+    this.fetchPage ??= pageFetcher(this.pageEndpoint, () => ({
+      ContentTypeId: this.selectedContentTypeId,
+      Filter: this.keyword,
+    }));
     return this.fetchPage(request);
   }
 

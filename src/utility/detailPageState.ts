@@ -1,9 +1,9 @@
 import { AppNavigator } from '../app/appNavigator';
 import { SceneState } from '../app/scene';
 import { UserManager } from '../app/userManager';
-import { AbpResultModel } from '../model/abpResultModel';
-import { ContentModel, type ContentResult } from '../model/contentModel';
-import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
+import type { AbpResultModel } from '../model/abpResultModel';
+import type { ContentModel, ContentResult } from '../model/contentModel';
+import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
 import { Api, ApiFailure, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
 import { eventBus } from './eventBus';
@@ -27,12 +27,6 @@ export interface DetailPageKind {
   /** The web link that a share of the item carries. */
   shareLink: (content: ContentResult) => string;
 }
-
-export const contentByIdPath = '/api/services/app/Content/GetById';
-const checkFavoritePath = '/api/services/app/Favorite/CheckFavoriteForPublic';
-const checkReservationPath = '/api/services/app/Reservation/CheckReservationForPublic';
-const browseCountPath = '/api/services/app/Content/UpdateBrowseCountForPublic';
-const createReservationPath = '/api/services/app/Reservation/CreateReservationForPublic';
 
 /** Shown in the success dialog's place when the reservation list is opened. */
 export const reserveListTitle = '我的预约';
@@ -81,7 +75,7 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
 
   async load(): Promise<void> {
     try {
-      const model = await Api.get(contentByIdPath, (json) => ContentModel.fromJson(json), {
+      const model = await Api.call(endpoints.contentById, {
         id: this.props.contentId,
       });
       this.setState(() => {
@@ -100,21 +94,24 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
   }
 
   checkFavoriteFor(): Promise<void> {
-    return this.check(checkFavoritePath, (value) => {
+    return this.check(endpoints.checkFavorite, (value) => {
       this.hasFavorite = value;
     });
   }
 
   checkReservation(): Promise<void> {
-    return this.check(checkReservationPath, (value) => {
+    return this.check(endpoints.checkReservation, (value) => {
       this.hasReserve = value;
     });
   }
 
   /** A refused check (nobody logged in, an unknown item) keeps the flag and shows nothing. */
-  private async check(path: string, apply: (value: boolean) => void): Promise<void> {
+  private async check(
+    endpoint: Endpoint<AbpResultModel, 'POST'>,
+    apply: (value: boolean) => void,
+  ): Promise<void> {
     try {
-      const reply = await Api.post(path, (json) => AbpResultModel.fromJson(json), {
+      const reply = await Api.call(endpoint, {
         contentId: this.props.contentId,
       });
       if (reply.result === 'true' || reply.result === 'false') {
@@ -129,12 +126,12 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
 
   async updateBrowseCount(): Promise<void> {
     try {
-      await Api.put(browseCountPath, (json) => AbpResultModel.fromJson(json), { id: this.props.contentId });
+      await Api.call(endpoints.browseCount, { id: this.props.contentId });
     } catch (error) {
       if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) {
         Toast.show(error.message, { success: false });
       } else {
-        console.log(browseCountPath, error);
+        console.log(endpoints.browseCount.path, error);
       }
     }
   }
@@ -188,13 +185,9 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
       this.reserving = true;
     });
     try {
-      const reply = await Api.post(
-        createReservationPath,
-        (json) => ReservationResultForPublicDto.fromJson(json),
-        {
-          contentId: this.props.contentId,
-        },
-      );
+      const reply = await Api.call(endpoints.createReservation, {
+        contentId: this.props.contentId,
+      });
       if (reply.result?.success === true) {
         this.showSuccessReservationDialog();
       } else {

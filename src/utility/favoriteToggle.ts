@@ -1,5 +1,5 @@
-import { ReservationResultForPublicDto } from '../model/reservationResultForPublicDto';
 import { Api, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
+import { endpoints } from '../model/endpoints';
 import { eventBus } from './eventBus';
 import { Toast } from './toast';
 
@@ -24,8 +24,6 @@ export function isFavoriteChange(value: unknown): value is FavoriteChange {
 /** The page moves its count a moment after the toast, once the button's burst has played. */
 export const favoriteEventDelay = 600;
 
-export const favoritePath = '/api/services/app/Favorite/CreateOrUpdateForPublic';
-
 /**
  * Switches following of one item on the backend. Resolves with the new state, or null when the
  * backend refused or no answer could be read (the failure has been toasted then). A refusal for a
@@ -39,7 +37,7 @@ export async function processFavorite(
   onError: (message: string) => void,
 ): Promise<boolean | null> {
   try {
-    const reply = await Api.post(favoritePath, (json) => ReservationResultForPublicDto.fromJson(json), {
+    const reply = await Api.call(endpoints.toggleFavorite, {
       contentId,
     });
     const outcome = reply.result;

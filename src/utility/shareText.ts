@@ -1,7 +1,7 @@
-import { apiOrigin, webOrigin } from '../app/config';
-import { AbpResultModel } from '../model/abpResultModel';
+import { webOrigin } from '../app/config';
+import { endpoints } from '../model/endpoints';
 import { shareOrCopy } from '../platform/share';
-import { Api, showRefusal } from './api';
+import { Api, requestAddress, showRefusal } from './api';
 import { Toast } from './toast';
 
 /** The web site's item pages that shared texts link to; the item's id follows. */
@@ -24,7 +24,7 @@ export function shareMessage(title: string | null | undefined, link: string): st
 }
 
 export function sharedCountUrl(contentId: string): string {
-  return `${apiOrigin}/api/services/app/Content/UpdateSharedCount?contentId=${encodeURIComponent(contentId)}`;
+  return requestAddress(endpoints.sharedCount, { query: { contentId } });
 }
 
 /**
@@ -33,7 +33,7 @@ export function sharedCountUrl(contentId: string): string {
  */
 export async function raiseSharedCount(contentId: string): Promise<void> {
   try {
-    await Api.put(sharedCountUrl(contentId), (json) => AbpResultModel.fromJson(json));
+    await Api.call(endpoints.sharedCount, undefined, { query: { contentId } });
   } catch (error) {
     showRefusal(error);
   }

@@ -1,7 +1,8 @@
 import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/config';
 import { SceneState, useSceneState } from '../app/scene';
-import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import type { ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from './proportional_picture';
 import { failureMessage, pageFetcher } from '../utility/api';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
@@ -11,7 +12,6 @@ import { Screen } from '../utility/screen';
 import { Toast } from '../utility/toast';
 import './artstudio_artwork_view.css';
 
-export const artworksPath = '/api/services/app/Content/GetArtworkPagedForPublic';
 export const artworksPageSize = 9;
 
 export interface ArtstudioArtworkViewProps {
@@ -28,13 +28,9 @@ export interface ArtstudioArtworkViewProps {
 export class ArtstudioArtworkViewState extends SceneState<ArtstudioArtworkViewProps> {
   readonly list = new PagedList<ContentItems>({
     pageSize: artworksPageSize,
-    fetchPage: pageFetcher(
-      artworksPath,
-      (json) => PagedContentListDto.fromJson(json),
-      () => ({
-        ArtstudioId: this.props.artstudioId,
-      }),
-    ),
+    fetchPage: pageFetcher(endpoints.artworkPage, () => ({
+      ArtstudioId: this.props.artstudioId,
+    })),
     onChange: () => this.setState(),
     onError: (error) => {
       const message = failureMessage(error);

@@ -2,7 +2,8 @@ import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Re
 import { SceneState } from '../app/scene';
 import { useFirstScreenReleased } from '../app/firstScreen';
 import { Api, failureDetail } from '../utility/api';
-import { BannerModel, type Result as Banner } from '../model/bannerModel';
+import type { Result as Banner } from '../model/bannerModel';
+import { endpoints } from '../model/endpoints';
 import { openBannerLink } from '../utility/bannerLink';
 import './banner_carousel.css';
 
@@ -28,11 +29,7 @@ export class BannerState extends SceneState<BannerProps> {
   /** Loads the banners; never fails: without them the carousel stays empty. */
   async fetchData(): Promise<void> {
     try {
-      const model = await Api.get(
-        '/api/services/app/Banner/GetAllByBannerType',
-        (json) => BannerModel.fromJson(json),
-        { bannerType: String(this.props.bannerType) },
-      );
+      const model = await Api.call(endpoints.banners, { bannerType: String(this.props.bannerType) });
       this.setState(() => {
         this.banners = model.result ?? [];
       });
