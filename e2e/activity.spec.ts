@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import { test, expect } from './fixtures';
 import { topPage } from './appHooks';
@@ -137,26 +137,37 @@ test('a tab tap under "人气" asks page 1 of that tab with QueryType 2', async 
   expect(third).toEqual({ ...firstPage, ContentTypeId: types[1], QueryType: '2' });
 });
 
+const regionUnknownToast = '还不知道您所在的地理位置，请在首页选择地区或允许我们的程序使用您手机的定位功能。';
+
+/**
+ * Taps "区域", waits for its toast, then taps "人气", which asks for its first page at once: had the
+ * region tap asked anything, it would stand before that request. A next page that the list asks
+ * for meanwhile (SkipCount above 0, the quick filter unchanged) is no concern of the tap.
+ */
+async function expectRegionTapAsksNothing(page: Page, tab: Locator, standIn: StandIn, toast: string) {
+  const asked = pageQueries(standIn).length;
+  await tab.getByRole('button', { name: '区域' }).click();
+  await expect(page.getByText(toast)).toBeVisible();
+  await tab.getByRole('button', { name: '人气' }).click();
+  await expect.poll(() => pageQueries(standIn).some((query) => query.QueryType === '2')).toBe(true);
+  const fresh = pageQueries(standIn)
+    .slice(asked)
+    .filter((query) => query.SkipCount === '0' || query.QueryType !== '0');
+  expect(fresh.map((query) => [query.SkipCount, query.QueryType])).toEqual([['0', '2']]);
+}
+
 test.describe('the region filter', () => {
   test('nobody logged in: the login toast, no request', async ({ openApp, standIn }) => {
     const page = await openApp();
     const tab = await openActivityTab(page);
-    const asked = pageQueries(standIn).length;
-    await tab.getByRole('button', { name: '区域' }).click();
-    await expect(page.getByText('只有登录后才可以使用这一功能！')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(pageQueries(standIn)).toHaveLength(asked);
+    await expectRegionTapAsksNothing(page, tab, standIn, '只有登录后才可以使用这一功能！');
   });
 
   test('a member whose region is empty: the location toast, no request', async ({ openApp, standIn }) => {
     const page = await openApp();
     const tab = await openActivityTab(page);
     await logIn(page, standIn, '');
-    const asked = pageQueries(standIn).length;
-    await tab.getByRole('button', { name: '区域' }).click();
-    await expect(page.getByText('还不知道您所在的地理位置', { exact: false })).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(pageQueries(standIn)).toHaveLength(asked);
+    await expectRegionTapAsksNothing(page, tab, standIn, regionUnknownToast);
   });
 
   test('a member with a region: page 1 with QueryType 1 and AddressCode false', async ({
@@ -205,4 +216,31 @@ test('the top strip turns white and the status-bar icons dark once the list has 
   await scrollTo(20);
   await expect(strip).toHaveCSS('background-color', 'rgb(111, 169, 171)');
   await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'light');
+});
+
+test('a reply with thousands of items where three were asked draws three cards a page', async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  // Every page of the tab (three a time) is answered with 5000 copies of its items.
+  await page.route(
+    (url) => url.pathname === pagePath && url.searchParams.get('MaxResultCount') === '3',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { result: { totalCount: number; items: { id: string }[] } };
+      const items = body.result.items;
+      body.result.items = Array.from({ length: 5000 }, (_, i) => ({
+        ...items[i % items.length],
+        id: `x${i}`,
+      }));
+      body.result.totalCount = 5000;
+      await route.fulfill({ response: reply, json: body });
+    },
+  );
+  await openApp();
+  const tab = await openActivityTab(page);
+  const cards = tab.locator('.brisol-training-card');
+  // Each page that arrived added its three cards and no more.
+  await expect.poll(async () => (await cards.count()) - 3 * pageQueries(standIn).length).toBe(0);
 });

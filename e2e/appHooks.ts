@@ -141,3 +141,12 @@ export async function captureShares(page: Page): Promise<() => Promise<string[]>
   });
   return () => page.evaluate(() => (window as Window & { __shared?: string[] }).__shared ?? []);
 }
+
+/** Resolves once the app has drawn two more frames: by then what a list does by itself after layout is done. */
+export const afterTwoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/** The failure text of the stand-in's status-500 fault. */
+export const serverFailureText = '服务器内部错误';

@@ -9,7 +9,7 @@ const studio = seedIds.studioWithManyWorks;
 const worksPath = '/api/services/app/Content/GetArtworkPagedForPublic';
 
 async function noToasts(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
 }
 
 const worksQueries = (standIn: StandIn, studioId: string) =>

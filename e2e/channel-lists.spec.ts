@@ -1,11 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import {
+  afterTwoFrames,
+  consoleLines,
   expectStackDepth,
   logIn,
   navigate,
   recordDetailOpens,
   scrollToEnd,
+  serverFailureText,
   stackPages,
   topPage,
 } from './appHooks';
@@ -49,7 +52,7 @@ test('the artisan list opens with "所有", pages by ten and stops at the end', 
   await expect(types.first()).toHaveCSS('color', 'rgb(111, 169, 171)');
   await expect(cells(list)).toHaveCount(10);
   await expect(cells(list).first()).toContainText('工作室：');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/artisan-list.png' });
 
   await scrollToEnd(page);
@@ -75,7 +78,7 @@ test('the artisan list opens with "所有", pages by ten and stops at the end', 
   await expect(cells(list)).toHaveCount(1);
   await expect(cells(list)).toContainText('工作室：暂无');
   await cells(list).click();
-  await expect(page.locator('ion-toast')).toContainText('该匠人暂无工作室');
+  await expect(page.locator('.brisol-toast')).toContainText('该匠人暂无工作室');
   await expectStackDepth(page, 2);
 });
 
@@ -226,9 +229,31 @@ test('a failed page keeps the cells and is asked for again', async ({ openApp, s
   await expect(cells(list)).toHaveCount(10);
   standIn.faults.set(artisansPath, { kind: 'status500', times: 1 });
   await scrollToEnd(page);
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.locator('.brisol-toast')).toBeVisible();
   await expect(cells(list)).toHaveCount(10);
   await scrollToEnd(page);
   await expect(cells(list)).toHaveCount(20);
   expect(pageQueries(standIn, artisansPath).map((query) => query.SkipCount)).toEqual(['0', '10', '10']);
+});
+
+test('a type tap whose first page fails is one request and one message; the next tap asks again', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  const lines = consoleLines(page);
+  const list = await openArtworks(page);
+  await expect(cells(list).first()).toBeVisible();
+  const before = pageQueries(standIn, artworksPath).length;
+  const askedSince = () => pageQueries(standIn, artworksPath).slice(before);
+  standIn.faults.set(artworksPath, { kind: 'status500', times: 1 });
+  await list.getByRole('tab').nth(1).click();
+  await expect(page.locator('ion-toast').filter({ hasText: serverFailureText })).toBeVisible();
+  await afterTwoFrames(page);
+  expect(askedSince()).toHaveLength(1);
+  expect(lines.filter((line) => line === serverFailureText)).toHaveLength(1);
+
+  await list.getByRole('tab').nth(1).click();
+  await expect(cells(list).first()).toBeVisible();
+  expect(askedSince().map((query) => query.SkipCount)).toEqual(['0', '0']);
 });

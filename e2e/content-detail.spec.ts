@@ -13,7 +13,7 @@ const sharedPath = '/api/services/app/Content/UpdateSharedCount';
 const createPath = '/api/services/app/Reservation/CreateReservationForPublic';
 
 async function noToasts(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
 }
 
 /** Opens the item's page; the locator stays on that page when others are pushed over it. */

@@ -104,7 +104,7 @@ test('without the types the list still shows every question and searches', async
   await faq.getByRole('searchbox', { name: '搜索问题' }).fill('预约');
   await faq.getByRole('button', { name: '搜索' }).click();
   await expect(rows).toHaveCount(5);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
 });
 
 test('a failed page says so, ends the overlay and is asked again on the next search', async ({

@@ -52,7 +52,7 @@ test('the follow list pages by ten in module-type tabs; unfollowing removes the 
   const title = (await first.locator('.member-list-cell__title').textContent())!;
   standIn.clearRequests();
   await first.getByRole('button', { name: /^取消关注/ }).click();
-  await expect(page.locator('ion-toast', { hasText: '已取消关注' })).toBeAttached();
+  await expect(page.locator('.brisol-toast', { hasText: '已取消关注' })).toBeAttached();
   await expect(rows(page).first().locator('.member-list-cell__title')).not.toHaveText(title);
   await expect(rows(page)).toHaveCount(10);
   expect(standIn.requests({ path: togglePath })).toHaveLength(1);

@@ -98,7 +98,7 @@ async function locatedAt(context: BrowserContext, latitude: number, longitude: n
   await context.setGeolocation({ latitude, longitude });
 }
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.brisol-toast', { hasText: text });
 
 const savedRegion = (page: Page) =>
   page.evaluate(() => {
@@ -364,6 +364,8 @@ test('back on the root page asks once more and leaves on a second back within 2 
   context,
 }) => {
   await locatedAt(context, 38.4872, 106.2309);
+  // The page's clock, so the test can let the exit window pass.
+  await page.clock.install();
   await openApp();
   const exitRequested = () => page.evaluate(() => document.documentElement.dataset.exitRequested ?? null);
 
@@ -373,9 +375,10 @@ test('back on the root page asks once more and leaves on a second back within 2 
   await page.goBack();
   await expect.poll(exitRequested).toBe('true');
 
-  // On another tab, once the toast is gone (more than 2 seconds later): the toast again.
+  // On another tab, more than 2 seconds after the last press (the toast gone): the toast again.
   await page.evaluate(() => delete document.documentElement.dataset.exitRequested);
   await page.getByRole('tab', { name: '我的' }).click();
+  await page.clock.fastForward(2100);
   await expect(toast(page, '再按一次退出')).toHaveCount(0);
   await page.goBack();
   await expect(toast(page, '再按一次退出')).toBeVisible();

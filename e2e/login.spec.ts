@@ -51,7 +51,7 @@ test('a member logs in with the code from the SMS, lands on 首页 and stays log
   await openLogin(page);
   await page.screenshot({ path: 'test-results/screens/login-empty.png' });
   const code = await askForCode(page, standIn);
-  await expect(page.locator('ion-toast.brisol-toast--success', { hasText: '验证码已发送' })).toBeAttached();
+  await expect(page.locator('.brisol-toast--success', { hasText: '验证码已发送' })).toBeAttached();
   // The focus moved on to the code field.
   await expect(login(page).getByLabel('短信验证码')).toBeFocused();
 
@@ -63,7 +63,7 @@ test('a member logs in with the code from the SMS, lands on 首页 and stays log
   // A new root page on its first tab over the login page and the page below it.
   await expectStackDepth(page, 3);
   await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('ion-toast', { hasText: '登录成功' })).toBeAttached();
+  await expect(page.locator('.brisol-toast', { hasText: '登录成功' })).toBeAttached();
   await expect(stackPages(page).nth(1).locator('.login-scene')).toBeAttached();
 
   const member = await storedMember(page);
@@ -92,7 +92,7 @@ test('a login whose member record fails is not complete: it says so and nobody s
   standIn.faults.set('/api/services/app/Member/GetCurrentMember', { kind: 'status500', times: 1 });
   await submitLogin(page, code);
   await expect(
-    page.locator('ion-toast', { hasText: '未能读取会员信息，登录未完成，请重新登录' }),
+    page.locator('.brisol-toast', { hasText: '未能读取会员信息，登录未完成，请重新登录' }),
   ).toBeAttached();
   await expect(login(page).getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await expectStackDepth(page, 2);
@@ -123,7 +123,7 @@ test('a wrong code shows the backend message and logs nobody in', async ({ openA
   const code = await askForCode(page, standIn);
   const wrong = code === '000000' ? '111111' : '000000';
   await submitLogin(page, wrong);
-  await expect(page.locator('ion-toast.brisol-toast--failure')).toContainText('验证码错误，还可尝试 4 次');
+  await expect(page.locator('.brisol-toast--failure')).toContainText('验证码错误，还可尝试 4 次');
   await expect(login(page).getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await expectStackDepth(page, 2);
   expect(await storedMember(page)).toBeNull();
@@ -137,12 +137,12 @@ test('without consent the login is refused; a wrong number is refused before any
   await openLogin(page);
   await login(page).getByLabel('手机号').fill('1380000000');
   await login(page).getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.locator('ion-toast.brisol-toast--failure')).toContainText('请填写正确的手机号！');
+  await expect(page.locator('.brisol-toast--failure')).toContainText('请填写正确的手机号！');
 
   await login(page).getByLabel('手机号').fill(phone);
   await login(page).getByLabel('短信验证码').fill('123456');
   await login(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('ion-toast.brisol-toast--failure').last()).toContainText(
+  await expect(page.locator('.brisol-toast--failure').last()).toContainText(
     '请阅读并同意《用户协议》和《隐私政策》后，再继续。',
   );
   await page.screenshot({ path: 'test-results/screens/login-consent.png' });

@@ -24,7 +24,7 @@ const test = base.extend<{ standIn: StandIn }>({
 });
 
 const updatePath = '/api/services/app/Member/UpdateMemberForPublic';
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.brisol-toast', { hasText: text });
 const cell = (page: Page, title: string) => topPage(page).locator('.me-cell', { hasText: title });
 
 async function call(standIn: StandIn, token: string, method: string, path: string, body?: unknown) {
@@ -108,7 +108,7 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   await field.fill('小娟娟');
   await field.press('Enter');
   await expect(topPage(page).getByRole('button', { name: '完成' })).toHaveAttribute('aria-busy', 'true');
-  await expect(page.locator('ion-toast.brisol-toast--failure')).toBeVisible();
+  await expect(page.locator('.brisol-toast--failure')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: '完成' })).not.toHaveAttribute('aria-busy');
   await expect(field).toHaveValue('小娟娟');
   expect(memberRow(standIn).nickname).toBe('小娟');

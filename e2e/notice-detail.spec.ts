@@ -19,7 +19,7 @@ test('a notice shows its rich text under the fading bar, and back closes it', as
     .poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'light');
-  await expect(page.locator('ion-toast')).toHaveCount(0); // the home tab's notices gone
+  await expect(page.locator('.brisol-toast')).toHaveCount(0); // the home tab's notices gone
   await page.screenshot({ path: 'test-results/screens/notice-detail.png' });
 
   // scrolled under the bar, the white layer is opaque and the status-bar icons dark
@@ -63,7 +63,12 @@ test('a link in a notice body does nothing when tapped', async ({ openApp, stand
   expect(opened).toEqual([]);
   await expectStackDepth(page, 2);
   await expect(link).toBeVisible();
-  expect(standIn.requests().filter((request) => request.method !== 'OPTIONS')).toEqual([]);
+  // Only what a link could ask for: the hidden tabs may still be starting up meanwhile.
+  const linkRequests = standIn
+    .requests()
+    .filter((request) => request.method !== 'OPTIONS')
+    .filter((request) => request.origin === 'web' || /GetById|Policy|outside/.test(request.path));
+  expect(linkRequests).toEqual([]);
 });
 
 for (const [kind, message] of [

@@ -108,7 +108,7 @@ test('a mark-read the backend refuses leaves the row unread and tells nobody', a
   const first = rows(page).first();
   const message = (await first.locator('.notice-cell__message').textContent())!;
   await first.click();
-  await expect(page.locator('ion-toast.brisol-toast--failure')).toBeVisible();
+  await expect(page.locator('.brisol-toast--failure')).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: '关闭' }).click();
   await expect(first).toHaveAttribute('data-read', 'false');
   expect(await readEvents(page)).toBe(0);
@@ -190,10 +190,10 @@ test("a row's message stands at the row's end", async ({ openApp, standIn }) => 
 test('logged out, the list closes and the login page opens', async ({ openApp, standIn }) => {
   const page = await openApp();
   await openNotices(page);
+  await expect(page.locator('.brisol-toast').getByText(/没有登录/)).toHaveCount(1);
   await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
   await expectStackDepth(page, 2);
   await expect(stackPages(page).locator('.notice-scene')).toHaveCount(0);
-  await expect(page.locator('ion-toast').getByText(/没有登录/)).toHaveCount(1);
   await page.waitForTimeout(300);
   await expectStackDepth(page, 2);
   expect(pageRequests(standIn)).toHaveLength(1);

@@ -29,3 +29,49 @@ test('a page whose code fails to load shows a message with "重试" and back; th
   await expect(topPage(page).getByText('文旅榜单').first()).toBeVisible();
   await expect(page.locator('#root')).not.toBeEmpty();
 });
+
+test('scripts lost while a page opens: "重试" keeps the message while offline, then brings the page back', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  // The network goes away: every script not loaded yet fails. Once it is back, a script that
+  // failed stays failed for as long as the page lives, as the engine keeps it (some Chromium
+  // versions the page's own chunk, others its imports); fetches go through.
+  let offline = true;
+  let freshStart = false;
+  const keptFailed = new Set<string>();
+  page.on('load', () => (freshStart = true));
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    (route) => {
+      const script = route.request().resourceType() === 'script';
+      const { pathname } = new URL(route.request().url());
+      if (offline) {
+        if (script) keptFailed.add(pathname);
+        return route.abort();
+      }
+      return script && keptFailed.has(pathname) && !freshStart ? route.abort() : route.continue();
+    },
+  );
+  await page.getByText('文旅政策', { exact: true }).click();
+  await expectStackDepth(page, 2);
+  await expect(topPage(page).getByRole('alert')).toContainText('页面加载失败，请重试');
+
+  // Still offline: no restart into an empty window; the message stays and says why.
+  await topPage(page).getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.brisol-toast', { hasText: '网络连接失败' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '重试' })).toBeEnabled();
+  await expectStackDepth(page, 2);
+
+  // Back online: the engine still holds the failed modules, so "重试" starts the app afresh,
+  // after which the page opens.
+  offline = false;
+  const restarted = page.waitForEvent('load');
+  await topPage(page).getByRole('button', { name: '重试' }).click();
+  await restarted;
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expectStackDepth(page, 1);
+  await page.getByText('文旅政策', { exact: true }).click();
+  await expect(topPage(page).locator('.policy-scene')).toBeVisible();
+  await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+});

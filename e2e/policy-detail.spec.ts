@@ -9,7 +9,7 @@ const sharedPath = '/api/services/app/Content/UpdateSharedCount';
 
 /** Toasts of the pages below (the home tab's location notice) out of the way before a screenshot. */
 async function noToasts(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
 }
 
 test('a policy shows its title, rich text, source and views, and counts one view', async ({

@@ -34,7 +34,7 @@ test('the policy list shows the types, pages by five and stops at the end', asyn
   await expect(
     list.getByRole('region', { name: '政策轮播' }).or(list.locator('.policy-banner')).first(),
   ).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/policy-list.png' });
 
   await scrollToEnd(list);

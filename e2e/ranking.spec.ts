@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
-import { expectStackDepth, navigate, recordDetailOpens, scrollToEnd, stackPages, topPage } from './appHooks';
+import {
+  afterTwoFrames,
+  consoleLines,
+  expectStackDepth,
+  navigate,
+  recordDetailOpens,
+  scrollToEnd,
+  serverFailureText,
+  stackPages,
+  topPage,
+} from './appHooks';
 import { test, expect } from './fixtures';
 
 const rankingPath = '/api/services/app/Content/GetRankingPagedForPublic';
@@ -98,7 +108,7 @@ test('rows open their item by module type; an artisan without a studio opens not
   await ranking.getByRole('tab', { name: '匠人' }).click();
   await expect(rows(ranking).first()).toContainText('王老汉');
   await rows(ranking).first().getByRole('button').click();
-  await expect(page.locator('ion-toast').filter({ hasText: '该匠人暂无工作室' })).toBeVisible();
+  await expect(page.locator('.brisol-toast').filter({ hasText: '该匠人暂无工作室' })).toBeVisible();
   const title = (await rows(ranking).nth(1).locator('.ranking-cell__title').textContent())!;
   await rows(ranking).nth(1).getByRole('button').click();
   await expectStackDepth(page, 3);
@@ -120,7 +130,7 @@ test('without module types one tab "全部类型" over every type; back arrow an
   await expect(ranking.getByRole('tab')).toHaveText(['全部类型']);
   await expect(rows(ranking)).toHaveCount(20);
   expect(pageQueries(standIn)[0]).toMatchObject({ ModuleType: '0' });
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.brisol-toast')).toHaveCount(0);
 
   // the system back closes the ranking; its back arrow opens a new home page over it
   await page.evaluate(() => history.back());
@@ -130,4 +140,45 @@ test('without module types one tab "全部类型" over every type; back arrow an
   await expectStackDepth(page, 3);
   await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(stackPages(page).nth(1).locator('.ranking-scene')).toHaveCount(1);
+});
+
+test('opened again and again, the ranking asks only for its first page until a scroll', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  const skips = () => pageQueries(standIn).map((query) => query.SkipCount);
+  for (let opening = 1; opening <= 4; opening++) {
+    const ranking = await openRanking(page);
+    await expect(rows(ranking)).toHaveCount(20);
+    await afterTwoFrames(page);
+    expect(skips()).toEqual(Array(opening).fill('0'));
+    await page.evaluate(() => history.back());
+    await expectStackDepth(page, 1);
+  }
+  const ranking = await openRanking(page);
+  await expect(rows(ranking)).toHaveCount(20);
+  await scrollToEnd(page);
+  await expect(ranking.getByText('21.', { exact: true })).toBeAttached();
+  expect(skips()).toEqual(['0', '0', '0', '0', '0', '20']);
+});
+
+test('a failed first page is one request and one message; a tab tap asks again', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  const lines = consoleLines(page);
+  // The module types come late: meanwhile the empty list must not ask for a page of its own.
+  standIn.faults.set(moduleTypesPath, { kind: 'slow', delayMs: 400, times: 1 });
+  standIn.faults.set(rankingPath, { kind: 'status500', times: 1 });
+  const ranking = await openRanking(page);
+  await expect(page.locator('ion-toast').filter({ hasText: serverFailureText })).toBeVisible();
+  await afterTwoFrames(page);
+  expect(pageQueries(standIn)).toHaveLength(1);
+  expect(lines.filter((line) => line === serverFailureText)).toHaveLength(1);
+
+  await ranking.getByRole('tab', { name: '全部' }).click();
+  await expect(rows(ranking)).toHaveCount(20);
+  expect(pageQueries(standIn).map((query) => query.SkipCount)).toEqual(['0', '0']);
 });

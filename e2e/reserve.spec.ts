@@ -9,7 +9,7 @@ const detailPath = '/api/services/app/Reservation/GetByIdForPublic';
 const cancelPath = '/api/services/app/Reservation/CancelReservationForPublic';
 
 const rows = (page: Page) => topPage(page).locator('.member-list-cell');
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.brisol-toast', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 interface ReservationRow {
@@ -61,17 +61,21 @@ const reserveEvents = (page: Page) =>
 async function readPaintedCode(page: Page): Promise<string | null> {
   const image = await page.locator('.reserve-code__canvas').evaluate((canvas: HTMLCanvasElement) => {
     const border = 20;
+    // Read at most 400 pixels a side: the whole canvas as a list of numbers takes seconds to
+    // pass over on a busy machine, and a code of 25 modules reads as well from 400.
+    const side = Math.min(400, canvas.width);
     const copy = document.createElement('canvas');
-    copy.width = canvas.width + border * 2;
-    copy.height = canvas.height + border * 2;
+    copy.width = side + border * 2;
+    copy.height = Math.round((side * canvas.height) / canvas.width) + border * 2;
     const context = copy.getContext('2d')!;
+    context.imageSmoothingEnabled = false;
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, copy.width, copy.height);
-    context.drawImage(canvas, border, border);
+    context.drawImage(canvas, border, border, copy.width - border * 2, copy.height - border * 2);
     const pixels = context.getImageData(0, 0, copy.width, copy.height);
-    return { width: copy.width, height: copy.height, data: Array.from(pixels.data) };
+    return { painted: canvas.width, width: copy.width, height: copy.height, data: Array.from(pixels.data) };
   });
-  expect(image.width).toBeGreaterThan(100);
+  expect(image.painted).toBeGreaterThan(100);
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data ?? null;
 }
 

@@ -100,7 +100,7 @@ test('a failed page is toasted and asked again; failed types still list every tr
   standIn.faults.set(trainingsPath, { kind: 'malformed', times: 1 });
   const page = await openApp();
   await navigate(page, 'pushMainMenu', '文艺培训');
-  await expect(page.locator('ion-toast').getByText(/数据格式错误/)).toBeVisible();
+  await expect(page.locator('.brisol-toast').getByText(/数据格式错误/)).toBeVisible();
   await expect(topPage(page).getByRole('tab')).toHaveCount(0);
   // The header's report after the failed types asks again, with type "0".
   await expect(cards(page)).toHaveCount(3);

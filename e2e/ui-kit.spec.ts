@@ -111,16 +111,16 @@ test('the UI kit components, one screenshot each', async ({ page, appServer, sta
   await page.mouse.click(x, y);
 
   await page.getByRole('button', { name: '失败提示' }).click();
-  const toast = page.locator('ion-toast');
+  const toast = page.locator('.brisol-toast');
   await expect(toast).toHaveCount(1);
-  await expect(toast.locator('.toast-message')).toHaveText('<b>网络错误</b>，请稍后重试');
-  await expect(toast.locator('.toast-message b')).toHaveCount(0);
+  await expect(toast.locator('.brisol-toast__message')).toHaveText('<b>网络错误</b>，请稍后重试');
+  await expect(toast.locator('.brisol-toast__message b')).toHaveCount(0);
   await expect(page.getByText('不应点到这里')).toHaveCount(0);
-  await expect(toast.locator('.toast-wrapper')).toHaveCSS('opacity', '1');
+  await expect(toast).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/screens/kit-toast-failure.png' });
   await expect(toast).toHaveCount(0, { timeout: 4000 });
   await page.getByRole('button', { name: '成功提示' }).click();
-  await expect(page.locator('ion-toast .toast-message')).toHaveText('预约成功');
-  await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
+  await expect(page.locator('.brisol-toast .brisol-toast__message')).toHaveText('预约成功');
+  await expect(page.locator('.brisol-toast')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/screens/kit-toast-success.png' });
 });

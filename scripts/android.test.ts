@@ -12,6 +12,7 @@ import {
   configPath,
   networkSecurityConfig,
 } from './android-network-config.mjs';
+import { gradlePath, versionCodeOf, withVersion } from './android-version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const android = join(root, 'android');
@@ -62,6 +63,60 @@ describe('plain HTTP on the phone', () => {
 
   it('escapes a host name that would break the file', () => {
     expect(networkSecurityConfig(['a&b'])).toContain('<domain includeSubdomains="false">a&amp;b</domain>');
+  });
+});
+
+describe('the version on the phone', () => {
+  it.each([
+    ['1.0.3', 1_000_003],
+    ['0.0.1', 1],
+    ['1.10.0', 1_010_000],
+    ['2099.999.999', 2_099_999_999],
+  ])('%s has versionCode %i', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+
+  it('rises with every version, whichever part goes up', () => {
+    const ascending = ['0.9.999', '1.0.0', '1.0.3', '1.0.10', '1.1.0', '1.9.0', '1.10.0', '2.0.0', '10.0.0'];
+    const codes = ascending.map(versionCodeOf);
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it.each(['1.0', '1.0.3-beta.1', 'v1.0.3', '01.0.3', '1.1000.0', '2100.0.0', ''])(
+    'refuses %j rather than writing a code that could go down',
+    (version) => {
+      expect(() => versionCodeOf(version)).toThrow();
+    },
+  );
+
+  it('sets only the two version lines of build.gradle and refuses a file without them', () => {
+    const gradle = [
+      '    defaultConfig {',
+      '        versionCode 1',
+      '        versionName "1.0"',
+      '        minSdkVersion 24',
+      '    }',
+    ].join('\n');
+    expect(withVersion(gradle, '1.2.3')).toBe(
+      [
+        '    defaultConfig {',
+        '        versionCode 1002003',
+        '        versionName "1.2.3"',
+        '        minSdkVersion 24',
+        '    }',
+      ].join('\n'),
+    );
+    expect(withVersion(withVersion(gradle, '1.2.3'), '1.2.4')).toContain('versionCode 1002004');
+    expect(() => withVersion('android {}', '1.2.3')).toThrow('no versionCode');
+  });
+
+  it('is written into the committed project from package.json, and again at every sync', () => {
+    const { version, scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const gradle = readFileSync(gradlePath, 'utf8');
+    expect(gradle).toContain(`versionName "${version}"`);
+    expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${versionCodeOf(version)}$`, 'm'));
+    expect(scripts['capacitor:copy:after']).toContain('scripts/android-version.mjs');
   });
 });
 

@@ -2,7 +2,7 @@ import { fakeBackend, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { UserManager } from '../app/userManager';
 import { AppNavigator } from '../app/appNavigator';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { networkFailedText, notLoggedInText } from '../utility/api';
+import { malformedText, networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { ActivitySceneState, loginNeededMessage, QueryType, regionUnknownMessage } from './activity_scene';
 
@@ -137,7 +137,7 @@ describe('ActivitySceneState start', () => {
   it.each([
     { case: 'a failure reply', types: failure('服务器开小差了'), toast: '服务器开小差了' },
     { case: 'a network error', types: new TypeError('Failed to fetch'), toast: networkFailedText },
-    { case: 'a reply that is no JSON', types: '<html>', toast: '数据格式错误：不是有效的 JSON' },
+    { case: 'a reply that is no JSON', types: '<html>', toast: '数据格式错误，请稍后重试' },
   ] as const)(
     'after $case of the type request toasts once, shows "全部" and lists all types',
     async ({ types, toast }) => {
@@ -186,18 +186,18 @@ describe('paging', () => {
   });
 
   it.each([
-    { case: 'an empty body', body: '', toast: notLoggedInText },
+    { case: 'an empty body', body: '', toast: malformedText },
     { case: 'a success without result', body: ok(null), toast: '数据格式错误：回复缺少结果' },
     {
       case: 'an item of the wrong kind',
       body: ok({ totalCount: 1, items: [{ id: 5 }] }),
-      toast: '数据格式错误',
+      toast: malformedText,
     },
   ])('treats $case as a failed page', async ({ body, toast }) => {
     const api = backend();
     api.answerPagesWith(() => body);
     const state = await started();
-    expect(vi.mocked(Toast.show).mock.calls[0][0]).toContain(toast);
+    expect(vi.mocked(Toast.show).mock.calls[0][0]).toBe(toast);
     expect(state.contentList).toEqual([]);
     expect(state.pageIndex).toBe(1);
   });

@@ -10,6 +10,24 @@ export type LazyPage<P> = ComponentType<P> & {
   load(): Promise<ComponentType<P>>;
 };
 
+/** A page's code could not be loaded (the network went away, a script was not found). */
+export class PageCodeError extends Error {
+  constructor(
+    cause: unknown,
+    /** Tries to load the code again; rejects when it still cannot be loaded. */
+    readonly loadAgain: () => Promise<unknown>,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'PageCodeError';
+  }
+
+  /** The script or style sheet that failed, when the engine named it; else the app's own page. */
+  get failedAddress(): string {
+    const named = /(?:https?:\/\/|\/)[^\s'"]+\.(?:m?js|css)\b/.exec(this.message)?.[0];
+    return named ?? window.location.href;
+  }
+}
+
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   // React keeps a failed lazy component failed: after a failed load the next render (the error
   // boundary's "重试") starts a new one.
@@ -19,7 +37,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         return { default: await load() };
       } catch (error) {
         Page = loadOnce();
-        throw error;
+        // A retry that loads the code hands it to the next render, which then need not ask again.
+        const loadAgain = async () => {
+          const loaded = await load();
+          Page = lazy(async () => ({ default: loaded }));
+        };
+        throw new PageCodeError(error, loadAgain);
       }
     });
   let Page = loadOnce();

@@ -1,6 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { canRestart, reloadApp } from '../platform/appReload';
+import { networkFailedText } from '../utility/api';
+import { Toast } from '../utility/toast';
 import { PageErrorBoundary } from './page_error_boundary';
 import { lazyPage } from './lazyPage';
+
+vi.mock('../platform/appReload', () => ({ reloadApp: vi.fn(), canRestart: vi.fn() }));
 
 let fail = true;
 function Flaky() {
@@ -11,8 +17,22 @@ function Flaky() {
 beforeEach(() => {
   fail = true;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  vi.mocked(reloadApp).mockReset();
+  vi.mocked(canRestart).mockReset();
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** Opens a lazily loaded page whose first load fails, and taps "重试". */
+async function retryLazyPage(load: () => Promise<ComponentType<object>>): Promise<void> {
+  const Page = lazyPage(load);
+  render(
+    <PageErrorBoundary onBack={() => undefined}>
+      <Page />
+    </PageErrorBoundary>,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+}
 
 describe('PageErrorBoundary', () => {
   it('shows a short message instead of a page that throws, logs it, and draws the page anew on "重试"', () => {
@@ -53,14 +73,29 @@ describe('PageErrorBoundary', () => {
       .fn()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(() => <p>榜单</p>);
-    const Ranking = lazyPage(load);
-    render(
-      <PageErrorBoundary onBack={() => undefined}>
-        <Ranking />
-      </PageErrorBoundary>,
-    );
-    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    await retryLazyPage(load);
     expect(await screen.findByText('榜单')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['can be fetched again: the app starts afresh', true, 1, []],
+    ['still cannot be fetched: the message stays', false, 0, [[networkFailedText, { success: false }]]],
+  ])('when the code still does not load on "重试" and %s', async (_name, reachable, reloads, toasts) => {
+    const failure = new TypeError(
+      'Failed to fetch dynamically imported module: http://localhost/assets/ranking_scene-x1.js',
+    );
+    const load = vi.fn().mockRejectedValue(failure);
+    vi.mocked(canRestart).mockResolvedValue(reachable);
+    await retryLazyPage(load);
+    await waitFor(() =>
+      expect(canRestart).toHaveBeenCalledWith('http://localhost/assets/ranking_scene-x1.js'),
+    );
+    await waitFor(() => {
+      expect(reloadApp).toHaveBeenCalledTimes(reloads);
+      expect(vi.mocked(Toast.show).mock.calls).toEqual(toasts);
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败，请重试');
   });
 });

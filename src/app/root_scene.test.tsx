@@ -73,8 +73,15 @@ describe('RootScene', () => {
     expect(body(1)).toBeEmptyDOMElement();
     expect(body(2)).toBeEmptyDOMElement();
     act(event);
-    await vi.waitFor(() => expect(body(2).querySelector('.me-scene')).not.toBeNull());
-    expect(body(1).querySelector('.activity-scene')).not.toBeNull();
+    // The hidden tabs' code is loaded on demand, each tab's on its own: on a busy machine that
+    // takes seconds, and either may come first.
+    await vi.waitFor(
+      () => {
+        expect(body(1).querySelector('.activity-scene')).not.toBeNull();
+        expect(body(2).querySelector('.me-scene')).not.toBeNull();
+      },
+      { timeout: 10_000 },
+    );
     view.unmount();
   });
 });

@@ -4,7 +4,7 @@ import { SceneState, useSceneState } from '../app/scene';
 import { UserManager } from '../app/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
-import { Api, failureMessage } from '../utility/api';
+import { Api, ApiFailure, failureDetail, failureMessage } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import './feedback_scene.css';
@@ -84,8 +84,12 @@ export class _FeedbackSceneState extends SceneState<FeedbackSceneProps> {
       Toast.show(sentText);
       if (this.mounted) this.close();
     } catch (error) {
-      console.log(endpoints.feedback.path, error);
-      Toast.show(failureMessage(error), { success: false });
+      console.log(endpoints.feedback.path, failureDetail(error));
+      // An empty or unreadable answer says nothing either way: nothing is shown, and the typed
+      // content stays for another try.
+      if (!(error instanceof ApiFailure && error.unreadable)) {
+        Toast.show(failureMessage(error), { success: false });
+      }
     } finally {
       this.setState(() => (this.isSubmitting = false));
     }

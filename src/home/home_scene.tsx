@@ -38,13 +38,16 @@ export class HomeSceneState extends SceneState {
     this.deps.location.start(homeLocationSettings);
   }
 
-  /** The exit guard: the first back toasts, a second one within 2 seconds leaves the app. */
+  /**
+   * The exit guard: the first back toasts, a second one within 2 seconds leaves the app. The hint
+   * is the member's own message, so it shows at once and the window opens when it is seen.
+   */
   onBackPressed(): void {
     const now = this.deps.now();
     const last = this.lastBackPressTime;
     this.lastBackPressTime = now;
     if (last === null || now - last > exitInterval) {
-      Toast.show('再按一次退出');
+      Toast.show('再按一次退出', { byMember: true });
       return;
     }
     this.deps.exitApp();

@@ -140,13 +140,13 @@ describe('LoginSceneState', () => {
     ['no register flag', okReply({ success: true, message: 'x', authenticateResultModel: auth })],
     ['success without token', loginReply({})],
     ['not JSON', rawBody('oops')],
-  ])('a login reply with %s is a failure and logs nobody in', async (_, reply) => {
+    ['an empty body', rawBody('')],
+  ])('a login reply with %s is an unreadable reply and logs nobody in', async (_, reply) => {
     backend({ PublicPhoneLogin: () => reply });
     const state = ready();
     await state.login();
     expect(UserManager.currentUser).toBeNull();
-    expect(toasts()).toHaveLength(1);
-    expect(toasts()[0][1]).toBe(false);
+    expect(toasts()).toEqual([['数据格式错误，请稍后重试', false]]);
     expect(state.loginState).toBe(0);
     expect(AppNavigator.pushRoot).not.toHaveBeenCalled();
   });
@@ -205,7 +205,8 @@ describe('LoginSceneState', () => {
     ['sent', okReply({ success: true, message: '验证码已发送' }), [['验证码已发送', true]], 0],
     ['refused in the result', okReply({ success: false, message: '发送太频繁' }), [['发送太频繁', false]], 0],
     ['refused by the envelope', failReply('请输入正确的手机号'), [['请输入正确的手机号', false]], 0],
-    ['unreadable', rawBody('<html>'), [['数据格式错误：不是有效的 JSON', false]], 1],
+    ['unreadable', rawBody('<html>'), [['数据格式错误，请稍后重试', false]], 1],
+    ['answered empty', rawBody(''), [['数据格式错误，请稍后重试', false]], 1],
   ])(
     'a code request %s: its toast, the spinner state, and the countdown from 60',
     async (_, reply, shown, codeState) => {

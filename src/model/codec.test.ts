@@ -155,6 +155,6 @@ describe('JSON text', () => {
 
   it('fails with a parse error on text that is no JSON', () => {
     expect(() => decodeJson('<html>')).toThrow(ModelParseError);
-    expect(() => decodeJson('')).toThrow('数据格式错误：不是有效的 JSON');
+    expect(() => decodeJson('')).toThrow('数据格式错误：回复无法解析');
   });
 });

@@ -19,7 +19,10 @@ import {
  * which keep the difference between an integer (12) and a real (12.0).
  */
 
-/** A reply value of the wrong kind, or a text that is no JSON. The message is shown in toasts. */
+/**
+ * A reply value of the wrong kind, or a text that is no JSON. The message names where the value
+ * sits and is meant for the log; members are shown a fixed sentence instead.
+ */
 export class ModelParseError extends Error {
   constructor(
     message: string,
@@ -44,7 +47,7 @@ export function decodeJson(text: string): unknown {
   try {
     return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
   } catch (cause) {
-    throw new ModelParseError('数据格式错误：不是有效的 JSON', '', { cause });
+    throw new ModelParseError('数据格式错误：回复无法解析', '', { cause });
   }
 }
 

@@ -40,7 +40,7 @@ describe('NoticeDetailSceneState loading', () => {
     ['a failure reply without a message', () => failReply(), refusedText],
     ['a reply without a notice', () => okReply(null), '该公告不存在或已删除'],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), networkFailedText],
-    ['a body that is no JSON', () => rawBody('<html>502</html>'), '数据格式错误：不是有效的 JSON'],
+    ['a body that is no JSON', () => rawBody('<html>502</html>'), '数据格式错误，请稍后重试'],
   ])('%s ends the loading with a failure toast and nothing shown', async (_name, answer, message) => {
     fakeBackend(answer);
     const state = await opened();

@@ -115,7 +115,7 @@ describe('the notification list pages', () => {
       },
       networkFailedText,
     ],
-    ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
+    ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误，请稍后重试'],
   ])('after %s toasts it, keeps the list and asks the same page again', async (_, reply, text) => {
     let fail = false;
     const requests = fakeBackend((request) => (fail ? reply() : pagesOf(20)(request)));
@@ -218,7 +218,7 @@ describe('marking a notification read', () => {
       },
       networkFailedText,
     ],
-    ['a reply that is no JSON', () => rawBody('oops'), '数据格式错误：不是有效的 JSON'],
+    ['a reply that is no JSON', () => rawBody('oops'), '数据格式错误，请稍后重试'],
   ])('refused by %s: the row stays unread, no event, an orange toast', async (_, markRead, text) => {
     const { state, marks } = await pageWith([notification(1)], markRead);
     const item = state.notificationList[0];

@@ -100,7 +100,7 @@ describe('the training list pages', () => {
       },
       networkFailedText,
     ],
-    ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON'],
+    ['a reply that is no JSON', () => rawBody('<html>'), '数据格式错误，请稍后重试'],
   ])('after %s toasts it, keeps the cards and asks the same page again', async (_, reply, text) => {
     let fail = false;
     const requests = fakeBackend((request) => (fail ? reply() : pagesOf(7)(request)));

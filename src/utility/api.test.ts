@@ -1,5 +1,6 @@
 import { apiOrigin } from '../app/config';
 import { AbpResultModel } from '../model/abpResultModel';
+import { ModelParseError } from '../model/codec';
 import { endpoints, type HttpMethod } from '../model/endpoints';
 import { PagedContentListDto } from '../model/pagedContentListDto';
 import { fakeBackend, failReply, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
@@ -11,6 +12,7 @@ import {
   fetchModuleTypes,
   isNotLoggedIn,
   loadDetail,
+  malformedText,
   missingResultText,
   networkFailedText,
   notLoggedInText,
@@ -73,16 +75,16 @@ describe('Api calls', () => {
       () => failReply('当前用户没有登录', true),
       { kind: 'notLoggedIn', message: '当前用户没有登录' },
     ],
-    ['an empty body', () => rawBody(''), { kind: 'notLoggedIn', message: notLoggedInText }],
+    ['an empty body', () => rawBody(''), { kind: 'malformed', message: malformedText }],
     [
       'malformed JSON',
       () => rawBody('<html>502 Bad Gateway</html>'),
-      { kind: 'malformed', message: '数据格式错误：不是有效的 JSON' },
+      { kind: 'malformed', message: malformedText },
     ],
     [
       'a value of the wrong kind',
       () => ({ ...okReply(null), success: 'yes' }),
-      { kind: 'malformed', message: expect.stringMatching(/^数据格式错误：success应为/) },
+      { kind: 'malformed', message: malformedText },
     ],
     [
       'a transport error',
@@ -97,9 +99,45 @@ describe('Api calls', () => {
     if ('message' in expected) {
       // The member sees the failure's own text, Chinese, never a platform's English message.
       expect(result.shown).toBe(result.message);
-      expect(result.shown).not.toMatch(/Failed|fetch|timed out|Error/);
+      expect(result.shown).not.toMatch(/[A-Za-z]/);
       expect(result.notLoggedIn).toBe(expected.kind === 'notLoggedIn');
     }
+  });
+
+  it.each([
+    ['the SMS code', '/api/TokenAuth/GetPublicLoginVerificationCode', 'malformed'],
+    ['the login', '/api/TokenAuth/PublicPhoneLogin', 'malformed'],
+    ['the FAQ list', '/api/services/app/FAQ/GetPaged', 'malformed'],
+    ['an FAQ answer', '/api/services/app/FAQ/GetById', 'malformed'],
+    ['the feedback types', '/api/services/app/FeedbackType/GetFeedbackTypeComboboxItems', 'malformed'],
+    ['a content list', '/api/services/app/Content/GetActivityPagedForPublic', 'malformed'],
+    ['the member record', '/api/services/app/Member/GetCurrentMember', 'notLoggedIn'],
+    ['the avatar', '/api/services/app/Profile/GetProfilePicture', 'notLoggedIn'],
+    ['the notifications', '/api/services/app/Notification/GetUserNotifications', 'notLoggedIn'],
+    ['a follow', '/api/services/app/Favorite/CreateOrUpdateForPublic', 'notLoggedIn'],
+    ['a reservation', '/api/services/app/Reservation/GetByIdForPublic', 'notLoggedIn'],
+    ['a feedback', '/api/services/app/Feedback/CreateForPublic', 'notLoggedIn'],
+  ])('an empty reply to %s is %s', async (_name, endpoint, kind) => {
+    fakeBackend(() => rawBody(''));
+    expect(await outcome(() => Api.call({ method: 'GET', path: endpoint, read: readCommand }))).toMatchObject(
+      {
+        kind,
+        message: kind === 'notLoggedIn' ? notLoggedInText : malformedText,
+      },
+    );
+  });
+
+  it('shows a reply of the wrong shape in Chinese only and logs where the fault lies', async () => {
+    fakeBackend(() => okReply({ totalCount: '12', items: [] }));
+    const read = (json: unknown) => PagedContentListDto.fromJson(json);
+    expect(await outcome(() => Api.call({ method: 'GET', path, read }))).toMatchObject({
+      kind: 'malformed',
+      shown: malformedText,
+    });
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toContain('result.totalCount');
+    expect(
+      failureMessage(new ModelParseError('数据格式错误：result.id应为文本，实为整数', 'result.id')),
+    ).toBe(malformedText);
   });
 
   it('keeps the backend text only when the backend sent one', async () => {
@@ -255,7 +293,7 @@ describe('loadDetail', () => {
     ['no item', () => okReply(null), true, '该公告不存在或已删除'],
     ['a refusal', () => failReply('已下线'), false, '已下线'],
     ['a refusal without text', () => failReply(), false, refusedText],
-    ['a reply that is no JSON', () => rawBody('<html>'), false, '数据格式错误：不是有效的 JSON'],
+    ['a reply that is no JSON', () => rawBody('<html>'), false, '数据格式错误，请稍后重试'],
     ['a transport failure', timeout, false, networkFailedText],
   ])('after %s ends the loading with the failure toast it needs', async (_name, answer, loaded, toast) => {
     const done = await load(answer);

@@ -22,9 +22,15 @@ export type { QueryParams };
 export type FailureKind =
   /** The backend answered "success" not true (false, missing or null). */
   | 'refused'
-  /** The backend says nobody is logged in, or answered with an empty body. */
+  /**
+   * The backend says nobody is logged in, or answered a request that needs a member with an
+   * empty body.
+   */
   | 'notLoggedIn'
-  /** The reply is no JSON, or a value has the wrong kind for the model. */
+  /**
+   * The reply is no JSON, a value has the wrong kind for the model, or a request that needs no
+   * member got an empty body.
+   */
   | 'malformed'
   /** No reply: no connection, a dropped or timed-out request, a parameter that cannot be sent. */
   | 'transport';
@@ -33,7 +39,7 @@ export type FailureKind =
 export const refusedText = '操作失败，请稍后重试';
 /** Shown when the request did not reach the backend or its reply never came. */
 export const networkFailedText = '网络连接失败，请检查网络后重试';
-/** Shown when the reply could not be read. */
+/** Shown when the reply could not be read; what was wrong with it goes to the log only. */
 export const malformedText = '数据格式错误，请稍后重试';
 /** Shown when the backend says nobody is logged in but gives no text (an empty reply). */
 export const notLoggedInText = '当前用户没有登录';
@@ -68,6 +74,11 @@ export class ApiFailure extends Error {
   get notLoggedIn(): boolean {
     return this.kind === 'notLoggedIn';
   }
+
+  /** The backend answered, but with nothing that can be read: an empty body or a malformed one. */
+  get unreadable(): boolean {
+    return this.kind === 'malformed' || (this.kind === 'notLoggedIn' && this.backendText === null);
+  }
 }
 
 /** True for a backend text saying that nobody is logged in ("用户没有登录", "当前用户没有登录"). */
@@ -83,7 +94,7 @@ export function isNotLoggedIn(error: unknown): boolean {
 /** The text a failure is shown with: an `ApiFailure`'s own message, else a Chinese fallback. */
 export function failureMessage(error: unknown): string {
   if (error instanceof ApiFailure) return error.message;
-  if (error instanceof ModelParseError) return error.message;
+  if (error instanceof ModelParseError) return malformedText;
   return networkFailedText;
 }
 
@@ -131,15 +142,33 @@ function errorText(error: unknown): string | null {
   return null;
 }
 
+/**
+ * The services that answer only for a logged-in member. An ABP backend answers their calls with
+ * an empty body when the token is missing or no longer valid; every other service is public, and
+ * an empty body from one of them is simply a reply that cannot be read.
+ */
+const memberServices = ['Member', 'Profile', 'Notification', 'Favorite', 'Reservation', 'Feedback'];
+const memberServicePath = new RegExp(`/api/services/app/(?:${memberServices.join('|')})/`);
+
+/** True when the endpoint at `path` (a path or a full address) serves a logged-in member only. */
+function needsMember(path: string): boolean {
+  return memberServicePath.test(path);
+}
+
 /** Reads one reply body into its model and checks the envelope; throws an `ApiFailure`. */
 export function readReply<M extends Envelope>(body: string, read: ReadModel<M>, path = ''): M {
-  if (body.trim() === '') throw new ApiFailure('notLoggedIn', notLoggedInText, path);
+  if (body.trim() === '') {
+    if (needsMember(path)) throw new ApiFailure('notLoggedIn', notLoggedInText, path);
+    console.log(path, '回复为空');
+    throw new ApiFailure('malformed', malformedText, path);
+  }
   let model: M;
   try {
     model = read(decodeJson(body));
   } catch (cause) {
-    const text = cause instanceof ModelParseError ? cause.message : malformedText;
-    throw new ApiFailure('malformed', text || malformedText, path, { cause });
+    // The reader's text names the faulty value's place in the reply: for the log, not the member.
+    console.log(path, cause instanceof Error ? cause.message : cause);
+    throw new ApiFailure('malformed', malformedText, path, { cause });
   }
   if (model.success === true) return model;
   const message = errorText(model.error);

@@ -100,7 +100,7 @@ describe('opening a detail page', () => {
 
   it.each([
     ['a refusal', () => failReply('内容不存在或已下架'), '内容不存在或已下架', false],
-    ['a body that is no JSON', () => rawBody('<html>'), '数据格式错误：不是有效的 JSON', true],
+    ['a body that is no JSON', () => rawBody('<html>'), '数据格式错误，请稍后重试', true],
     [
       'a transport failure',
       () => {
@@ -133,7 +133,7 @@ describe('opening a detail page', () => {
     );
     const state = await opened('7');
     expect([state.hasFavorite, state.hasReserve]).toEqual([false, false]);
-    expect(vi.mocked(Toast.show).mock.calls).toEqual([['数据格式错误：不是有效的 JSON', { success: false }]]);
+    expect(vi.mocked(Toast.show).mock.calls).toEqual([['数据格式错误，请稍后重试', { success: false }]]);
   });
 });
 

@@ -91,6 +91,38 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList with a reply larger than the page asked for', () => {
+  it.each([
+    { replied: 2, kept: [0, 1], logged: false },
+    { replied: 3, kept: [0, 1, 2], logged: false },
+    { replied: 4, kept: [0, 1, 2], logged: true },
+    { replied: 20_000, kept: [0, 1, 2], logged: true },
+  ])('a page of $replied items keeps $kept', async ({ replied, kept, logged }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const requests: PageRequest[] = [];
+    const list = new PagedList<number>({
+      pageSize: 3,
+      fetchPage: async (request) => {
+        requests.push(request);
+        return {
+          items: Array.from({ length: replied }, (_, i) => request.skipCount + i),
+          totalCount: 20_000,
+        };
+      },
+      onChange: () => undefined,
+      onError: () => undefined,
+    });
+    await list.loadMore();
+    expect(list.contentList).toEqual(kept);
+    expect(log.mock.calls.some(([line]) => String(line).includes('已丢弃'))).toBe(logged);
+    // the next page follows on from the page size, not from what the reply held
+    await list.loadMore();
+    expect(requests.map((request) => request.skipCount)).toEqual([0, 3]);
+    expect(list.contentList.slice(kept.length)).toEqual(kept.map((i) => i + 3));
+    log.mockRestore();
+  });
+});
+
 describe('isNearEnd', () => {
   it.each([
     { scrollTop: 499, threshold: undefined, near: true },

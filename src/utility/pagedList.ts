@@ -6,6 +6,8 @@
  *   page is loading;
  * - a page that arrives appends its items, keeps totalCount and raises pageIndex; a failed page adds
  *   nothing, so the next trigger asks for the same page again;
+ * - a page holds at most the page size asked for: a reply with more items keeps the first ones and
+ *   logs how many it dropped (a reply of thousands would otherwise be drawn whole);
  * - `reset` starts the list afresh (pull to refresh, a new filter): a reply to a request made before
  *   the reset is dropped, and page 1 of the new list is asked for as soon as that request has ended,
  *   so the list never mixes old and new items.
@@ -62,6 +64,13 @@ function markAfterPaint(detail: PageMarkDetail): void {
   });
 }
 
+function atMostOnePage<T>(page: Page<T>, request: PageRequest): Page<T> {
+  const extra = page.items.length - request.pageSize;
+  if (extra <= 0) return page;
+  console.log(`第${request.pageIndex}页多出${extra}条（只要${request.pageSize}条），已丢弃`);
+  return { ...page, items: page.items.slice(0, request.pageSize) };
+}
+
 export class PagedList<T> {
   pageIndex = 1;
   skipCount = 0;
@@ -100,7 +109,7 @@ export class PagedList<T> {
     let page: Page<T> | null = null;
     let failure: unknown = null;
     try {
-      page = await this.options.fetchPage(request);
+      page = atMostOnePage(await this.options.fetchPage(request), request);
     } catch (error) {
       failure = error ?? new Error('request failed');
     }

@@ -1,65 +1,98 @@
-import { waitFor } from '@testing-library/react';
-import { Toast } from './toast';
+import { Toast, toastShownMs, toastStepAsideMs } from './toast';
 
-interface IonicConfig {
-  get(key: string, fallback?: unknown): unknown;
-  set(key: string, value: unknown): void;
-}
+/** The texts on screen now (at most one). */
+const onScreen = () => [...document.querySelectorAll('.brisol-toast')].map((t) => t.textContent);
 
-const ionicConfig = () => (window as unknown as { Ionic: { config: IonicConfig } }).Ionic.config;
+const tap = () => window.dispatchEvent(new Event('pointerdown'));
 
-async function shownToast(): Promise<HTMLIonToastElement> {
-  let toast: HTMLIonToastElement | null = null;
-  await waitFor(() => {
-    toast = document.querySelector('ion-toast');
-    expect(toast?.shadowRoot?.querySelector('.toast-message')).toBeTruthy();
-    expect(toast?.style.getPropertyValue('--background')).not.toBe('');
-  });
-  return toast!;
-}
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'));
+});
+
+afterEach(() => {
+  Toast.clear();
+  vi.useRealTimers();
+});
 
 describe('Toast.show', () => {
-  afterEach(async () => {
-    // Dismissed, so the queue moves on to the next test's toasts.
-    await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
-    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
-    ionicConfig().set('innerHTMLTemplatesEnabled', false);
+  it.each([
+    ['without success', undefined, 'rgb(111, 169, 171)', 'brisol-toast--success'],
+    ['with success true', true, 'rgb(111, 169, 171)', 'brisol-toast--success'],
+    ['with success false', false, 'rgb(246, 114, 100)', 'brisol-toast--failure'],
+  ])('%s has its ground, white text, takes no touch and goes after 2 s', (_, success, ground, look) => {
+    Toast.show('操作完成', success === undefined ? undefined : { success });
+    const toast = document.querySelector<HTMLElement>('.brisol-toast')!;
+    expect(toast).toHaveTextContent('操作完成');
+    expect(toast).toHaveClass(look);
+    expect(toast.style.background).toBe(ground);
+    expect(toast.style.color).toBe('rgb(255, 255, 255)');
+    expect(toast.style.pointerEvents).toBe('none');
+    expect(toast.parentElement).toHaveAttribute('aria-live', 'polite');
+    vi.advanceTimersByTime(toastShownMs - 1);
+    expect(onScreen()).toEqual(['操作完成']);
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toEqual([]);
   });
 
-  it('shows toasts one after another, each for its own time, and a waiting one only once', async () => {
+  it('shows markup as text', () => {
+    const text = '<img src=x onerror="alert(1)"><b>错误</b> & 1 < 2';
+    Toast.show(text, { success: false });
+    const toast = document.querySelector('.brisol-toast')!;
+    expect(toast.textContent).toBe(text);
+    expect(toast.querySelector('img, b')).toBeNull();
+  });
+
+  it('lets waiting toasts in turn: the one on screen steps aside after 1 s, each waiting one only once', () => {
+    Toast.show('定位权限申请被拒绝');
+    vi.advanceTimersByTime(400);
     Toast.show('获取数据失败', { success: false });
-    Toast.show('定位权限申请被拒绝', { success: false });
-    Toast.show('定位权限申请被拒绝', { success: false });
-    const first = await shownToast();
-    expect(first.message).toBe('获取数据失败');
-    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
-    await first.dismiss();
-    await waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('定位权限申请被拒绝'));
-    const second = await shownToast();
-    expect(second.duration).toBe(2000);
-    await second.dismiss();
-    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
+    Toast.show('获取数据失败', { success: false });
+    Toast.show('网络连接失败，请检查网络后重试', { success: false });
+    vi.advanceTimersByTime(toastStepAsideMs - 400 - 1);
+    expect(onScreen()).toEqual(['定位权限申请被拒绝']);
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toEqual(['获取数据失败']);
+    // Another still waits: this one steps aside after 1 s as well; the last one has its 2 s.
+    vi.advanceTimersByTime(toastStepAsideMs);
+    expect(onScreen()).toEqual(['网络连接失败，请检查网络后重试']);
+    vi.advanceTimersByTime(toastShownMs - 1);
+    expect(onScreen()).toEqual(['网络连接失败，请检查网络后重试']);
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toEqual([]);
+  });
+
+  it('steps aside at once when the toast on screen has had its second already', () => {
+    Toast.show('定位权限申请被拒绝');
+    vi.advanceTimersByTime(1500);
+    Toast.show('获取数据失败', { success: false });
+    vi.advanceTimersByTime(0);
+    expect(onScreen()).toEqual(['获取数据失败']);
   });
 
   it.each([
-    ['without success', undefined, '#6FA9AB'],
-    ['with success true', true, '#6FA9AB'],
-    ['with success false', false, '#F67264'],
-  ])('%s has the matching ground and white text at the bottom for 2 s', async (_, success, ground) => {
-    Toast.show('操作完成', success === undefined ? undefined : { success });
-    const toast = await shownToast();
-    expect(toast.style.getPropertyValue('--background')).toBe(ground);
-    expect(toast.style.getPropertyValue('--color')).toBe('#FFFFFF');
-    expect(toast.position).toBe('bottom');
-    expect(toast.duration).toBe(2000);
+    ['a tap after the toast appeared', () => tap(), undefined],
+    ['the caller naming it the member’s', () => undefined, true],
+  ])('shows the member’s own message at once in place of the one on screen: %s', (_, act, byMember) => {
+    Toast.show('定位权限申请被拒绝');
+    Toast.show('获取数据失败', { success: false });
+    vi.advanceTimersByTime(200);
+    act();
+    vi.advanceTimersByTime(300);
+    Toast.show('头像修改成功！', { byMember });
+    expect(onScreen()).toEqual(['头像修改成功！']);
+    // What waited still comes, after the member's message has had its second.
+    vi.advanceTimersByTime(toastStepAsideMs);
+    expect(onScreen()).toEqual(['获取数据失败']);
   });
 
-  it.each([false, true])('shows markup as text (HTML templates enabled: %s)', async (htmlEnabled) => {
-    ionicConfig().set('innerHTMLTemplatesEnabled', htmlEnabled);
-    const text = '<img src=x onerror="alert(1)"><b>错误</b> & 1 < 2';
-    Toast.show(text, { success: false });
-    const message = (await shownToast()).shadowRoot!.querySelector('.toast-message')!;
-    expect(message.textContent).toBe(text);
-    expect(message.querySelector('img, b')).toBeNull();
+  it('keeps a message that follows a toast caused by the same tap waiting its turn', () => {
+    tap();
+    vi.advanceTimersByTime(50);
+    Toast.show('内容不能为空！', { success: false });
+    Toast.show('获取数据失败', { success: false });
+    expect(onScreen()).toEqual(['内容不能为空！']);
+    vi.advanceTimersByTime(toastStepAsideMs);
+    expect(onScreen()).toEqual(['获取数据失败']);
   });
 });

@@ -1,69 +1,131 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { BrisolColor } from '../app/brisolColor';
 import './toast.css';
 
-interface IonicConfigReader {
-  get(key: string, fallback?: unknown): unknown;
-}
+/** How long a toast stays when nothing waits behind it. */
+export const toastShownMs = 2000;
+/** How long the toast on screen stays at most once another one waits. */
+export const toastStepAsideMs = 1000;
 
-/** Whether Ionic was set up to read overlay messages as HTML. */
-function htmlMessagesEnabled(): boolean {
-  const config = (window as { Ionic?: { config?: IonicConfigReader } }).Ionic?.config;
-  return typeof config?.get === 'function' && config.get('innerHTMLTemplatesEnabled', false) === true;
+export interface ToastOptions {
+  /** False for the orange failure ground; the primary colour otherwise. */
+  success?: boolean;
+  /**
+   * The member's own action caused the message (a back press, the outcome of a tap): it shows at
+   * once in place of the one on screen. When not given, a message counts as the member's when the
+   * member touched the screen or pressed a key after the toast on screen appeared.
+   */
+  byMember?: boolean;
 }
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-const DURATION_MS = 2000;
 
 interface Pending {
   message: string;
   success: boolean;
 }
 
+interface OnScreen {
+  element: HTMLElement;
+  shownAt: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+const now = () => Date.now();
+
+/**
+ * Short messages at the bottom of the screen, drawn as plain DOM so that they show from the first
+ * moment, before any UI library has loaded. A toast is shown only: it takes no touch, so every tap
+ * goes to what lies under it.
+ */
 export class Toast {
-  /** What waits to be shown; the first entry is on screen. */
-  private static readonly queue: Pending[] = [];
+  private static onScreen: OnScreen | null = null;
+  /** What waits for the toast on screen to step aside, oldest first. */
+  private static readonly waiting: Pending[] = [];
+  private static lastMemberInput = Number.NEGATIVE_INFINITY;
+  private static listening = false;
 
   /**
-   * Shows `message` at the bottom for 2 seconds: primary ground by default, orange when
-   * `success` is false. Returns at once; a toast that cannot be shown is simply not shown.
-   * The message is always shown as text, so a backend message can never inject markup.
-   * Toasts show one after another, each for its full time, so none hides another; the same
-   * message already waiting is not queued twice.
+   * Shows `message` for 2 seconds: primary ground by default, orange when `success` is false.
+   * Returns at once; the message is always set as text, so a backend message cannot add markup.
+   * The member's own messages show at once; others wait their turn (the same message waits only
+   * once), and while one waits the toast on screen steps aside after 1 second.
    */
-  static show(message: string, { success = true }: { success?: boolean } = {}): void {
+  static show(message: string, { success = true, byMember }: ToastOptions = {}): void {
+    Toast.listenForMemberInput();
     const pending: Pending = { message: String(message ?? ''), success: success === true };
-    const waiting = Toast.queue.slice(1);
-    if (waiting.some((p) => p.message === pending.message && p.success === pending.success)) return;
-    Toast.queue.push(pending);
-    if (Toast.queue.length === 1) void Toast.drain();
+    const current = Toast.onScreen;
+    if (!current || (byMember ?? Toast.lastMemberInput > current.shownAt)) {
+      Toast.present(pending);
+      return;
+    }
+    if (Toast.waiting.some((p) => p.message === pending.message && p.success === pending.success)) return;
+    Toast.waiting.push(pending);
+    Toast.scheduleEnd(current);
   }
 
-  private static async drain(): Promise<void> {
-    while (Toast.queue.length > 0) {
-      await Toast.present(Toast.queue[0]).catch(() => undefined);
-      Toast.queue.shift();
+  /** Takes the toast off the screen and forgets what waits and the member's last input (tests). */
+  static clear(): void {
+    Toast.waiting.length = 0;
+    Toast.lastMemberInput = Number.NEGATIVE_INFINITY;
+    Toast.takeDown();
+  }
+
+  private static listenForMemberInput(): void {
+    if (Toast.listening || typeof window === 'undefined') return;
+    Toast.listening = true;
+    const note = () => (Toast.lastMemberInput = now());
+    for (const type of ['pointerdown', 'keydown']) {
+      window.addEventListener(type, note, { capture: true, passive: true });
     }
   }
 
-  private static async present({ message, success }: Pending): Promise<void> {
-    defineCustomElement();
-    const toast = await toastController.create({
-      message: htmlMessagesEnabled() ? escapeHtml(message) : message,
-      duration: DURATION_MS,
-      position: 'bottom',
-      cssClass: success ? 'brisol-toast brisol-toast--success' : 'brisol-toast brisol-toast--failure',
-    });
-    toast.style.setProperty('--background', success ? BrisolColor.primary : BrisolColor.orange);
-    toast.style.setProperty('--color', BrisolColor.white);
-    await toast.present();
-    // A toast taken out of the page without being dismissed must not hold up the rest.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stuck = new Promise<void>((resolve) => (timer = setTimeout(resolve, DURATION_MS + 1000)));
-    await Promise.race([toast.onDidDismiss(), stuck]).finally(() => clearTimeout(timer));
+  private static present({ message, success }: Pending): void {
+    Toast.takeDown();
+    const element = document.createElement('div');
+    element.className = `brisol-toast ${success ? 'brisol-toast--success' : 'brisol-toast--failure'}`;
+    // Inline as well as in the stylesheet: the toast must never catch a touch, even unstyled.
+    element.style.pointerEvents = 'none';
+    element.style.background = success ? BrisolColor.primary : BrisolColor.orange;
+    element.style.color = BrisolColor.white;
+    const text = document.createElement('span');
+    text.className = 'brisol-toast__message';
+    text.textContent = message;
+    element.append(text);
+    Toast.liveRegion().append(element);
+    const shown: OnScreen = { element, shownAt: now(), timer: undefined };
+    Toast.onScreen = shown;
+    Toast.scheduleEnd(shown);
+  }
+
+  /** (Re)times the end of the toast on screen: its full time, or 1 s while another one waits. */
+  private static scheduleEnd(shown: OnScreen): void {
+    clearTimeout(shown.timer);
+    const lifetime = Toast.waiting.length > 0 ? toastStepAsideMs : toastShownMs;
+    const left = Math.max(0, shown.shownAt + lifetime - now());
+    shown.timer = setTimeout(() => {
+      if (Toast.onScreen !== shown) return;
+      Toast.takeDown();
+      const next = Toast.waiting.shift();
+      if (next) Toast.present(next);
+    }, left);
+  }
+
+  /** One lasting polite live region, so that screen readers read out every message put in it. */
+  private static liveRegion(): HTMLElement {
+    let region = document.querySelector<HTMLElement>('.brisol-toast-region');
+    if (!region) {
+      region = document.createElement('div');
+      region.className = 'brisol-toast-region';
+      region.setAttribute('role', 'status');
+      region.setAttribute('aria-live', 'polite');
+      document.body.append(region);
+    }
+    return region;
+  }
+
+  private static takeDown(): void {
+    const shown = Toast.onScreen;
+    if (!shown) return;
+    clearTimeout(shown.timer);
+    shown.element.remove();
+    Toast.onScreen = null;
   }
 }

@@ -1,22 +1,20 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isNearEnd } from '../utility/pagedList';
-
-/** The scrolling element of the surrounding page, for list views that render only what is in view. */
-export const ScrollParentContext = createContext<HTMLElement | null>(null);
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LayoutHoldContext, ScrollParentContext, useEndOfList } from '../utility/endOfList';
 
 export interface PagedScrollViewProps {
   children: ReactNode;
-  /** Asked when fewer than `endThreshold` pixels remain below the view (default: within 1 pixel of
-   * the end), and whenever the content does not fill the screen (a short first page goes on to the
-   * next). The paging rules decide whether a request goes out. */
+  /** Asked when a scroll leaves fewer than `endThreshold` pixels below the view (default: within 1
+   * pixel of the end), and when the content, laid out, does not fill the view (once per
+   * `contentVersion`; see `EndOfListRule`). The paging rules decide whether a request goes out. */
   onEndReached?: () => void;
   endThreshold?: number;
   /** The scroll offset on every scroll event (negative while overscrolled at the top). */
   onScroll?: (offset: number) => void;
   /** Pull to refresh; the spinner stays until the promise settles. */
   onRefresh?: () => Promise<void>;
-  /** Changes of this value (e.g. the number of items) re-check whether the content fills the screen. */
+  /** Changes when rows are added or the list starts afresh (e.g. the number of items): the view then
+   * checks once whether its content fills the screen. */
   contentVersion?: unknown;
   className?: string;
   label?: string;
@@ -35,8 +33,8 @@ export function PagedScrollView({
 }: PagedScrollViewProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const latest = useRef({ onEndReached, onScroll, endThreshold });
-  latest.current = { onEndReached, onScroll, endThreshold };
+  const [rows, setRows] = useState<HTMLDivElement | null>(null);
+  const endOfList = useEndOfList(scrollElement, rows, { onEndReached, endThreshold, contentVersion });
 
   useEffect(() => {
     let live = true;
@@ -49,49 +47,6 @@ export function PagedScrollView({
     };
   }, []);
 
-  const checkEnd = useCallback(() => {
-    const scroller = scrollElement;
-    if (!scroller || !latest.current.onEndReached) return;
-    // A page that is not shown (a hidden tab) has no size and so is always "at its end": it
-    // would fetch its whole list in the background.
-    if (scroller.clientHeight === 0) return;
-    if (isNearEnd(scroller, latest.current.endThreshold)) latest.current.onEndReached();
-  }, [scrollElement]);
-
-  // A page that has just arrived is in the list's state before it is in the document: a check made
-  // in between (a resize, a frame) would take the full page for a short one and ask for the next at
-  // once. So these checks wait two frames, by which time the rebuild has been drawn.
-  const pendingCheck = useRef<number | null>(null);
-  const scheduleCheck = useCallback(() => {
-    if (pendingCheck.current !== null) return;
-    pendingCheck.current = requestAnimationFrame(() => {
-      pendingCheck.current = requestAnimationFrame(() => {
-        pendingCheck.current = null;
-        checkEnd();
-      });
-    });
-  }, [checkEnd]);
-  useEffect(
-    () => () => {
-      if (pendingCheck.current !== null) cancelAnimationFrame(pendingCheck.current);
-      pendingCheck.current = null;
-    },
-    [scheduleCheck],
-  );
-
-  // After the content changed, a list that does not reach the end of the screen asks for more.
-  useEffect(() => {
-    if (scrollElement) scheduleCheck();
-  }, [scrollElement, contentVersion, scheduleCheck]);
-
-  // A page shown again (or resized) checks once more, so a short list held back while hidden goes on.
-  useEffect(() => {
-    if (!scrollElement || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => scheduleCheck());
-    observer.observe(scrollElement);
-    return () => observer.disconnect();
-  }, [scrollElement, scheduleCheck]);
-
   return (
     <IonContent
       ref={content}
@@ -99,9 +54,9 @@ export function PagedScrollView({
       aria-label={label}
       scrollEvents
       onIonScroll={(event) => {
-        latest.current.onScroll?.(event.detail.scrollTop);
+        onScroll?.(event.detail.scrollTop);
         // A scroll is checked at once: pages may ask for more only while a scroll is being handled.
-        checkEnd();
+        endOfList.onScroll();
       }}
     >
       {onRefresh && (
@@ -114,7 +69,13 @@ export function PagedScrollView({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <ScrollParentContext.Provider value={scrollElement}>{children}</ScrollParentContext.Provider>
+      <ScrollParentContext.Provider value={scrollElement}>
+        <LayoutHoldContext.Provider value={endOfList.holdLayout}>
+          <div ref={setRows} className="paged-scroll-view__rows">
+            {children}
+          </div>
+        </LayoutHoldContext.Provider>
+      </ScrollParentContext.Provider>
     </IonContent>
   );
 }

@@ -1,6 +1,6 @@
-import { Fragment, useContext, type Key, type ReactNode } from 'react';
+import { Fragment, useCallback, useContext, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ScrollParentContext } from './paged_scroll_view';
+import { LayoutHoldContext, ScrollParentContext } from '../utility/endOfList';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -18,6 +18,44 @@ export interface VirtualListProps<T> {
 const overscan = 1200;
 
 /**
+ * The list draws its rows a frame or more after it has been given its items (it first measures
+ * the scroller). Until the first row is in the document the surrounding scroller must not take
+ * the list for a short one, so the list holds the scroller's measurement meanwhile.
+ */
+function useHoldUntilDrawn(itemCount: number) {
+  const holdLayout = useContext(LayoutHoldContext);
+  const drawnRows = useRef(0);
+  const release = useRef<(() => void) | null>(null);
+  const releaseHold = useCallback(() => {
+    const held = release.current;
+    release.current = null;
+    held?.();
+  }, []);
+  // Rows' effects run before this one, so a commit that draws rows has counted them here.
+  useLayoutEffect(() => {
+    if (itemCount > 0 && drawnRows.current === 0 && holdLayout && !release.current) {
+      release.current = holdLayout();
+    } else if (itemCount === 0) {
+      releaseHold();
+    }
+  });
+  useLayoutEffect(() => releaseHold, [releaseHold]);
+  const rowDrawn = useCallback(() => {
+    drawnRows.current += 1;
+    releaseHold();
+    return () => {
+      drawnRows.current -= 1;
+    };
+  }, [releaseHold]);
+  return rowDrawn;
+}
+
+function Row({ onDrawn, gap, children }: { onDrawn: () => () => void; gap: number; children: ReactNode }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return <div style={{ paddingBottom: gap }}>{children}</div>;
+}
+
+/**
  * The rows of a long list inside `PagedScrollView`: only those near the screen are in the
  * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet)
  * or no way to measure rows, every row is built.
@@ -31,7 +69,9 @@ export function VirtualList<T>({
   rowHeight,
 }: VirtualListProps<T>) {
   const scroller = useContext(ScrollParentContext);
-  if (!scroller || typeof ResizeObserver !== 'function') {
+  const virtual = scroller !== null && typeof ResizeObserver === 'function';
+  const rowDrawn = useHoldUntilDrawn(virtual ? items.length : 0);
+  if (!virtual) {
     return (
       <div className={className}>
         {items.map((item, index) => (
@@ -49,7 +89,9 @@ export function VirtualList<T>({
       defaultItemHeight={rowHeight}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => (
-        <div style={{ paddingBottom: index < items.length - 1 ? gap : 0 }}>{renderItem(item, index)}</div>
+        <Row onDrawn={rowDrawn} gap={index < items.length - 1 ? gap : 0}>
+          {renderItem(item, index)}
+        </Row>
       )}
     />
   );
