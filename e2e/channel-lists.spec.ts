@@ -248,7 +248,7 @@ test('a type tap whose first page fails is one request and one message; the next
   const askedSince = () => pageQueries(standIn, artworksPath).slice(before);
   standIn.faults.set(artworksPath, { kind: 'status500', times: 1 });
   await list.getByRole('tab').nth(1).click();
-  await expect(page.locator('ion-toast').filter({ hasText: serverFailureText })).toBeVisible();
+  await expect(page.locator('.brisol-toast').filter({ hasText: serverFailureText })).toBeVisible();
   await afterTwoFrames(page);
   expect(askedSince()).toHaveLength(1);
   expect(lines.filter((line) => line === serverFailureText)).toHaveLength(1);

@@ -173,7 +173,7 @@ test('a failed first page is one request and one message; a tab tap asks again',
   standIn.faults.set(moduleTypesPath, { kind: 'slow', delayMs: 400, times: 1 });
   standIn.faults.set(rankingPath, { kind: 'status500', times: 1 });
   const ranking = await openRanking(page);
-  await expect(page.locator('ion-toast').filter({ hasText: serverFailureText })).toBeVisible();
+  await expect(page.locator('.brisol-toast').filter({ hasText: serverFailureText })).toBeVisible();
   await afterTwoFrames(page);
   expect(pageQueries(standIn)).toHaveLength(1);
   expect(lines.filter((line) => line === serverFailureText)).toHaveLength(1);
