@@ -18,7 +18,8 @@ export function HomeBanner(props: BannerProps) {
   useEffect(() => {
     if (empty) firstScreenMissed('banner');
   }, [empty]);
-  // The first slide's picture is part of the first screen; the later slides' wait for it.
+  // The first slide's picture is part of the first screen and shows without the fade; the later
+  // slides' wait for it.
   return (
     <BannerCarousel
       className="home-banner"
@@ -33,6 +34,7 @@ export function HomeBanner(props: BannerProps) {
           image: apiOrigin + (banner.imageUrl ?? ''),
           fit: 'cover',
           deferred: banner !== first,
+          fade: banner !== first,
           onSettled: banner === first ? settleFirstScreen : undefined,
         })
       }
