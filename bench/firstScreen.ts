@@ -54,14 +54,29 @@ export interface FirstScreenRun {
   firstScreen: number | undefined;
   fcp: number | undefined;
   lcp: number | undefined;
+  /** CORS preflights until both marks, when counted. */
+  preflights: number | undefined;
 }
 
-async function oneRun(browser: Browser, url: string, withMarks: boolean): Promise<FirstScreenRun> {
+/** The CORS preflights the backend has answered, counted from the last reset. */
+export interface PreflightCounter {
+  count(): number;
+  resetCount(): void;
+}
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  withMarks: boolean,
+  preflights?: PreflightCounter,
+): Promise<FirstScreenRun> {
   const context = await phoneContext(browser);
   try {
+    preflights?.resetCount();
     await context.addInitScript({ content: observerScript });
     const page = await context.newPage();
     await throttle(page);
+    let preflightsUntilMarks: number | undefined;
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     if (withMarks) {
       await page
@@ -77,6 +92,7 @@ async function oneRun(browser: Browser, url: string, withMarks: boolean): Promis
           { timeout: 30_000, polling: 100 },
         )
         .catch(() => undefined);
+      preflightsUntilMarks = preflights?.count();
     } else {
       await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
     }
@@ -102,6 +118,7 @@ async function oneRun(browser: Browser, url: string, withMarks: boolean): Promis
     return {
       ...figures,
       firstScreen: complete ? Math.max(...(values as number[])) : undefined,
+      preflights: preflightsUntilMarks,
     };
   } finally {
     await context.close();
@@ -117,22 +134,29 @@ export interface FirstScreenFigures {
   fcp: number;
   /** The reference page's LCP under the same throttling, median. */
   referenceLcp: number;
+  /** CORS preflights until both marks, median; NaN when not counted. */
+  preflights: number;
 }
 
 const medianOf = (values: Array<number | undefined>) =>
   values.some((value) => value === undefined) ? Number.NaN : median(values as number[]);
 
-/** Cold loads of the app and of the reference page, interleaved, `runs` times each. */
+/**
+ * Cold loads of the app and of the reference page, interleaved, `runs` times each. `preflights`
+ * counts the app backend's preflights (the app is served talking to a proxy that holds them for
+ * a round trip).
+ */
 export async function measureFirstScreen(
   browser: Browser,
   appUrl: string,
   referenceUrl: string,
   runs: number,
+  preflights?: PreflightCounter,
 ): Promise<FirstScreenFigures> {
   const app: FirstScreenRun[] = [];
   const reference: FirstScreenRun[] = [];
   for (let run = 0; run < runs; run++) {
-    app.push(await oneRun(browser, appUrl, true));
+    app.push(await oneRun(browser, appUrl, true, preflights));
     reference.push(await oneRun(browser, referenceUrl, false));
   }
   return {
@@ -142,5 +166,6 @@ export async function measureFirstScreen(
     card: medianOf(app.map((run) => run.marks[firstScreenMarks[1]])),
     fcp: medianOf(app.map((run) => run.fcp)),
     referenceLcp: medianOf(reference.map((run) => run.lcp)),
+    preflights: medianOf(app.map((run) => run.preflights)),
   };
 }

@@ -58,6 +58,13 @@ export function renderReport(result: BenchResult): string {
       '≤ 2500 ms',
       verdict(screen.firstScreen <= 2500),
     ],
+    [
+      'CORS preflights until the first screen (each held one round trip, as on the link; median)',
+      Number.isFinite(screen.preflights) ? String(screen.preflights) : '–',
+      '',
+      '',
+      '',
+    ],
     ['Total Blocking Time', ms(app.tbt), ms(reference.tbt), '≤ 150 ms', verdict(app.tbt <= 150)],
     ['TBT app / reference', ratio(app.tbt, reference.tbt), '', '', ''],
     ['Cumulative Layout Shift', app.cls.toFixed(3), reference.cls.toFixed(3), '0', verdict(app.cls === 0)],

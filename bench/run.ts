@@ -11,7 +11,8 @@ import { startStandIn } from '../server/src/app';
 import { serveApp } from '../scripts/serve-app.mjs';
 import type { Page } from 'playwright-core';
 import { countPictures, cpuSlowdown, openBrowser, phoneContext, waitForFirstScreen } from './browser';
-import { firstScreenMarks, measureFirstScreen } from './firstScreen';
+import { firstScreenMarks, measureFirstScreen, slow4g } from './firstScreen';
+import { delayPreflights } from './preflightDelay';
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListGrowth, pagesToLoad, summariseGrowth, type ListGrowth } from './listGrowth';
 import { renderReport, type BenchResult } from './report';
@@ -142,6 +143,14 @@ async function main(): Promise<void> {
 
   const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0 });
   const app = await serveApp({ dir: appDir, apiOrigin: standIn.apiOrigin, webOrigin: standIn.webOrigin });
+  // The throttled first screen talks to the backend through a proxy that makes each preflight
+  // cost its round trip, as on the link (only the backend's requests carry preflighted headers).
+  const preflights = await delayPreflights(standIn.apiOrigin, slow4g.latency);
+  const appOverLink = await serveApp({
+    dir: appDir,
+    apiOrigin: preflights.origin,
+    webOrigin: standIn.webOrigin,
+  });
   const reference = await serveApp({ dir: referenceDir });
   const staticPage = await serveApp({ dir: staticDir });
   const browser = await openBrowser();
@@ -158,7 +167,13 @@ async function main(): Promise<void> {
     }
 
     console.log(`bench: the first screen under slow 4G and a 4 × slower CPU (${runs} runs)`);
-    const firstScreen = await measureFirstScreen(browser, app.origin + '/', reference.origin + '/', runs);
+    const firstScreen = await measureFirstScreen(
+      browser,
+      appOverLink.origin + '/',
+      reference.origin + '/',
+      runs,
+      preflights,
+    );
 
     console.log('bench: start-up scripts and the picture cache');
     const startup = await measureStartup(browser, app.origin);
@@ -208,7 +223,8 @@ async function main(): Promise<void> {
     if (process.argv.includes('--write-readme')) await writeReadme(report);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), reference.close(), staticPage.close()]);
+    await Promise.all([app.close(), appOverLink.close(), reference.close(), staticPage.close()]);
+    await preflights.close();
     await standIn.close();
   }
 }

@@ -170,7 +170,7 @@ test('a recommendation tile follows its link', async ({ openApp, standIn }) => {
   const page = await openApp();
   const list = await openArtworks(page);
   const opened = await recordDetailOpens(page);
-  const tile = list.locator('.swiper-slide-active button');
+  const tile = list.locator('.banner-carousel__slide--active button');
   await expect(tile).toHaveAccessibleName(/回绣牡丹团扇/);
   await tile.click();
   await expectStackDepth(page, 3);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { stackPages } from './appHooks';
 
 const homeList = (page: Page) => page.locator('.home-list-view');
 
@@ -23,37 +24,134 @@ test('the recent activities fill the list width, 5 apart; section titles carry n
   }
 });
 
+const carousels = ['首页轮播', '为您推荐'];
+
+/**
+ * From now on (again from nothing when called again), records in the page when each carousel
+ * starts to move: the frame at which its first page moves after resting for 200 ms at least (the
+ * slow end of a slide is not a new start; a carousel that is not laid out does not count).
+ */
+async function recordMoves(page: Page): Promise<void> {
+  await page.evaluate((names) => {
+    const w = window as Window & { __moves?: Record<string, number[]> };
+    const watching = w.__moves !== undefined;
+    w.__moves = Object.fromEntries(names.map((name) => [name, []]));
+    if (watching) return;
+    for (const name of names) {
+      let last: number | null = null;
+      let restingSince: number | null = null;
+      const watch = (now: number) => {
+        const box = document.querySelector(`[aria-label="${name}"] button`)?.getBoundingClientRect();
+        const left = box && box.width > 0 ? box.left : null;
+        if (left === null || last === null) restingSince = null;
+        else if (Math.abs(left - last) < 0.5) restingSince ??= now;
+        else {
+          if (restingSince !== null && now - restingSince >= 200) w.__moves![name].push(now);
+          restingSince = null;
+        }
+        last = left;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }
+  }, carousels);
+}
+
+const moves = (page: Page) =>
+  page.evaluate(() => (window as Window & { __moves?: Record<string, number[]> }).__moves!);
+
+/** Waits until `names` (each carousel by default) have started `count` moves since `recordMoves`. */
+async function waitForMoves(page: Page, count: number, names = carousels): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, labels]) => {
+      const starts = (window as Window & { __moves?: Record<string, number[]> }).__moves!;
+      return labels.every((label) => starts[label].length >= wanted);
+    },
+    [count, names] as const,
+    { timeout: 30_000 },
+  );
+}
+
+/** Returns while the top carousel is sliding (its slide takes 800 ms). */
+async function whileTopSlides(page: Page): Promise<void> {
+  await recordMoves(page);
+  await waitForMoves(page, 1, ['首页轮播']);
+}
+
+const shown = (page: Page) =>
+  Promise.all(carousels.map((label) => expect(page.locator(`[aria-label="${label}"]`)).toBeVisible()));
+
 test('the top carousel advances every 4 seconds and "为您推荐" every 5, slide included', async ({
   openApp,
 }) => {
   test.setTimeout(45_000);
   const page = await openApp();
-  const labels = ['首页轮播', '为您推荐'];
-  for (const label of labels) await expect(page.locator(`.swiper[aria-label="${label}"]`)).toBeVisible();
-  await page.evaluate((names) => {
-    const w = window as Window & { __slideStarts?: Record<string, number[]> };
-    w.__slideStarts = {};
-    for (const name of names) {
-      const starts: number[] = (w.__slideStarts[name] = []);
-      const element = document.querySelector(`.swiper[aria-label="${name}"]`) as HTMLElement & {
-        swiper: { on(event: string, handler: () => void): void };
-      };
-      element.swiper.on('slideChangeTransitionStart', () => starts.push(performance.now()));
-    }
-  }, labels);
+  await shown(page);
+  await recordMoves(page);
   // Three advances of each, so two full periods.
-  await page.waitForFunction(
-    () => {
-      const starts = (window as Window & { __slideStarts?: Record<string, number[]> }).__slideStarts!;
-      return Object.values(starts).every((times) => times.length >= 3);
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  const starts = await page.evaluate(
-    () => (window as Window & { __slideStarts?: Record<string, number[]> }).__slideStarts!,
-  );
+  await waitForMoves(page, 3);
+  const starts = await moves(page);
   const periods = (times: number[]) => times.slice(1, 3).map((time, i) => time - times[i]);
   for (const period of periods(starts['首页轮播'])) expect(Math.abs(period - 4000)).toBeLessThan(300);
   for (const period of periods(starts['为您推荐'])) expect(Math.abs(period - 5000)).toBeLessThan(300);
+});
+
+test('both carousels go on turning after a page pushed over them mid-slide closes, and after another tab', async ({
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  const page = await openApp();
+  await shown(page);
+
+  // A page opened while the top carousel slides, then closed.
+  await whileTopSlides(page);
+  await page.locator('.home-menu__entry', { hasText: '文旅政策' }).click();
+  await expect(stackPages(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(stackPages(page)).toHaveCount(1);
+  await recordMoves(page);
+  await waitForMoves(page, 2);
+
+  // Another tab chosen while it slides, then the home tab again.
+  await whileTopSlides(page);
+  await page.getByRole('tab', { name: '活动' }).click();
+  await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await recordMoves(page);
+  await waitForMoves(page, 2);
+});
+
+test('a finger swipe turns the top carousel one page, and it goes on turning after the touch', async ({
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  const page = await openApp();
+  await shown(page);
+  const carousel = page.locator('.banner-carousel[aria-label="首页轮播"]');
+  // Just after a timed slide, so that the swipe has the carousel to itself.
+  await whileTopSlides(page);
+  await expect(carousel.locator('.banner-carousel__track--moving')).toHaveCount(0);
+  const next = await carousel
+    .locator('.banner-carousel__slide--active + .banner-carousel__slide button')
+    .getAttribute('data-banner-id');
+
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 300);
+  for (let x = 280; x >= 100; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 100);
+
+  await expect(carousel.locator('.banner-carousel__slide--active button')).toHaveAttribute(
+    'data-banner-id',
+    next!,
+  );
+  await recordMoves(page);
+  await waitForMoves(page, 2, ['首页轮播']);
 });

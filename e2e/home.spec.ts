@@ -66,27 +66,29 @@ const takePushes = (page: Page) =>
     return w.__pushes!.splice(0);
   });
 
-/** Stops a carousel's auto-advance, shows the banner at `index` first in view and taps it there. */
-async function tapBanner(page: Page, label: string, banner: SeedBanner, index: number): Promise<void> {
+/** Holds the carousels still, brings `banner` first into view and taps it there. */
+async function tapBanner(page: Page, label: string, banner: SeedBanner): Promise<void> {
   const carousel = carouselOf(page, label);
-  await carousel.evaluate((element, i) => {
-    const swiper = (
-      element as HTMLElement & {
-        swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void };
-      }
-    ).swiper;
-    swiper.autoplay.stop();
-    swiper.slideToLoop(i, 0);
-  }, index);
-  const active = carousel.locator('.swiper-slide-active button');
+  await page.evaluate(() => {
+    window.__appTest!.carouselsHeld = true;
+  });
+  await carousel.locator('.banner-carousel__track').evaluate((track, id) => {
+    // The track holds the loop three times over: the banner's copy in the middle turn, as a swipe
+    // would bring it.
+    const copies = [...track.querySelectorAll(`[data-banner-id="${id}"]`)];
+    const slide = copies[copies.length / 3].parentElement!;
+    const left = slide.getBoundingClientRect().left - track.getBoundingClientRect().left;
+    track.scrollTo({ left: track.scrollLeft + left, behavior: 'instant' });
+  }, banner.id);
+  const active = carousel.locator('.banner-carousel__slide--active button');
   await expect(active).toHaveAttribute('data-banner-id', banner.id);
   await expect(active).toBeInViewport();
   const box = (await active.boundingBox())!;
-  // A tap where the page shows, as a finger would; the carousel's own slides are not scrolled.
+  // A tap where the page shows, as a finger would.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const carouselOf = (page: Page, label: string) => page.locator(`.swiper[aria-label="${label}"]`);
+const carouselOf = (page: Page, label: string) => page.locator(`.banner-carousel[aria-label="${label}"]`);
 
 async function locatedAt(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -211,8 +213,8 @@ test('each kind of banner link opens its page; a banner without a link opens not
     ['首页轮播', top],
     ['为您推荐', middle],
   ] as const) {
-    for (const [index, banner] of banners.entries()) {
-      await tapBanner(page, label, banner, index);
+    for (const banner of banners) {
+      await tapBanner(page, label, banner);
       const push = expected(banner);
       kinds.add(push?.[0] ?? 'nothing');
       if (!push) {

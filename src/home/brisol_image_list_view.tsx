@@ -64,7 +64,10 @@ export function BrisolImageListView({ contentList, pending = false }: BrisolImag
 
 export interface BrisolImageListCoverViewProps {
   item: CardItem;
-  /** The first card is part of the home tab's first screen; the covers of the others wait for it. */
+  /**
+   * The first card is part of the home tab's first screen: its cover shows without the fade; the
+   * covers of the others wait for it.
+   */
   first?: boolean;
 }
 
@@ -84,6 +87,7 @@ export function BrisolImageListCoverView({ item, first = false }: BrisolImageLis
         url={apiOrigin + (item.thumbnail ?? '')}
         height={180}
         deferred={!first}
+        fade={!first}
         onSettled={first ? settleFirstScreen : undefined}
       />
       <span className="brisol-image-list-cover-view__title">{item.title}</span>

@@ -19,7 +19,8 @@ export function HomeBanner(props: BannerProps) {
     if (state.isLoaded) firstScreenAnswered('banner');
     if (empty) firstScreenMissed('banner');
   }, [state.isLoaded, empty]);
-  // The first slide's picture is part of the first screen; the later slides' wait for it.
+  // The first slide's picture is part of the first screen and shows without the fade; the later
+  // slides' wait for it.
   return (
     <BannerCarousel
       className="home-banner"
@@ -34,6 +35,7 @@ export function HomeBanner(props: BannerProps) {
           image: apiOrigin + (banner.imageUrl ?? ''),
           fit: 'cover',
           deferred: banner !== first,
+          fade: banner !== first,
           onSettled: banner === first ? settleFirstScreen : undefined,
         })
       }

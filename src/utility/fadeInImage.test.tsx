@@ -90,6 +90,23 @@ describe('ContentCoverImage over the fade-in picture', () => {
     expect(placeholders(container)[0].style.transition).toBe('opacity 300ms ease-out');
   });
 
+  it('without the fade, draws the picture over the placeholder once it arrives and reports it at its load', async () => {
+    const { wrap } = setup();
+    const settled = vi.fn();
+    const { container } = render(
+      wrap(<ContentCoverImage url={A} width={100} height={80} fade={false} onSettled={settled} />),
+    );
+    await until(() => expect(pictures(container)).toHaveLength(1));
+    const [picture] = pictures(container);
+    expect(picture.style.opacity).toBe('');
+    expect(picture.style.transition).toBe('');
+    expect(settled).not.toHaveBeenCalled();
+
+    fireEvent.load(picture);
+    expect(settled).toHaveBeenCalledExactlyOnceWith(true);
+    expect(placeholders(container)[0].style.opacity).toBe('');
+  });
+
   it('draws a picture that is already in memory at once, without placeholder or fade', async () => {
     const { cache, wrap } = setup();
     const held = cache.acquire(new MyNetworkImage(A));

@@ -43,6 +43,11 @@ export interface FadeInImageProps {
   height?: number | string;
   /** The load waits until the home tab's first screen is drawn (the picture is not part of it). */
   deferred?: boolean;
+  /**
+   * False draws the picture over the placeholder as soon as it has arrived, without the fade: a
+   * picture of the first screen shows the moment it can.
+   */
+  fade?: boolean;
   /** Once: true at the frame the picture starts to show, false when it cannot be loaded. */
   onSettled?: (shown: boolean) => void;
 }
@@ -101,7 +106,8 @@ const fill: CSSProperties = {
 
 /**
  * A network picture over a placeholder: when the picture arrives the placeholder fades out, then
- * the picture fades in. A picture already in memory is drawn at once, without the fade.
+ * the picture fades in. A picture already in memory, or one asked for without the fade, is drawn
+ * at once.
  */
 export function FadeInImage({
   placeholder,
@@ -116,6 +122,7 @@ export function FadeInImage({
   imageSemanticLabel,
   height,
   deferred = false,
+  fade = true,
   onSettled,
 }: FadeInImageProps) {
   const { entry, synchronous } = usePicture(image, deferred);
@@ -151,13 +158,13 @@ export function FadeInImage({
       reported.current = true;
       settledRef.current?.(true);
     };
-    if (shownNow) {
+    if (shownNow || !fade) {
       report();
       return;
     }
     const timer = setTimeout(report, fadeOutDuration);
     return () => clearTimeout(timer);
-  }, [shownNow, loaded, failed, fadeOutDuration]);
+  }, [shownNow, loaded, failed, fade, fadeOutDuration]);
 
   const objectStyle: CSSProperties = { ...fill, objectFit: fit, objectPosition: alignment };
   const semantics = excludeFromSemantics
@@ -174,6 +181,17 @@ export function FadeInImage({
     >
       {synchronous && pictureUrl ? (
         <img src={pictureUrl} alt="" style={objectStyle} data-part="picture" />
+      ) : !fade && pictureUrl ? (
+        <>
+          <img src={placeholderUrl} alt="" style={objectStyle} data-part="placeholder" />
+          <img
+            src={pictureUrl}
+            alt=""
+            style={objectStyle}
+            data-part="picture"
+            onLoad={() => setFrameOf(pictureUrl)}
+          />
+        </>
       ) : (
         <>
           {pictureUrl && (

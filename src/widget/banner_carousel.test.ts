@@ -1,4 +1,4 @@
-import { BannerState, loopCopies } from './banner_carousel';
+import { BannerState, cubicBezier, loopCopies, middleTurnIndex } from './banner_carousel';
 import { Toast } from '../utility/toast';
 import { deferred, fakeBackend, flush, openEmptyStores, rawBody } from '../test/fakeBackend';
 
@@ -64,14 +64,36 @@ describe('BannerState', () => {
   });
 });
 
-describe('loop copies', () => {
+describe('the loop', () => {
   it.each([
     { count: 0, perView: 1, copies: 0 },
-    { count: 1, perView: 1, copies: 3 },
-    { count: 3, perView: 1, copies: 1 },
-    { count: 2, perView: 3, copies: 4 },
+    { count: 1, perView: 1, copies: 1 },
+    { count: 1, perView: 3, copies: 3 },
+    { count: 2, perView: 3, copies: 2 },
+    { count: 2, perView: 1 / 0.33, copies: 2 },
     { count: 7, perView: 3, copies: 1 },
-  ])('$count banners, $perView in view: $copies copies', ({ count, perView, copies }) => {
+  ])('$count banners, $perView in view: $copies copies in one turn', ({ count, perView, copies }) => {
     expect(loopCopies(count, perView)).toBe(copies);
+  });
+
+  it.each([
+    { index: 5, turn: 5, middle: 5 },
+    { index: 9, turn: 5, middle: 9 },
+    { index: 10, turn: 5, middle: 5 },
+    { index: 14, turn: 5, middle: 9 },
+    { index: 4, turn: 5, middle: 9 },
+    { index: 0, turn: 5, middle: 5 },
+    { index: -1, turn: 3, middle: 5 },
+    { index: 2, turn: 1, middle: 1 },
+  ])('page $index of turns $turn long rests at $middle', ({ index, turn, middle }) => {
+    expect(middleTurnIndex(index, turn)).toBe(middle);
+  });
+
+  it('slides on a fast-out-slow-in curve', () => {
+    const curve = cubicBezier(0.4, 0, 0.2, 1);
+    expect([curve(0), curve(1)]).toEqual([0, 1]);
+    expect(curve(0.5)).toBeCloseTo(0.774, 2);
+    const samples = Array.from({ length: 21 }, (_, i) => curve(i / 20));
+    expect(samples).toEqual([...samples].sort((a, b) => a - b));
   });
 });

@@ -1,7 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SceneState } from '../app/scene';
 import { useFirstScreenReleased } from '../app/firstScreen';
 import { Api, failureDetail } from '../utility/api';
@@ -47,14 +44,229 @@ export class BannerState extends SceneState<BannerProps> {
   }
 }
 
-/** How many times a list is repeated so that loop mode has enough slides around the one in view. */
+/**
+ * How many times the banners are repeated in one turn of the loop, so that a turn has at least
+ * as many pages as are in view at once (a single banner fills the view three times over).
+ */
 export function loopCopies(count: number, slidesPerView: number): number {
   if (count === 0) return 0;
-  const needed = 2 * Math.ceil(slidesPerView) + 1;
-  return Math.max(1, Math.ceil(needed / count));
+  return Math.max(1, Math.ceil(Math.ceil(slidesPerView) / count));
+}
+
+/**
+ * The track holds three turns of the loop; the page first in view is kept in the middle turn.
+ * For a page index anywhere on the track, the same page in the middle turn.
+ */
+export function middleTurnIndex(index: number, turnLength: number): number {
+  if (turnLength <= 0) return 0;
+  return turnLength + (((index % turnLength) + turnLength) % turnLength);
+}
+
+/** The value at `t` (0 to 1) of a CSS cubic Bézier timing function with these control points. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u ** 2 * (1 - u) + u ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // Bisection on x(u) = t: x is increasing for control points inside [0, 1].
+    let low = 0;
+    let high = 1;
+    let u = t;
+    for (let step = 0; step < 30; step++) {
+      u = (low + high) / 2;
+      if (at(x1, x2, u) < t) low = u;
+      else high = u;
+    }
+    return at(y1, y2, u);
+  };
 }
 
 const SLIDE_MS = 800;
+const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+/** Scrolling that pauses this long without a scrollend event has come to rest. */
+const SCROLL_REST_MS = 150;
+
+/**
+ * The moving part of a carousel: a horizontally scrolling track of snapping pages, three turns
+ * of the loop long. A timer moves it one page on every `interval` while it is on screen; after
+ * each move, by timer or by finger, the page first in view is brought back to the middle turn,
+ * unseen, so that the loop never reaches an end. A carousel that is covered (by a pushed page, a
+ * tab chosen over it, a page in the background) or scrolled out of view stops its timer and
+ * starts it afresh once it shows again.
+ */
+class LoopingTrack {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private frame = 0;
+  private motion: { to: number; cancel: () => void } | null = null;
+  private touching = false;
+  private scrolling = false;
+  private inView = false;
+  private running = false;
+  /** Where this code last put the track: its own scroll events are not the user's. */
+  private placedAt = Number.NaN;
+  private readonly observer: IntersectionObserver | null;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(
+    private readonly track: HTMLElement,
+    private readonly turnLength: number,
+    private readonly interval: number,
+    private readonly onPage: (index: number) => void,
+  ) {
+    this.listen(track, 'scroll', () => this.onScroll());
+    this.listen(track, 'scrollend', () => this.onUserRest());
+    this.listen(track, 'touchstart', () => this.onTouchStart());
+    this.listen(track, 'touchend', () => this.onTouchEnd());
+    this.listen(track, 'touchcancel', () => this.onTouchEnd());
+    this.listen(document, 'visibilitychange', () => this.update());
+    if (typeof IntersectionObserver === 'function') {
+      this.observer = new IntersectionObserver((entries) => {
+        this.inView = entries[entries.length - 1].isIntersecting;
+        this.update();
+      });
+      this.observer.observe(track);
+    } else {
+      // Without the observer (tests), the carousel counts as always shown.
+      this.observer = null;
+      this.inView = true;
+    }
+    if (this.pageWidth() > 0) this.place(turnLength);
+    this.update();
+  }
+
+  dispose(): void {
+    this.stopTimer();
+    this.motion?.cancel();
+    clearTimeout(this.restTimer);
+    this.observer?.disconnect();
+    for (const stop of this.stops) stop();
+  }
+
+  private listen(target: EventTarget, type: string, handler: () => void): void {
+    target.addEventListener(type, handler, { passive: true });
+    this.stops.push(() => target.removeEventListener(type, handler));
+  }
+
+  private pageWidth(): number {
+    const page = this.track.firstElementChild as HTMLElement | null;
+    return page?.getBoundingClientRect().width || this.track.clientWidth;
+  }
+
+  /** The page first in view. */
+  private currentIndex(): number {
+    const width = this.pageWidth();
+    return width > 0 ? Math.round(this.track.scrollLeft / width) : this.turnLength;
+  }
+
+  /** Puts page `index` first in view at once. */
+  private place(index: number): void {
+    this.track.scrollLeft = index * this.pageWidth();
+    this.placedAt = this.track.scrollLeft;
+    this.onPage(index);
+  }
+
+  private update(): void {
+    const shown = this.inView && document.visibilityState !== 'hidden';
+    if (shown === this.running) return;
+    this.running = shown;
+    if (shown) {
+      // Back from under a cover the page may lie in another turn, or between pages.
+      this.rest();
+      this.timer = setInterval(() => this.advance(), this.interval);
+    } else {
+      this.stopTimer();
+      // A move cut short by a cover ends where it was going, so that nothing is left halfway.
+      if (this.motion) this.finishMotion();
+    }
+  }
+
+  private stopTimer(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private advance(): void {
+    // Under a finger or while a swipe settles the page is the user's; the next tick moves on.
+    if (this.touching || this.scrolling || this.motion) return;
+    // Browser tests hold every carousel still to tap a page of their choosing.
+    if (import.meta.env.VITE_TEST_HOOKS === '1' && window.__appTest?.carouselsHeld === true) return;
+    this.slideTo(this.currentIndex() + 1);
+  }
+
+  private slideTo(index: number): void {
+    const width = this.pageWidth();
+    if (width <= 0) return;
+    const from = this.track.scrollLeft;
+    const to = index * width;
+    const started = performance.now();
+    // Snapping would pull every step of the move back to a page edge.
+    this.track.classList.add('banner-carousel__track--moving');
+    const step = (now: number) => {
+      const progress = Math.min(1, (now - started) / SLIDE_MS);
+      this.track.scrollLeft = from + (to - from) * fastOutSlowIn(progress);
+      this.placedAt = this.track.scrollLeft;
+      if (progress < 1) this.frame = requestAnimationFrame(step);
+      else this.finishMotion();
+    };
+    this.motion = {
+      to,
+      cancel: () => {
+        cancelAnimationFrame(this.frame);
+        this.track.classList.remove('banner-carousel__track--moving');
+        this.motion = null;
+      },
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  private finishMotion(): void {
+    const motion = this.motion;
+    if (!motion) return;
+    motion.cancel();
+    // A hidden track has no layout to scroll: it snaps to a page and rests once shown again.
+    if (this.pageWidth() <= 0) return;
+    this.track.scrollLeft = motion.to;
+    this.placedAt = this.track.scrollLeft;
+    this.rest();
+  }
+
+  /** The track is at rest: the page in view moves to the middle turn. */
+  private rest(): void {
+    if (this.pageWidth() <= 0) return;
+    const index = this.currentIndex();
+    const middle = middleTurnIndex(index, this.turnLength);
+    if (middle !== index) this.place(middle);
+    else this.onPage(index);
+  }
+
+  private onScroll(): void {
+    if (this.motion || Math.abs(this.track.scrollLeft - this.placedAt) < 1) return;
+    this.scrolling = true;
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => this.onUserRest(), SCROLL_REST_MS);
+  }
+
+  private onUserRest(): void {
+    if (this.motion || this.touching || !this.scrolling) return;
+    this.scrolling = false;
+    clearTimeout(this.restTimer);
+    this.rest();
+  }
+
+  private onTouchStart(): void {
+    this.touching = true;
+    // A finger takes over a move in progress where it is.
+    this.motion?.cancel();
+  }
+
+  private onTouchEnd(): void {
+    this.touching = false;
+    // A tap without a swipe leaves the track where it was; a swipe settles through its scrolls.
+    if (!this.scrolling) this.rest();
+  }
+}
 
 export interface BannerCarouselProps {
   banners: Banner[];
@@ -72,7 +284,8 @@ export interface BannerCarouselProps {
 /**
  * A looping, auto-advancing banner carousel: starts at the first banner, loops both ways (also
  * with a single banner), advances every `interval` over 800 ms with a fast-out-slow-in curve,
- * keeps advancing after a touch, and opens a tapped banner by the banner link rule.
+ * keeps advancing after a touch, pauses while covered, and opens a tapped banner by the banner
+ * link rule. Pages are a native scroller that snaps, so a swipe costs no script.
  */
 export function BannerCarousel({
   banners,
@@ -83,45 +296,56 @@ export function BannerCarousel({
   className,
   label,
 }: BannerCarouselProps) {
+  const turnLength = loopCopies(banners.length, slidesPerView) * banners.length;
   const slides = useMemo(() => {
-    const copies = loopCopies(banners.length, slidesPerView);
+    const copies = loopCopies(banners.length, slidesPerView) * 3;
     return Array.from({ length: copies }, (_, copy) =>
-      banners.map((banner, index) => ({ banner, key: `${copy}-${index}`, copy })),
+      banners.map((banner, index) => ({ banner, key: `${copy}-${index}` })),
     ).flat();
   }, [banners, slidesPerView]);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState(turnLength);
+
+  // Placed before the first paint, so that the first banner is what shows first.
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (!track || turnLength === 0) return;
+    const looping = new LoopingTrack(track, turnLength, interval, setActive);
+    return () => looping.dispose();
+  }, [slides, turnLength, interval]);
 
   if (banners.length === 0) return null;
+  const pageWidth = `${100 / slidesPerView}%`;
   return (
-    <Swiper
+    <div
       className={['banner-carousel', className].filter(Boolean).join(' ')}
-      style={{ height } as CSSProperties}
+      style={{ height }}
       aria-label={label}
-      modules={[Autoplay]}
-      slidesPerView={slidesPerView}
-      loop
-      speed={SLIDE_MS}
-      // Swiper counts its delay from the end of each slide: the slide's own time comes off it.
-      autoplay={{
-        delay: Math.max(0, interval - SLIDE_MS),
-        disableOnInteraction: false,
-        pauseOnMouseEnter: false,
-      }}
-      watchSlidesProgress
     >
-      {slides.map(({ banner, key, copy }) => (
-        <SwiperSlide key={key} className="banner-carousel__slide" data-copy={copy}>
-          <button
-            type="button"
-            className="banner-carousel__page"
-            aria-label={banner.title ?? '轮播图'}
-            data-banner-id={banner.id ?? undefined}
-            onClick={() => openBannerLink(banner)}
+      <div className="banner-carousel__track" ref={trackRef}>
+        {slides.map(({ banner, key }, index) => (
+          <div
+            key={key}
+            className={
+              index === active
+                ? 'banner-carousel__slide banner-carousel__slide--active'
+                : 'banner-carousel__slide'
+            }
+            style={{ width: pageWidth }}
           >
-            {renderPage(banner)}
-          </button>
-        </SwiperSlide>
-      ))}
-    </Swiper>
+            <button
+              type="button"
+              className="banner-carousel__page"
+              aria-label={banner.title ?? '轮播图'}
+              data-banner-id={banner.id ?? undefined}
+              onClick={() => openBannerLink(banner)}
+            >
+              {renderPage(banner)}
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 

@@ -7,11 +7,12 @@ export interface ContentCoverImageProps {
   height: number | string;
   /** See `FadeInImage`. */
   deferred?: boolean;
+  fade?: boolean;
   onSettled?: (shown: boolean) => void;
 }
 
 /** A cover picture: the fade-in network picture, cut to the box with corners of radius 6. */
-export function ContentCoverImage({ url, width, height, deferred, onSettled }: ContentCoverImageProps) {
+export function ContentCoverImage({ url, width, height, deferred, fade, onSettled }: ContentCoverImageProps) {
   return (
     <div
       className="content-cover-image"
@@ -22,6 +23,7 @@ export function ContentCoverImage({ url, width, height, deferred, onSettled }: C
         image: url ?? '',
         fit: 'cover',
         deferred,
+        fade,
         onSettled,
       })}
     </div>
