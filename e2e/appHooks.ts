@@ -57,11 +57,10 @@ export const submittedTexts = (page: Page) =>
 
 /** The pages of the inner page stack, bottom first: the root page (plain HTML), a page pushed
  * while Ionic's nav could not be loaded, and the pages pushed into the nav over the root page
- * (not the nav's own stand-in for the root page). */
+ * (not the nav's own first page, its stand-in for the root page, whose content comes a moment
+ * after the page itself). */
 export const stackPages = (page: Page) =>
-  page.locator(
-    '.page-stack__root, .page-stack__stranded, ion-nav > .ion-page:not(:has(.page-stack__placeholder))',
-  );
+  page.locator('.page-stack__root, .page-stack__stranded, ion-nav > .ion-page ~ .ion-page');
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => stackPages(page).last();
