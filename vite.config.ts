@@ -1,8 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { defaultApiOrigin, startupRequestScript } from './src/app/startupRequests';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,20 +21,18 @@ export const ionicTreeshake = {
 
 /**
  * Modules that the start-up always loads through a dynamic import, as far as the home tab's first
- * screen: the inner shell, the browser side of the plugins the stores and the picture cache use,
- * and what Ionic's app element loads as it starts (back-swipe gesture, tap ripple, focus ring,
- * input shims). Their chunks are preloaded from the page, so that the scripts arrive in one wave
- * instead of one round trip after another.
+ * screen: the inner shell with the root page, the root page's two other tabs (built with it), and
+ * the browser side of the plugins the stores and the picture cache use. Their chunks are preloaded
+ * from the page, so that the scripts arrive in one wave instead of one round trip after another.
+ * Ionic is not among them: it loads once the first screen is drawn.
  */
 export const startModules = [
   '/src/app/app_scene.tsx',
+  '/src/activity/activity_scene.tsx',
+  '/src/me/me_scene.tsx',
   '/@capacitor/preferences/dist/esm/web.js',
   '/capacitor-secure-storage-plugin/dist/esm/web.js',
   '/@capacitor/filesystem/dist/esm/web.js',
-  '/@ionic/core/components/p-CaLdTi8C.js',
-  '/@ionic/core/components/p-DNT7yQ4z.js',
-  '/@ionic/core/components/p-BmVRXR1y.js',
-  '/@ionic/core/components/p-DrzCm5Hh.js',
 ];
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
@@ -46,7 +45,10 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
  * scripts are asked for only after that first paint, together with every chunk the start-up loads (module
  * preloads), so that they arrive in one wave instead of one round trip after another.
  */
-export function startupPreload(modules: readonly string[] = startModules): Plugin {
+export function startupPreload(
+  modules: readonly string[] = startModules,
+  apiOrigin: string = defaultApiOrigin,
+): Plugin {
   return {
     name: 'startup-preload',
     apply: 'build',
@@ -142,6 +144,8 @@ export function startupPreload(modules: readonly string[] = startModules): Plugi
       })();
     </script>
   `;
+        // The home tab's first two requests go out with the page's first bytes (see startupRequests).
+        page = page.replace('</head>', `${startupRequestScript(apiOrigin)}\n  </head>`);
         return page.replace('</body>', `${loader}</body>`);
       },
     },
@@ -152,11 +156,14 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+// The build settings as the app's code sees them (the environment and any .env file).
+const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
+
 // The browser-test build also carries the component demo page.
 const testBuild = process.env.VITE_TEST_HOOKS === '1';
 
 export default defineConfig({
-  plugins: [react(), startupPreload()],
+  plugins: [react(), startupPreload(startModules, buildEnv.VITE_API_ORIGIN || defaultApiOrigin)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -39,9 +39,9 @@ async function openActivityTab(page: Page) {
 async function scrollToEnd(page: Page, done: () => boolean) {
   await expect
     .poll(async () => {
-      await page.evaluate(async () => {
-        const content = document.querySelector('.activity-scene__content') as HTMLIonContentElement;
-        await content.scrollToBottom(0);
+      await page.evaluate(() => {
+        const content = document.querySelector('.activity-scene__content')!;
+        content.scrollTop = content.scrollHeight;
       });
       return done();
     })
@@ -74,9 +74,10 @@ test('the activity tab asks three at a time from SkipCount 0 and stops after the
   await expect(tab.locator('.brisol-training-card')).toHaveCount(7);
   await expect(tab.getByText('没有更多内容了')).toBeVisible();
   // a further scroll to the end asks nothing more
-  await page.evaluate(() =>
-    (document.querySelector('.activity-scene__content') as HTMLIonContentElement).scrollToBottom(0),
-  );
+  await page.evaluate(() => {
+    const content = document.querySelector('.activity-scene__content')!;
+    content.scrollTop = content.scrollHeight;
+  });
   await page.waitForTimeout(300);
   expect(pageQueries(standIn).map((query) => query.SkipCount)).toEqual(['0', '3', '6']);
   expect(pageQueries(standIn).every((query) => query.MaxResultCount === '3')).toBe(true);
@@ -200,15 +201,7 @@ test('the top strip turns white and the status-bar icons dark once the list has 
   const strip = page.getByTestId('activity-top-strip');
   await expect(strip).toHaveCSS('background-color', 'rgb(111, 169, 171)');
   const scrollTo = (y: number) =>
-    page.evaluate(
-      (offset) =>
-        (document.querySelector('.activity-scene__content') as HTMLIonContentElement).scrollToPoint(
-          0,
-          offset,
-          0,
-        ),
-      y,
-    );
+    page.evaluate((offset) => document.querySelector('.activity-scene__content')!.scrollTo(0, offset), y);
   await scrollTo(30);
   await expect(strip).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'dark');

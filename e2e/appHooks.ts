@@ -55,8 +55,12 @@ export async function pushTextEditor(page: Page, title: string, text: string): P
 export const submittedTexts = (page: Page) =>
   page.evaluate(() => (window as Window & { __submitted?: string[] }).__submitted ?? []);
 
-/** The pages of the inner page stack, bottom first. */
-export const stackPages = (page: Page) => page.locator('ion-nav > .ion-page');
+/** The pages of the inner page stack, bottom first: the root page (plain HTML), a page pushed
+ * while Ionic's nav could not be loaded, and the pages pushed into the nav over the root page
+ * (not the nav's own first page, its stand-in for the root page, whose content comes a moment
+ * after the page itself). */
+export const stackPages = (page: Page) =>
+  page.locator('.page-stack__root, .page-stack__stranded, ion-nav > .ion-page ~ .ion-page');
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => stackPages(page).last();
@@ -140,6 +144,33 @@ export async function captureShares(page: Page): Promise<() => Promise<string[]>
     });
   });
   return () => page.evaluate(() => (window as Window & { __shared?: string[] }).__shared ?? []);
+}
+
+/**
+ * Pulls `target` down by `distance` pixels with one finger (real touch events), from a little
+ * below its top edge, then lifts the finger; `whilePulled` runs before the finger is lifted.
+ */
+export async function pullDown(
+  page: Page,
+  target: Locator,
+  distance: number,
+  whilePulled?: () => Promise<unknown>,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (distance * step) / 10);
+  await whilePulled?.();
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
 }
 
 /** Resolves once the app has drawn two more frames: by then what a list does by itself after layout is done. */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectStackDepth, stackPages } from './appHooks';
+import { expectStackDepth, pullDown, stackPages } from './appHooks';
 
 interface SeedBanner {
   id: string;
@@ -36,10 +36,7 @@ const homeList = (page: Page) => page.locator('.home-list-view');
 const activityCards = (page: Page) => homeList(page).locator('.brisol-image-list-cover-view');
 
 async function scrollHomeBy(page: Page, pixels: number): Promise<void> {
-  await homeList(page).evaluate(async (content, by) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollBy(0, by);
-  }, pixels);
+  await homeList(page).evaluate((scroller, by) => scroller.scrollBy(0, by), pixels);
 }
 
 /** Records the navigator's pushes (still pushing), as [method, ...args]. */
@@ -179,9 +176,9 @@ test('the home tab shows both carousels, the menu card with the latest notice an
   await scrollHomeBy(page, -100000);
   await page.waitForTimeout(300);
   const before = skips.length;
-  await page.locator('.home-list-view ion-refresher').evaluate((refresher) => {
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-  });
+  await pullDown(page, homeList(page), 200, () =>
+    page.screenshot({ path: 'test-results/screens/home-pull.png' }),
+  );
   await expect(activityCards(page)).toHaveCount(4);
   await page.waitForTimeout(300);
   expect(skips.slice(before)).toEqual(['0']);

@@ -127,7 +127,16 @@ test('the loading overlay shows while the first page loads; a member without not
 }) => {
   const page = await openApp();
   await logIn(page, standIn, '13800000003');
-  standIn.faults.set(listPath, { kind: 'slow', delayMs: 1500, times: 1 });
+  // Only the list's own request is slow (the "我的" tab asks the same path for its unread count,
+  // at the same moment, since the push lets the tabs' requests go).
+  await page.route(
+    (url) => url.pathname === listPath && url.searchParams.has('StartDate'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await openNotices(page);
   await expect(topPage(page).getByText('正在加载...')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/notification-loading.png' });

@@ -8,7 +8,9 @@ import { ActivitySceneState, loginNeededMessage, QueryType, regionUnknownMessage
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({ AppNavigator: { push: vi.fn(async () => undefined) } }));
+vi.mock('../app/appNavigator', () => ({
+  AppNavigator: { push: vi.fn(async () => undefined), pushWebViewPage: vi.fn(async () => undefined) },
+}));
 
 const typesPath = '/api/services/app/ContentType/GetContentTypeComboboxItems';
 const pagePath = '/api/services/app/Content/GetActivityPagedForPublic';
@@ -322,7 +324,9 @@ describe('top strip and calendar', () => {
     backend();
     const state = await started();
     state.openCalendar();
-    const page = vi.mocked(AppNavigator.push).mock.calls[0][0];
-    expect(page.props).toEqual({ url: 'http://localhost:8080/Activity/CalendarPage', title: '活动日历' });
+    expect(AppNavigator.pushWebViewPage).toHaveBeenCalledWith(
+      'http://localhost:8080/Activity/CalendarPage',
+      '活动日历',
+    );
   });
 });

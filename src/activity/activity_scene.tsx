@@ -4,7 +4,6 @@ import { webOrigin } from '../app/config';
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
 import { UserManager } from '../app/userManager';
-import { WebViewPage } from '../app/webViewPage';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
@@ -13,7 +12,7 @@ import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { BrisolIcon } from '../widget/brisol_icon';
-import { PagedScrollView } from '../widget/paged_scroll_view';
+import { ScrollView } from '../widget/scroll_view';
 import { BrisolTrainingListView } from '../widget/brisol_training_list_view';
 import { CircularButton } from './circular_button';
 import { MorvelTabBar } from '../widget/morvel_indictor';
@@ -121,7 +120,7 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
   }
 
   openCalendar(): void {
-    void AppNavigator.push(<WebViewPage url={webOrigin + '/Activity/CalendarPage'} title="活动日历" />);
+    void AppNavigator.pushWebViewPage(webOrigin + '/Activity/CalendarPage', '活动日历');
   }
 
   /** Asks for the next page unless the end is reached or a page is on its way. */
@@ -189,7 +188,7 @@ export function ActivityScene() {
 
   return (
     <div className="activity-scene">
-      <PagedScrollView
+      <ScrollView
         label="活动"
         className="activity-scene__content"
         onScroll={(offset) => state.onScroll(offset)}
@@ -227,7 +226,7 @@ export function ActivityScene() {
           <BrisolTrainingListView contentList={state.contentList} />
           <BottomLoading isLoading={state.isLoading} />
         </div>
-      </PagedScrollView>
+      </ScrollView>
       <div
         className={white ? 'activity-scene__strip activity-scene__strip--white' : 'activity-scene__strip'}
         data-testid="activity-top-strip"

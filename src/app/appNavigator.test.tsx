@@ -89,7 +89,7 @@ describe('AppNavigator', () => {
     async (url) => {
       await AppNavigator.pushWeb(url, '横幅');
       expect(pushed).toHaveLength(1);
-      expect(pushed[0].type).toBe(WebScene);
+      expect(await pageOf(pushed[0])).toBe(WebScene);
       expect(pushed[0].props).toEqual({ linkUrl: url, title: '横幅' });
     },
   );

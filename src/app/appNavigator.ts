@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 import { pageStack } from './pageStack';
-import { WebScene } from './web_scene';
 import { isWebAddress } from '../platform/webAddress';
 import { lazyPage } from './lazyPage';
 import { Toast } from '../utility/toast';
@@ -32,6 +31,12 @@ const ContentDetailScene = lazyPage<Detail>(() =>
 );
 
 type Titled = { title: string };
+const WebScene = lazyPage<{ linkUrl: string; title?: string }>(() =>
+  import('./web_scene').then((m) => m.WebScene),
+);
+const WebViewPage = lazyPage<{ url: string; title: string }>(() =>
+  import('./webViewPage').then((m) => m.WebViewPage),
+);
 const RootScene = lazyPage<{ tabIndex: number }>(() => import('./root_scene').then((m) => m.RootScene));
 const HomeScene = lazyPage(() => import('../home/home_scene').then((m) => m.HomeScene));
 const NoticeScene = lazyPage<Titled>(() => import('../notice/notice_scene').then((m) => m.NoticeScene));
@@ -112,6 +117,11 @@ export class AppNavigator {
   static pushWeb(url: string, title: string): Promise<void> {
     if (!isWebAddress(url)) return Promise.resolve();
     return AppNavigator.push(createElement(WebScene, { linkUrl: url, title }));
+  }
+
+  /** A page of the backend's own web site (agreement, privacy policy, calendar) in `WebViewPage`. */
+  static pushWebViewPage(url: string, title: string): Promise<void> {
+    return AppNavigator.push(createElement(WebViewPage, { url, title }));
   }
 
   /** A new root page on the given tab, over the pages below (root pages are never popped). */

@@ -1,13 +1,12 @@
-import './ionicSetup';
-import { IonApp } from '@ionic/react';
+import './app_scene.css';
 import { PageStackView } from './pageStack';
 import { RootScene } from './root_scene';
 
 /** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */
 export function AppScene() {
   return (
-    <IonApp className="app-scene">
+    <div className="app-scene">
       <PageStackView root={<RootScene tabIndex={0} />} />
-    </IonApp>
+    </div>
   );
 }

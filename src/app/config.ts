@@ -1,3 +1,5 @@
+import { defaultApiOrigin } from './startupRequests';
+
 /**
  * Where the backend lives. Both origins are build settings (VITE_API_ORIGIN, VITE_WEB_ORIGIN); a
  * page that serves the built app may also set them at run time through `window.__APP_CONFIG__`
@@ -21,9 +23,7 @@ function origin(value: string): string {
 }
 
 /** The backend's API origin (plain HTTP, port 22742 by default). */
-export const apiOrigin = origin(
-  runtime.apiOrigin ?? import.meta.env.VITE_API_ORIGIN ?? 'http://localhost:22742',
-);
+export const apiOrigin = origin(runtime.apiOrigin ?? import.meta.env.VITE_API_ORIGIN ?? defaultApiOrigin);
 
 /** The backend's web site (user agreement, calendar, share links). */
 export const webOrigin = origin(

@@ -6,8 +6,11 @@ import { PictureCache } from '../utility/imageCache';
 import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import {
   afterFirstScreen,
+  firstScreenAnswered,
+  firstScreenBannerWaitMs,
   firstScreenHoldMs,
   firstScreenMissed,
+  firstScreenMounted,
   firstScreenShown,
   holdForFirstScreen,
   isFirstScreenReleased,
@@ -78,12 +81,45 @@ describe('the first screen', () => {
     ['a part that will not show', () => (firstScreenShown('banner'), firstScreenMissed('card'))],
     ['a tab the user opens', () => releaseFirstScreen()],
     ['the hold running out', () => vi.advanceTimersByTime(firstScreenHoldMs)],
+    [
+      'a top banner that is late',
+      () => (firstScreenMounted(), vi.advanceTimersByTime(firstScreenBannerWaitMs)),
+    ],
   ])('does not keep work waiting after %s', async (_, event) => {
     holdForFirstScreen();
     const task = vi.fn();
     afterFirstScreen(task);
     event();
     await paint();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['has shown', () => firstScreenShown('banner')],
+    ['has its reply, its picture still on the way', () => firstScreenAnswered('banner')],
+  ])('keeps waiting past the banner wait while a top banner that came in time %s', async (_, event) => {
+    holdForFirstScreen();
+    firstScreenMounted();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    vi.advanceTimersByTime(firstScreenBannerWaitMs / 2);
+    event();
+    await paint();
+    vi.advanceTimersByTime(firstScreenBannerWaitMs);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(firstScreenHoldMs);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the banner wait from when the home tab is mounted, not from the hold', () => {
+    holdForFirstScreen();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    vi.advanceTimersByTime(firstScreenBannerWaitMs * 2);
+    firstScreenMounted();
+    vi.advanceTimersByTime(firstScreenBannerWaitMs - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledTimes(1);
   });
 

@@ -13,11 +13,20 @@ export type FirstScreenPart = 'banner' | 'card';
 /** The hold never outlasts this, whatever the first screen does. */
 export const firstScreenHoldMs = 4000;
 
+/**
+ * A top banner whose reply has not come this long after the home tab was mounted is late: the rest of the
+ * home tab no longer waits for it. (Once the reply is there, its picture is waited for as long
+ * as the hold lasts.)
+ */
+export const firstScreenBannerWaitMs = 1000;
+
 let armed = false;
 let released = true;
 const settled = new Set<FirstScreenPart>();
+const answered = new Set<FirstScreenPart>();
 const listeners = new Set<() => void>();
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
+let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -28,6 +37,7 @@ export function releaseFirstScreen(): void {
   if (released) return;
   released = true;
   clearTimeout(holdTimer);
+  clearTimeout(bannerTimer);
   notify();
 }
 
@@ -40,6 +50,18 @@ export function holdForFirstScreen(): void {
   armed = true;
   released = false;
   holdTimer = setTimeout(releaseFirstScreen, firstScreenHoldMs);
+}
+
+/**
+ * The held home tab is in the document and has asked for its banners: from now on their reply
+ * has `firstScreenBannerWaitMs` to come. (Counted from here, not from the hold, because building
+ * the page may take a while on a slow phone.)
+ */
+export function firstScreenMounted(): void {
+  if (released || bannerTimer !== undefined) return;
+  bannerTimer = setTimeout(() => {
+    if (!answered.has('banner') && !settled.has('banner')) releaseFirstScreen();
+  }, firstScreenBannerWaitMs);
 }
 
 function settle(part: FirstScreenPart): void {
@@ -60,6 +82,11 @@ export function firstScreenShown(part: FirstScreenPart): void {
     performance.mark(`first-screen:${part}`);
     settle(part);
   });
+}
+
+/** The reply that `part` is drawn from has come (its picture may still be on its way). */
+export function firstScreenAnswered(part: FirstScreenPart): void {
+  answered.add(part);
 }
 
 /** `part` will not show (no banner, no activity, a picture that failed): nothing waits for it. */
@@ -102,8 +129,11 @@ export function useFirstScreenReleased(waits = true): boolean {
 /** Back to the state of a fresh start (tests). */
 export function resetFirstScreen(): void {
   clearTimeout(holdTimer);
+  clearTimeout(bannerTimer);
+  bannerTimer = undefined;
   armed = false;
   released = true;
   settled.clear();
+  answered.clear();
   listeners.clear();
 }

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { PageStackView, pageStack, useStatusBarIcons, useSystemBack } from './pageStack';
+import { holdForFirstScreen, resetFirstScreen } from './firstScreen';
 
 function Page({ name, icons }: { name: string; icons?: 'dark' | 'light' }) {
   const [count, setCount] = useState(0);
@@ -54,6 +55,41 @@ describe('page stack', () => {
     pageStack.systemBack();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(pageStack.depth).toBe(2);
+    view.unmount();
+  });
+
+  it('shows the root page without Ionic; a push made before the first screen is drawn loads the nav and waits for it', async () => {
+    resetFirstScreen();
+    holdForFirstScreen();
+    const view = render(<PageStackView root={<Page name="root" />} />);
+    await screen.findByRole('button', { name: 'root 0' });
+    expect(view.container.querySelector('ion-nav')).toBeNull();
+
+    await pageStack.push(<Page name="detail" />);
+    expect(await screen.findByRole('button', { name: 'detail 0' })).toBeInTheDocument();
+    expect(pageStack.depth).toBe(2);
+    view.unmount();
+    resetFirstScreen();
+  });
+
+  it('hides the covered root page and tells it, as the nav tells its pages, until it shows again', async () => {
+    const view = render(<PageStackView root={<Page name="root" />} />);
+    await screen.findByRole('button', { name: 'root 0' });
+    const root = view.container.querySelector('.page-stack__root')!;
+    const events: string[] = [];
+    for (const name of ['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter']) {
+      root.addEventListener(name, () => events.push(name));
+    }
+    await pageStack.push(<Page name="detail" />);
+    await pageStack.push(<Page name="detail" />);
+    expect(events).toEqual(['ionViewWillLeave', 'ionViewDidLeave']);
+    await waitFor(() => expect(root).toHaveClass('page-stack__root--covered'));
+
+    await pageStack.pop();
+    expect(root).toHaveClass('page-stack__root--covered');
+    await pageStack.pop();
+    expect(events).toEqual(['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter']);
+    await waitFor(() => expect(root).not.toHaveClass('page-stack__root--covered'));
     view.unmount();
   });
 });

@@ -1,19 +1,39 @@
-import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { onSystemBack } from '../platform/backButton';
 import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
+import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
-import { releaseFirstScreen } from './firstScreen';
+import { PageCodeError } from './lazyPage';
+import { afterFirstScreen, releaseFirstScreen } from './firstScreen';
+import type { IonicPageStackProps } from './ionic_page_stack';
+import './page_stack.css';
 
 /**
- * The inner shell's page stack, over Ionic's IonNav: every push is a plain page push with the
- * platform's page transition; pages below stay mounted with their state (IonNav keeps covered
- * pages in the DOM), and the same page can be stacked several times.
+ * The inner shell's page stack. The root page is plain HTML and shows at once; the pages pushed
+ * over it live in Ionic's nav (loaded after the home tab's first screen, or at the first push,
+ * which waits for it), with the platform's page transition. Pages below stay mounted with their
+ * state, and the same page can be stacked several times. The root page hears of being covered
+ * and shown again by the same page events as the pushed pages (ionViewWillLeave and the others).
  *
  * The system back action (Android's back key, the browser's back button) goes to the top page:
  * a page may take it over with `useSystemBack` (the home tab's exit guard does); otherwise it
  * pops the top page, unless that page is the only one.
  */
+
+/** What the stack needs of Ionic's nav element. */
+export interface NavElement {
+  push(component: () => ReactElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
 
 type BackHandler = () => void;
 
@@ -24,21 +44,71 @@ interface PageEntry {
   statusBar: StatusBarIcons;
 }
 
-let navElement: HTMLIonNavElement | null = null;
+let navElement: NavElement | null = null;
 const entries: PageEntry[] = [];
 let nextId = 0;
+
+const ionicStack = lazyModule(() => import('./ionic_page_stack'));
+
+/** The shown stack view: loads the nav, lets it take taps, hides and announces the root page. */
+interface StackView {
+  loadPages(): void;
+  setCovered(covered: boolean): void;
+  setRootHidden(hidden: boolean): void;
+  announceRoot(event: 'ionViewWillLeave' | 'ionViewDidLeave' | 'ionViewWillEnter' | 'ionViewDidEnter'): void;
+  strand(stranded: Stranded | null): void;
+}
+
+/** A page pushed while Ionic's nav could not be loaded: it shows its failure message (with "重试"
+ * and back) over the root page, and goes into the nav once the code is there. */
+interface Stranded {
+  entry: PageEntry;
+  page: ReactElement;
+  error: PageCodeError;
+}
+let strandedEntry: PageEntry | null = null;
+let stackView: StackView | null = null;
+
+interface NavWaiter {
+  resolve(nav: NavElement): void;
+  reject(error: unknown): void;
+}
+let navWaiters: NavWaiter[] = [];
+
+/** The nav, once it can take pushes; asks the stack view to load it. */
+function navReady(): Promise<NavElement> {
+  if (navElement) return Promise.resolve(navElement);
+  if (!stackView) return Promise.reject(new Error('the page stack is not shown yet'));
+  const waiting = new Promise<NavElement>((resolve, reject) => navWaiters.push({ resolve, reject }));
+  stackView.loadPages();
+  return waiting;
+}
+
+function settleWaiters(outcome: { nav: NavElement } | { error: unknown }): void {
+  const waiters = navWaiters;
+  navWaiters = [];
+  for (const waiter of waiters) {
+    if ('nav' in outcome) waiter.resolve(outcome.nav);
+    else waiter.reject(outcome.error);
+  }
+}
+
+function registerNav(nav: NavElement | null): void {
+  navElement = nav;
+  if (nav) settleWaiters({ nav });
+}
 
 const PageContext = createContext<PageEntry | null>(null);
 
 /** A pushed page that fails shows its own message with "重试" and the back action; the root
  * page's tabs each have their own boundary. */
-function framed(entry: PageEntry, page: ReactElement, root = false): () => ReactElement {
+function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
   const back = () => {
     if (entries[entries.length - 1] === entry) void pageStack.pop();
   };
   return () => (
     <PageContext.Provider value={entry}>
-      <PageErrorBoundary onBack={root ? undefined : back}>{page}</PageErrorBoundary>
+      <PageErrorBoundary onBack={back}>{page}</PageErrorBoundary>
     </PageContext.Provider>
   );
 }
@@ -55,27 +125,67 @@ function applyTopStatusBar(): void {
 export const pageStack = {
   /** Pushes `page` on top of the stack; resolves once the transition is over. */
   async push(page: ReactElement): Promise<void> {
-    if (!navElement) throw new Error('the page stack is not shown yet');
+    if (!stackView) throw new Error('the page stack is not shown yet');
     // The user has moved on from the home tab's first screen: what waited for it goes now.
     releaseFirstScreen();
     const entry = newEntry();
     entries.push(entry);
+    const coversRoot = entries.length === 2;
+    let nav: NavElement;
     try {
-      await navElement.push(framed(entry, page));
+      nav = await navReady();
+    } catch (error) {
+      if (!stackView || entries[entries.length - 1] !== entry) {
+        entries.splice(entries.indexOf(entry), 1);
+        throw error;
+      }
+      strandedEntry = entry;
+      stackView.strand({ entry, page, error: new PageCodeError(error, () => ionicStack.load()) });
+      applyTopStatusBar();
+      return;
+    }
+    try {
+      if (coversRoot) {
+        stackView?.setCovered(true);
+        stackView?.announceRoot('ionViewWillLeave');
+      }
+      await nav.push(framed(entry, page));
     } catch (error) {
       entries.splice(entries.indexOf(entry), 1);
+      if (entries.length === 1) stackView?.setCovered(false);
       throw error;
     } finally {
       applyTopStatusBar();
+    }
+    // Covered by an opaque page, the root page is no longer drawn (it keeps its state and scroll).
+    if (coversRoot && entries.length > 1) {
+      stackView?.setRootHidden(true);
+      stackView?.announceRoot('ionViewDidLeave');
     }
   },
 
   /** Pops the top page; the root page never pops. */
   async pop(): Promise<void> {
+    if (strandedEntry && entries[entries.length - 1] === strandedEntry) {
+      entries.pop();
+      strandedEntry = null;
+      stackView?.strand(null);
+      applyTopStatusBar();
+      return;
+    }
     if (!navElement || entries.length <= 1) return;
     entries.pop();
     applyTopStatusBar();
+    const showsRoot = entries.length === 1;
+    if (showsRoot) {
+      stackView?.setRootHidden(false);
+      stackView?.announceRoot('ionViewWillEnter');
+    }
     await navElement.pop();
+    if (showsRoot && entries.length === 1) {
+      stackView?.setCovered(false);
+      stackView?.announceRoot('ionViewDidEnter');
+    }
   },
 
   get depth(): number {
@@ -138,24 +248,88 @@ export function useStatusBarIcons(icons: StatusBarIcons): void {
   }, [entry, active, icons]);
 }
 
+/** Fails (into its page's failure message) while the nav's code is missing; once "重试" has loaded
+ * it, hands its page to the nav. */
+function StrandedPage({ stranded }: { stranded: Stranded }) {
+  const ready = ionicStack.current !== null;
+  useEffect(() => {
+    if (!ready || strandedEntry !== stranded.entry) return;
+    entries.splice(entries.indexOf(stranded.entry), 1);
+    strandedEntry = null;
+    stackView?.strand(null);
+    void pageStack.push(stranded.page);
+  }, [ready, stranded]);
+  if (!ready) throw stranded.error;
+  return null;
+}
+
 /** The inner shell's stack view, with `root` as its first page. */
 export function PageStackView({ root }: { root: ReactElement }) {
-  const ref = useRef<HTMLIonNavElement>(null);
   const rootEntry = useRef<PageEntry | null>(null);
   rootEntry.current ??= newEntry();
-  const rootPage = useRef(framed(rootEntry.current, root, true));
+  const rootElement = useRef<HTMLDivElement>(null);
+  const [IonicPages, setIonicPages] = useState<ComponentType<IonicPageStackProps> | null>(null);
+  const [covered, setCovered] = useState(false);
+  const [rootHidden, setRootHidden] = useState(false);
+  const [stranded, setStranded] = useState<Stranded | null>(null);
 
   useEffect(() => {
-    navElement = ref.current;
+    let live = true;
     entries.splice(0, entries.length, rootEntry.current!);
+    const loadPages = () => {
+      ionicStack.load().then(
+        (module) => live && setIonicPages(() => module.IonicPageStack),
+        (error: unknown) => {
+          // The pushes that waited fail; the next push asks again.
+          console.log('页面栈加载失败', error);
+          settleWaiters({ error });
+        },
+      );
+    };
+    stackView = {
+      loadPages,
+      setCovered: (value) => live && setCovered(value),
+      setRootHidden: (value) => live && setRootHidden(value),
+      announceRoot: (event) => rootElement.current?.dispatchEvent(new CustomEvent(event)),
+      strand: (value) => live && setStranded(value),
+    };
+    const cancelLoad = afterFirstScreen(loadPages);
     applyTopStatusBar(); // the root page may have asked for its icons before the stack was set up
     const stopBack = onSystemBack(() => pageStack.systemBack());
     return () => {
+      live = false;
+      cancelLoad();
       stopBack();
+      stackView = null;
       navElement = null;
+      strandedEntry = null;
+      settleWaiters({ error: new Error('the page stack is gone') });
       entries.length = 0;
     };
   }, []);
 
-  return <IonNav ref={ref} root={rootPage.current} animated swipeGesture={false} />;
+  return (
+    <>
+      <div
+        ref={rootElement}
+        className={
+          rootHidden ? 'ion-page page-stack__root page-stack__root--covered' : 'ion-page page-stack__root'
+        }
+      >
+        <PageContext.Provider value={rootEntry.current}>
+          <PageErrorBoundary>{root}</PageErrorBoundary>
+        </PageContext.Provider>
+      </div>
+      {stranded && (
+        <div className="ion-page page-stack__stranded">
+          <PageContext.Provider value={stranded.entry}>
+            <PageErrorBoundary onBack={() => void pageStack.pop()}>
+              <StrandedPage stranded={stranded} />
+            </PageErrorBoundary>
+          </PageContext.Provider>
+        </div>
+      )}
+      {IonicPages && <IonicPages onNav={registerNav} covered={covered} />}
+    </>
+  );
 }

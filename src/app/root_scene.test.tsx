@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootScene, RootSceneState } from './root_scene';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { openEmptyStores } from '../test/fakeBackend';
-import { releaseFirstScreen, resetFirstScreen } from './firstScreen';
+import { isFirstScreenReleased, resetFirstScreen } from './firstScreen';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
 
@@ -63,25 +63,24 @@ describe('RootScene', () => {
     view.unmount();
   });
 
-  it.each([
-    ["the home tab's first screen is drawn", () => releaseFirstScreen()],
-    ['a hidden tab is tapped', () => fireEvent.click(screen.getByRole('tab', { name: '活动' }))],
-  ])('opened on the home tab, builds the hidden tabs once %s', async (_, event) => {
+  // The hidden tabs' code is in modules of its own: loaded here beforehand, so that what follows
+  // waits for the page's builds only, not for a module transform on a busy machine.
+  beforeAll(async () => {
+    await Promise.all([import('../activity/activity_scene'), import('../me/me_scene')]);
+  });
+
+  it('builds its three tabs together as it opens on the home tab; a tab tapped releases the hold', async () => {
     const view = render(<RootScene tabIndex={0} />);
     const body = (index: number) => view.container.querySelectorAll('.root-scene__tab')[index];
-    await act(async () => undefined);
-    expect(body(1)).toBeEmptyDOMElement();
-    expect(body(2)).toBeEmptyDOMElement();
-    act(event);
-    // The hidden tabs' code is loaded on demand, each tab's on its own: on a busy machine that
-    // takes seconds, and either may come first.
-    await vi.waitFor(
-      () => {
-        expect(body(1).querySelector('.activity-scene')).not.toBeNull();
-        expect(body(2).querySelector('.me-scene')).not.toBeNull();
-      },
-      { timeout: 10_000 },
-    );
+    await vi.waitFor(() => {
+      expect(body(0).querySelector('.home-scene')).not.toBeNull();
+      expect(body(1).querySelector('.activity-scene')).not.toBeNull();
+      expect(body(2).querySelector('.me-scene')).not.toBeNull();
+    });
+    expect(isFirstScreenReleased()).toBe(false);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '活动' })));
+    expect(isFirstScreenReleased()).toBe(true);
+    expect(body(1)).toBeVisible();
     view.unmount();
   });
 });

@@ -2,15 +2,16 @@ import { useDeferredValue } from 'react';
 import { SceneState, useSceneState } from './scene';
 import { ActiveViewContext } from './pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
-import { holdForFirstScreen, releaseFirstScreen, useFirstScreenReleased } from './firstScreen';
+import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from './firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
 import { lazyPage } from './lazyPage';
 import './root_scene.css';
 
-// The code of the "活动" and "我的" tabs is not part of the home tab's first screen: it loads once
-// that screen is drawn (at once when the page opens on one of them, or one is tapped), and both
-// tab pages are built as soon as it is there, then kept alive like the home tab.
+// The three tab pages are built together as the page opens, so that a tab tapped at any moment
+// is already there. The code of the "活动" and "我的" tabs comes in its own chunks, asked for in the
+// same wave as the home tab's; what those tabs ask the backend for waits for the home tab's
+// first screen.
 const ActivityScene = lazyPage(() => import('../activity/activity_scene').then((m) => m.ActivityScene));
 const MeScene = lazyPage(() => import('../me/me_scene').then((m) => m.MeScene));
 
@@ -38,6 +39,7 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   }
 
   override initState(): void {
+    if (this.props.tabIndex === 0) firstScreenMounted();
     // Each root page drops only its own callbacks when disposed, so that closing a root page
     // pushed later does not leave the one below it deaf to logins and logouts.
     this.own(eventBus.on(EventUserLogin, () => this.setState()));
@@ -56,13 +58,12 @@ export class RootSceneState extends SceneState<RootSceneProps> {
 export function RootScene(props: RootSceneProps) {
   const state = useSceneState((p) => new RootSceneState(p), props);
 
-  // Built in the background, in slices that leave the main thread free.
-  const released = useDeferredValue(useFirstScreenReleased());
-  const pages = [
-    <HomeScene key="home" />,
-    released && <ActivityScene key="activity" />,
-    released && <MeScene key="me" />,
-  ];
+  // The tabs not shown are built in a background pass right after the first commit, so that the
+  // shown tab's requests and first pictures go out without waiting for them.
+  const buildAll = useDeferredValue(true, false);
+  const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />].map(
+    (page, index) => (buildAll || index === state.currentIndex) && page,
+  );
   return (
     <div className="root-scene">
       <div className="root-scene__body">

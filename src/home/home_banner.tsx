@@ -2,7 +2,7 @@ import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_
 import { useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
 import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
-import { firstScreenMissed, firstScreenShown } from '../app/firstScreen';
+import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/firstScreen';
 import { useEffect } from 'react';
 
 const settleFirstScreen = (shown: boolean) =>
@@ -16,8 +16,9 @@ export function HomeBanner(props: BannerProps) {
   const first = state.banners[0];
   const empty = state.isLoaded && first === undefined;
   useEffect(() => {
+    if (state.isLoaded) firstScreenAnswered('banner');
     if (empty) firstScreenMissed('banner');
-  }, [empty]);
+  }, [state.isLoaded, empty]);
   // The first slide's picture is part of the first screen and shows without the fade; the later
   // slides' wait for it.
   return (

@@ -1,13 +1,11 @@
-import { IonModal } from '@ionic/react';
 import { useSceneState } from '../app/scene';
 import { useSystemBack } from '../app/pageStack';
 import { UserManager } from '../app/userManager';
 import { pageFetcher } from '../utility/api';
 import type { PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';
-import { PagedScrollView } from '../widget/paged_scroll_view';
+import { ScrollView } from '../widget/scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
-import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { locationComponent, type LocationComponent, type LocationFix } from '../platform/location';
@@ -17,10 +15,15 @@ import { HomeBanner } from './home_banner';
 import { HomeMenu } from './home_menu';
 import { HomeMiddleBanner } from './home_middle_banner';
 import { BrisolImageListView } from './brisol_image_list_view';
-import { RegionPicker } from './region_picker';
 import { locationLabel, regionSeed, shouldOfferReplace } from './homeRegion';
 import './home.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
+import { lazyModule, useLazyModule } from '../utility/lazyModule';
+
+// The picker and the dialog are not part of the first screen: their code (and Ionic's overlays)
+// loads when they are first opened.
+const regionPicker = lazyModule(() => import('./region_picker'));
+const locationDialog = lazyModule(() => import('./home_location_dialog'));
 
 const pageSize = 4;
 
@@ -169,6 +172,19 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
     });
   }
 
+  /** The picker's code could not be loaded: the tap is answered with a message, nothing is picked. */
+  pickerFailed(error: unknown): void {
+    console.log(error instanceof Error ? error.message : String(error));
+    Toast.show('页面加载失败，请重试', { success: false });
+    this.picker?.resolve(null);
+  }
+
+  /** The dialog's code could not be loaded: the offer is dropped, the member's region stays. */
+  dialogFailed(error: unknown): void {
+    console.log(error instanceof Error ? error.message : String(error));
+    this.closeLocationDialog();
+  }
+
   /** Opens the region picker and saves the pick into the member. */
   async showCityPicker(): Promise<void> {
     if (this.picker) return;
@@ -196,9 +212,16 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
 export function HomeListView() {
   const state = useSceneState(() => new HomeListViewState(), {});
   useSystemBack(() => state.closeLocationDialog(), state.dialogFix !== null);
+  const picker = useLazyModule(regionPicker, state.picker !== null, (error) => state.pickerFailed(error));
+  // Once loaded, the dialog stays mounted, so that it closes with its animation.
+  const dialog = useLazyModule(
+    locationDialog,
+    state.dialogFix !== null || locationDialog.current !== null,
+    (error) => state.dialogFailed(error),
+  );
   return (
     <>
-      <PagedScrollView
+      <ScrollView
         className="home-list-view"
         label="首页"
         endThreshold={800}
@@ -221,39 +244,17 @@ export function HomeListView() {
           pending={state.contentList.length === 0 && (state.isLoading || !state.firstPageSettled)}
         />
         <BottomLoading isLoading={state.isLoading} />
-      </PagedScrollView>
-      {state.picker && <RegionPicker seed={state.picker.seed} onResult={state.picker.resolve} />}
-      <IonModal
-        isOpen={state.dialogFix !== null}
-        className="home-location-dialog"
-        onDidDismiss={() => state.closeLocationDialog()}
-      >
-        <div className="home-location-dialog__body" role="alertdialog" aria-labelledby="home-location-title">
-          <h2 id="home-location-title" className="home-location-dialog__title">
-            <BrisolIconView code={BrisolIcon.tip} color="var(--ion-color-primary)" size={20} />
-            <span>提示</span>
-          </h2>
-          <p className="home-location-dialog__text">
-            您所在地区与您上次保存的位置不一样，要替换成当前位置吗？
-          </p>
-          <div className="home-location-dialog__actions">
-            <button
-              type="button"
-              className="home-location-dialog__confirm"
-              onClick={() => state.confirmLocationDialog()}
-            >
-              确认
-            </button>
-            <button
-              type="button"
-              className="home-location-dialog__cancel"
-              onClick={() => state.closeLocationDialog()}
-            >
-              取消
-            </button>
-          </div>
-        </div>
-      </IonModal>
+      </ScrollView>
+      {state.picker && picker && (
+        <picker.RegionPicker seed={state.picker.seed} onResult={state.picker.resolve} />
+      )}
+      {dialog && (
+        <dialog.HomeLocationDialog
+          isOpen={state.dialogFix !== null}
+          onConfirm={() => state.confirmLocationDialog()}
+          onClose={() => state.closeLocationDialog()}
+        />
+      )}
     </>
   );
 }

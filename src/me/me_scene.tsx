@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { afterFirstScreen } from '../app/firstScreen';
 import { SceneState, useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager, useCurrentMember } from '../app/userManager';
-import { WebViewPage } from '../app/webViewPage';
 import { webOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
@@ -234,7 +232,7 @@ function CounterItem(props: {
 }
 
 function pushWebPage(path: string): void {
-  void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + path, title: '禾栖坊' }));
+  void AppNavigator.pushWebViewPage(webOrigin + path, '禾栖坊');
 }
 
 const purpleAccent = '#E040FB';

@@ -45,6 +45,38 @@ function nativeReplyBody(status: number, headers: Record<string, string>, data: 
   }
 }
 
+/** A reply that the app's page asked for before the app's scripts arrived (see the page's inline
+ * start-up requests), by the full address it was asked with. */
+interface EarlyReply {
+  status: number;
+  headers: Record<string, string>;
+  body: ArrayBuffer;
+}
+
+declare global {
+  interface Window {
+    __startupReplies?: Record<string, Promise<EarlyReply> | undefined>;
+  }
+}
+
+/**
+ * The reply to a GET of exactly this address that the page asked for early, handed over once.
+ * Null when there is none, or when it failed or did not succeed: the caller then asks itself.
+ */
+async function takeEarlyReply(request: HttpRequest): Promise<HttpReply | null> {
+  const replies = typeof window === 'undefined' ? undefined : window.__startupReplies;
+  const early = request.method === 'GET' ? replies?.[request.url] : undefined;
+  if (!replies || !early) return null;
+  delete replies[request.url];
+  try {
+    const reply = await early;
+    if (reply.status < 200 || reply.status >= 300) return null;
+    return { status: reply.status, headers: reply.headers, body: new Uint8Array(reply.body) };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * One HTTP request, read whole. On the phone it goes through the native HTTP client, which is
  * not bound by the web view's CORS and mixed-content rules (the backend speaks plain HTTP); in
@@ -63,6 +95,8 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpReply> 
     const headers = lowerCaseKeys(reply.headers ?? {});
     return { status: reply.status, headers, body: nativeReplyBody(reply.status, headers, reply.data) };
   }
+  const early = await takeEarlyReply(request);
+  if (early) return early;
   const reply = await fetch(request.url, {
     method: request.method,
     headers: request.headers,

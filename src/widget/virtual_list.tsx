@@ -1,6 +1,11 @@
 import { Fragment, useCallback, useContext, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useFirstScreenReleased } from '../app/firstScreen';
 import { LayoutHoldContext, ScrollParentContext } from '../utility/endOfList';
+import { lazyModule, useLazyModule } from '../utility/lazyModule';
+
+// The virtualiser's code is not part of the first screen (the lists built with it, on the hidden
+// tabs, start empty): it loads once that screen is drawn, and until then every row is built.
+const virtuoso = lazyModule(() => import('react-virtuoso'));
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -57,8 +62,8 @@ function Row({ onDrawn, gap, children }: { onDrawn: () => () => void; gap: numbe
 
 /**
  * The rows of a long list inside `PagedScrollView`: only those near the screen are in the
- * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet)
- * or no way to measure rows, every row is built.
+ * document, so appending page 50 costs what page 1 did. Where there is no scroll element (yet),
+ * no way to measure rows or no virtualiser loaded yet, every row is built.
  */
 export function VirtualList<T>({
   items,
@@ -69,9 +74,13 @@ export function VirtualList<T>({
   rowHeight,
 }: VirtualListProps<T>) {
   const scroller = useContext(ScrollParentContext);
-  const virtual = scroller !== null && typeof ResizeObserver === 'function';
-  const rowDrawn = useHoldUntilDrawn(virtual ? items.length : 0);
-  if (!virtual) {
+  const measurable = scroller !== null && typeof ResizeObserver === 'function';
+  const released = useFirstScreenReleased();
+  const loaded = useLazyModule(virtuoso, measurable && released, (error) =>
+    console.log(error instanceof Error ? error.message : String(error)),
+  );
+  const rowDrawn = useHoldUntilDrawn(measurable && loaded ? items.length : 0);
+  if (!measurable || !loaded) {
     return (
       <div className={className}>
         {items.map((item, index) => (
@@ -80,6 +89,7 @@ export function VirtualList<T>({
       </div>
     );
   }
+  const { Virtuoso } = loaded;
   return (
     <Virtuoso
       className={className}
