@@ -115,11 +115,11 @@ function readMarks(page: Page): Promise<{ replies: Mark[]; shown: Mark[] }> {
 }
 
 function scrollVisibleTabToEnd(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>(
-      '.root-scene__tab:not([hidden]) ion-content',
+  return page.evaluate(() => {
+    // The root page's tabs scroll in the plain scroll view, not in Ionic's content.
+    const scroller = document.querySelector<HTMLElement>(
+      '.root-scene__tab:not([hidden]) .scroll-view__scroller',
     );
-    const scroller = await content?.getScrollElement();
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
 }

@@ -75,3 +75,20 @@ test('scripts lost while a page opens: "重试" keeps the message while offline,
   await expect(topPage(page).locator('.policy-scene')).toBeVisible();
   await expect(topPage(page).getByRole('alert')).toHaveCount(0);
 });
+
+test('scripts lost after the page stack has loaded: the failed page takes the taps over the root page', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  // The nav is there; what it loads for a transition, and the page's own code, are not.
+  await expect(page.locator('ion-nav')).toBeAttached();
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    (route) => route.abort(),
+  );
+  await page.getByText('文旅政策', { exact: true }).click();
+  await expect(topPage(page).getByRole('alert')).toContainText('页面加载失败，请重试');
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expectStackDepth(page, 1);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});

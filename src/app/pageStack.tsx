@@ -32,7 +32,8 @@ import './page_stack.css';
 /** What the stack needs of Ionic's nav element. */
 export interface NavElement {
   push(component: () => ReactElement): Promise<boolean>;
-  pop(): Promise<boolean>;
+  pop(options?: { animated?: boolean }): Promise<boolean>;
+  getLength(): Promise<number>;
 }
 
 type BackHandler = () => void;
@@ -144,6 +145,7 @@ export const pageStack = {
       applyTopStatusBar();
       return;
     }
+    const pagesBefore = await nav.getLength();
     try {
       if (coversRoot) {
         stackView?.setCovered(true);
@@ -151,9 +153,15 @@ export const pageStack = {
       }
       await nav.push(framed(entry, page));
     } catch (error) {
-      entries.splice(entries.indexOf(entry), 1);
-      if (entries.length === 1) stackView?.setCovered(false);
-      throw error;
+      // The transition's own code can fail to load (the network went away) after the page was
+      // added: the page is on screen with its own message, so it stays pushed and takes the taps.
+      const added = (await nav.getLength().catch(() => pagesBefore)) > pagesBefore;
+      if (!added) {
+        entries.splice(entries.indexOf(entry), 1);
+        if (entries.length === 1) stackView?.setCovered(false);
+        throw error;
+      }
+      console.log('页面转场失败', error);
     } finally {
       applyTopStatusBar();
     }
@@ -181,7 +189,12 @@ export const pageStack = {
       stackView?.setRootHidden(false);
       stackView?.announceRoot('ionViewWillEnter');
     }
-    await navElement.pop();
+    const nav = navElement;
+    // Without the transition's code (the network went away) the page still goes, unanimated.
+    await nav.pop().catch((error: unknown) => {
+      console.log('页面转场失败', error);
+      return nav.pop({ animated: false });
+    });
     if (showsRoot && entries.length === 1) {
       stackView?.setCovered(false);
       stackView?.announceRoot('ionViewDidEnter');
