@@ -4,6 +4,20 @@ import { startStandIn, type StandIn } from '../server/src/app';
 import { test as base, expect } from './fixtures';
 import { consoleLines, expectStackDepth, logIn, navigate, stackPages, topPage } from './appHooks';
 
+/** Chooses a large picture as the new avatar from the profile page. */
+async function uploadAvatar(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '本地上传' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('server/assets/upload/images/cover-05.png'),
+  });
+}
+
 const oldPassword = 'old-secret-1';
 const newPassword = 'New-secret-2';
 
@@ -118,16 +132,7 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
 
   // A big picture is scaled to 512 on its longer side before it goes up.
   const before = memberRow(standIn).profile_picture;
-  await topPage(page).getByRole('button', { name: '头像' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '本地上传' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: readFileSync('server/assets/upload/images/cover-05.png'),
-  });
+  await uploadAvatar(page);
   await expect(toast(page, '头像修改成功！')).toBeVisible();
   const uploaded = memberRow(standIn).profile_picture;
   expect(uploaded).not.toBe(before);
@@ -193,16 +198,7 @@ test('the 我的 header follows the avatar, nickname and note as they are saved'
   await expect(cell(page, '昵称')).toContainText('小娟');
   expect(memberRow(standIn)).toMatchObject({ nickname: '小娟', remark: '爱看皮影戏' });
 
-  await topPage(page).getByRole('button', { name: '头像' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '本地上传' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: readFileSync('server/assets/upload/images/cover-05.png'),
-  });
+  await uploadAvatar(page);
   await expect(toast(page, '头像修改成功！')).toBeVisible();
   const uploaded = memberRow(standIn).profile_picture;
 
