@@ -1,3 +1,4 @@
+import { setStores } from '../global';
 import { UserManager } from './userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
@@ -178,7 +179,7 @@ describe('UserManager', () => {
 
   it('refuses to be used before the stores are open', () => {
     UserManager.resetForTests();
-    UserManager.attachStores(null as never);
+    setStores(null as never, null as never);
     expect(() => UserManager.instance).toThrow(/stores/);
   });
 });

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { NetUtils } from '../utility/netUtils';
 import { apiOrigin } from './config';
+import { preferences, secureStorage, setStores } from '../global';
 
 const USER_KEY = 'user';
 
@@ -43,7 +44,6 @@ function withoutCredentials(member: CurrentMemberModel | null): CurrentMemberMod
  */
 export class UserManager {
   private static _instance: UserManager | undefined;
-  private static _stores: LoginStores | null = null;
   private _currentUser: CurrentMemberModel | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -63,7 +63,7 @@ export class UserManager {
    * request to the API carries the member's token, read when the request starts.
    */
   static attachStores(stores: LoginStores): void {
-    UserManager._stores = stores;
+    setStores(stores.plain, stores.secure);
     NetUtils.setAuthorization({
       origin: apiOrigin,
       token: () => UserManager.instance.currentUser?.token,
@@ -79,8 +79,8 @@ export class UserManager {
   }
 
   private static stores(): LoginStores {
-    if (!UserManager._stores) throw new Error('UserManager used before the stores were opened');
-    return UserManager._stores;
+    if (!preferences || !secureStorage) throw new Error('UserManager used before the stores were opened');
+    return { plain: preferences, secure: secureStorage };
   }
 
   /**
