@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
 import { contentId, seedIds } from '../server/src/seedIds';
-import { navigate, pushAndLoad, topPage } from './appHooks';
+import { expectStackDepth, navigate, pushAndLoad, topPage } from './appHooks';
 import { test, expect } from './fixtures';
 
 interface Box {
@@ -166,4 +166,29 @@ test('the studio picture and the works tiles keep the proportions of pictures th
   await page.screenshot({ path: 'test-results/screens/artwork-pictures.png' });
   await tallTile.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/artwork-pictures-tiles.png' });
+});
+
+test('the album goes on turning after a page pushed over it mid-slide closes', async ({ openApp }) => {
+  test.setTimeout(60_000);
+  const page = await openApp();
+  const detail = await pushAndLoad(page, 'pushContentDetail', contentId(101));
+  const album = detail.locator('.album-carousel .swiper');
+  /** Resolves once the album has started `count` slides from now. */
+  const slides = (count: number) =>
+    album.evaluate(
+      (node, wanted) =>
+        new Promise<void>((resolve) => {
+          const swiper = (node as HTMLElement & { swiper: { on(e: string, f: () => void): void } }).swiper;
+          let seen = 0;
+          swiper.on('slideChangeTransitionStart', () => ++seen === wanted && resolve());
+        }),
+      count,
+    );
+  // A page opened while the album slides, then closed.
+  await slides(1);
+  await navigate(page, 'pushMainMenu', '文旅榜单');
+  await expectStackDepth(page, 3);
+  await page.goBack();
+  await expectStackDepth(page, 2);
+  await slides(2);
 });

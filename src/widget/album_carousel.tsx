@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, EffectCreative } from 'swiper/modules';
 import 'swiper/css';
@@ -37,12 +38,32 @@ function loopPages(paths: string[]): { path: string; key: string }[] {
  */
 export function AlbumCarousel({ album, renderPicture, children, label }: AlbumCarouselProps) {
   const [pages] = useState(() => loopPages(decodeAlbum(album)));
+  const frame = useRef<HTMLDivElement>(null);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  // Hidden under a pushed page mid-slide, the timer would be lost for good while the carousel
+  // still counts as playing: it stops while out of view and starts afresh when shown again.
+  useEffect(() => {
+    const element = frame.current;
+    if (!swiper || !element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(([entry]) => {
+      if (swiper.destroyed || !swiper.autoplay) return;
+      swiper.autoplay.stop();
+      if (!entry?.isIntersecting) return;
+      // A slide cut off by the hiding never saw its transition end, so the carousel would wait
+      // for it for good: it ends now, on the page it was going to.
+      if (swiper.animating) swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+      swiper.autoplay.start();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [swiper]);
   if (pages.length === 0) return null;
   return (
-    <div className="album-carousel">
+    <div ref={frame} className="album-carousel">
       <Swiper
         className="album-carousel__pages"
         aria-label={label}
+        onSwiper={setSwiper}
         modules={[Autoplay, EffectCreative]}
         effect="creative"
         creativeEffect={{
