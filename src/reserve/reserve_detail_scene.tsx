@@ -7,7 +7,8 @@ import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, failureMessage, isNotLoggedIn, malformedText, refusedText } from '../utility/api';
+import { Api, ApiFailure, failureMessage, malformedText, refusedText } from '../utility/api';
+import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
@@ -57,7 +58,10 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
   /** Why nothing is shown, once the load failed. */
   failure: string | null = null;
   barOpacity = 0;
-  private leaving = false;
+  private readonly loginExit = new LoginExit(
+    () => this.mounted,
+    () => this.closePage(),
+  );
 
   constructor(
     props: ReserveDetailSceneProps,
@@ -82,13 +86,8 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
     } catch (error) {
       console.log(endpoints.reservationById.path, error);
       if (!this.mounted) return;
-      const text = failureMessage(error);
-      Toast.show(text, { success: false });
-      if (isNotLoggedIn(error)) {
-        this.toLogin();
-        return;
-      }
-      this.setState(() => (this.failure = text));
+      if (showFailure(error, { whenNotLoggedIn: () => this.toLogin() })) return;
+      this.setState(() => (this.failure = failureMessage(error)));
     }
   }
 
@@ -97,10 +96,7 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
   }
 
   toLogin(): void {
-    if (this.leaving || !this.mounted) return;
-    this.leaving = true;
-    this.closePage();
-    void AppNavigator.pushLogin();
+    this.loginExit.leave();
   }
 
   onScroll(offset: number): void {
@@ -190,9 +186,9 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       if (accepted) this.page.close();
     } catch (error) {
       console.log(endpoints.cancelReservation.path, error);
-      Toast.show(failureMessage(error), { success: false });
+      const notLoggedIn = showFailure(error);
       if (!this.mounted) return;
-      if (isNotLoggedIn(error)) {
+      if (notLoggedIn) {
         this.closeDialog();
         this.page.toLogin();
       } else if (error instanceof ApiFailure && error.kind === 'refused') {
@@ -220,10 +216,10 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       if (accepted) this.page.close();
     } catch (error) {
       console.log(endpoints.deleteReservation.path, error);
-      Toast.show(failureMessage(error), { success: false });
+      const notLoggedIn = showFailure(error);
       if (!this.mounted) return;
       this.closeDialog();
-      if (isNotLoggedIn(error)) this.page.toLogin();
+      if (notLoggedIn) this.page.toLogin();
     } finally {
       this.setState(() => (this.busy = false));
     }

@@ -59,8 +59,8 @@ export function showFailure(error: unknown, policy: FailurePolicy = {}): boolean
 }
 
 /** Opens the login page over a page that is still shown; a closed page opens nothing. */
-export function openLogin(isShown: () => boolean): void {
-  if (isShown()) void AppNavigator.pushLogin();
+export function openLogin(pageShown: boolean): void {
+  if (pageShown) void AppNavigator.pushLogin();
 }
 
 /**
