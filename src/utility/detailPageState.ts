@@ -5,7 +5,8 @@ import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
-import { Api, ApiFailure, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
+import { Api, ApiFailure, failureMessage, refusedText } from './api';
+import { openLogin, showFailure } from './failurePolicy';
 import { eventBus } from './eventBus';
 import { followScroll } from './scrollOpacity';
 import { shareAndCount, shareMessage } from './shareText';
@@ -147,9 +148,9 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
     });
   }
 
-  /** The follow toggle was refused: a lost login opens the login page. */
-  onFollowError(message: string): void {
-    if (isNotLoggedInMessage(message)) void AppNavigator.pushLogin();
+  /** The follow toggle was refused for a lost login: the login page, while the page is shown. */
+  onFollowError(): void {
+    openLogin(this.mounted);
   }
 
   onScroll(offset: number): void {
@@ -194,8 +195,7 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
         Toast.show(reply.result?.message || refusedText, { success: false });
       }
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
-      if (isNotLoggedIn(error) && this.mounted) void AppNavigator.pushLogin();
+      showFailure(error, { whenNotLoggedIn: () => openLogin(this.mounted) });
     } finally {
       this.setState(() => {
         this.reserving = false;
