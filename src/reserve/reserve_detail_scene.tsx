@@ -7,7 +7,8 @@ import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, failureMessage, malformedText, refusedText } from '../utility/api';
+import { Api, ApiFailure, malformedText, refusedText } from '../utility/api';
+import { loadDetail } from '../utility/detailLoad';
 import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
@@ -74,21 +75,22 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
     void this.fetchData();
   }
 
-  async fetchData(): Promise<void> {
-    try {
-      const model = await Api.call(endpoints.reservationById, { id: this.props.id });
-      if (!this.mounted) return;
-      if (!model.result) throw new ApiFailure('malformed', malformedText, endpoints.reservationById.path);
-      this.setState(() => {
-        this.reservationModel = model;
-        this.failure = null;
-      });
-    } catch (error) {
-      console.log(endpoints.reservationById.path, error);
-      if (!this.mounted) return;
-      if (showFailure(error, { whenNotLoggedIn: () => this.toLogin() })) return;
-      this.setState(() => (this.failure = failureMessage(error)));
-    }
+  fetchData(): Promise<void> {
+    return loadDetail({
+      endpoint: endpoints.reservationById,
+      id: this.props.id,
+      // A reservation that exists always comes back: a reply without one cannot be read.
+      missingText: malformedText,
+      isLive: () => this.mounted,
+      failure: { whenNotLoggedIn: () => this.toLogin() },
+      done: (model, failureText) => {
+        if (this.loginExit.leaving) return;
+        this.setState(() => {
+          if (model?.result) this.reservationModel = model;
+          this.failure = failureText;
+        });
+      },
+    });
   }
 
   close(): void {

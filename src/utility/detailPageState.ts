@@ -7,6 +7,7 @@ import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
 import { Api, ApiFailure, failureMessage, refusedText } from './api';
 import { openLogin, showFailure } from './failurePolicy';
+import { loadDetail } from './detailLoad';
 import { eventBus } from './eventBus';
 import { followScroll } from './scrollOpacity';
 import { shareAndCount, shareMessage } from './shareText';
@@ -74,24 +75,20 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
     if (this.kind.reservable) await this.checkReservation();
   }
 
-  async load(): Promise<void> {
-    try {
-      const model = await Api.call(endpoints.contentById, {
-        id: this.props.contentId,
-      });
-      this.setState(() => {
-        this.model = model;
-        this.isLoading = false;
-      });
-      if (!model.result) Toast.show('该内容不存在或已下架', { success: false });
-    } catch (error) {
-      this.setState(() => {
-        this.isLoading = false;
-      });
+  load(): Promise<void> {
+    return loadDetail({
+      endpoint: endpoints.contentById,
+      id: this.props.contentId,
+      missingText: '该内容不存在或已下架',
+      isLive: () => this.mounted,
       // A refusal is the backend's word; a failed connection or an unreadable reply is not.
-      const refused = error instanceof ApiFailure && error.kind !== 'transport' && error.kind !== 'malformed';
-      Toast.show(failureMessage(error), { success: !refused });
-    }
+      failure: { toast: 'byKind' },
+      done: (model) =>
+        this.setState(() => {
+          if (model) this.model = model;
+          this.isLoading = false;
+        }),
+    });
   }
 
   checkFavoriteFor(): Promise<void> {
