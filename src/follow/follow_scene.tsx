@@ -5,12 +5,7 @@ import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
-import {
-  Api,
-  ApiFailure,
-  fetchModuleTypes,
-  pageFetcher,
-} from '../utility/api';
+import { Api, ApiFailure, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { LoginExit } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
@@ -121,7 +116,6 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
     console.log('滑动到了最底部');
     void this.fetchData();
   }
-
 
   /** Opens the followed item's own page by its module type (the record names no studio). */
   openItem(item: Items): void {

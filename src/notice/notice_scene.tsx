@@ -80,7 +80,6 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
     void this.fetchData();
   }
 
-
   /** A tap on a row: an unread entry is marked read (not waited for); the dialog opens at once. */
   onTapItem(item: Items): void {
     if (item.state === 0) void this.setNotificationAsRead(item);

@@ -178,7 +178,6 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
       for (const row of this.list.contentList) if (row.id === id) row.statusDescription = status;
     });
   }
-
 }
 
 export interface ReserveCellProps {

@@ -52,7 +52,8 @@ export function showFailure(error: unknown, policy: FailurePolicy = {}): boolean
   const toast = policy.toast ?? 'failure';
   const text = notLoggedIn && policy.notLoggedInText ? policy.notLoggedInText : failureMessage(error);
   if (policy.logText) console.log(text);
-  const silent = toast === 'none' || (error instanceof ApiFailure && !!policy.silentFor?.includes(error.kind));
+  const silent =
+    toast === 'none' || (error instanceof ApiFailure && !!policy.silentFor?.includes(error.kind));
   if (!silent) toastFailure(text, error, toast);
   if (notLoggedIn) policy.whenNotLoggedIn?.();
   return notLoggedIn;
