@@ -10,9 +10,8 @@ import { Toast } from './toast';
  * The one way pages call the backend. A call names an endpoint of the catalogue
  * (`model/endpoints`: method, path and the reply's model reader) and the parameters; it resolves
  * with the reply model when the envelope's "success" is true and rejects with an `ApiFailure`
- * otherwise, whatever went wrong. Pages decide what to do with a failure
- * (toast its `message`, open the login page on `notLoggedIn`, or only log it); they never read
- * the envelope by hand.
+ * otherwise, whatever went wrong. What a failure then does on a page (its toast, the login step)
+ * is `failurePolicy`'s; pages never read the envelope by hand.
  */
 
 /** A query map for GET and DELETE; every key and value must be text. */
