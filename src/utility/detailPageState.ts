@@ -5,7 +5,7 @@ import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
-import { Api, ApiFailure, failureMessage, refusedText } from './api';
+import { Api, ApiFailure, refusedText } from './api';
 import { openLogin, showFailure } from './failurePolicy';
 import { loadDetail } from './detailLoad';
 import { eventBus } from './eventBus';
@@ -117,8 +117,7 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
         this.setState(() => apply(value));
       }
     } catch (error) {
-      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) return;
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error, { silentFor: ['refused', 'notLoggedIn'] });
     }
   }
 
