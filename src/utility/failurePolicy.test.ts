@@ -95,6 +95,21 @@ describe('showFailure', () => {
   });
 });
 
+describe('a page no longer shown', () => {
+  it('only logs its failure: no toast and no login step', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const whenNotLoggedIn = vi.fn();
+    const shown = showFailure(failure('notLoggedIn', '当前用户没有登录'), {
+      logText: true,
+      isShown: () => false,
+      whenNotLoggedIn,
+    });
+    expect([shown, toasts(), whenNotLoggedIn.mock.calls.length]).toEqual([true, [], 0]);
+    expect(log).toHaveBeenCalledWith('当前用户没有登录');
+    log.mockRestore();
+  });
+});
+
 describe('refusalFailure', () => {
   it.each([
     ['当前用户没有登录', 'notLoggedIn'],

@@ -25,6 +25,8 @@ export interface FailurePolicy {
   logText?: boolean;
   /** Replaces the toast's text for a not-logged-in answer. */
   notLoggedInText?: string;
+  /** False once the page has closed: its late failure is then only logged. */
+  isShown?: () => boolean;
   /** What a not-logged-in answer does besides the toast (open the login page, leave the page). */
   whenNotLoggedIn?: () => void;
 }
@@ -52,6 +54,7 @@ export function showFailure(error: unknown, policy: FailurePolicy = {}): boolean
   const toast = policy.toast ?? 'failure';
   const text = notLoggedIn && policy.notLoggedInText ? policy.notLoggedInText : failureMessage(error);
   if (policy.logText) console.log(text);
+  if (policy.isShown && !policy.isShown()) return notLoggedIn;
   const silent =
     toast === 'none' || (error instanceof ApiFailure && !!policy.silentFor?.includes(error.kind));
   if (!silent) toastFailure(text, error, toast);

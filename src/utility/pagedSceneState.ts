@@ -11,7 +11,8 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
 
   /**
    * The list the way the list pages keep it: every change rebuilds the page, a page that arrived
-   * logs "加载更多", a failed one is logged and toasted (default style). `failure` names what a
+   * logs "加载更多", a failed one is logged and, while the page is shown, toasted (default style).
+   * `failure` names what a
    * page's failure does besides (the login step); `options` replaces any of these.
    */
   protected pagedList(
@@ -25,7 +26,8 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
       fetchPage,
       onChange: () => this.setState(),
       onPage: () => console.log('加载更多'),
-      onError: (error) => showFailure(error, { toast: 'plain', logText: true, ...failure }),
+      onError: (error) =>
+        showFailure(error, { toast: 'plain', logText: true, isShown: () => this.mounted, ...failure }),
       ...replaced,
     });
   }
