@@ -55,7 +55,7 @@ async function logIn(page: Page, standIn: StandIn, addressCode: string | null) {
     ([accessToken, userId, code]) => {
       const manager = window.__appTest!.UserManager.instance;
       manager.abpLogin({ accessToken, userId } as never);
-      manager.currentUser!.addressCode = code as string | null;
+      manager.changeMember((member) => (member.addressCode = code as string | null));
     },
     [session.accessToken, session.userId, addressCode] as const,
   );

@@ -104,6 +104,23 @@ export async function logIn(page: Page, standIn: StandIn, phone = '13800000001')
   await page.evaluate((reply) => window.__appTest!.UserManager.instance.abpLogin(reply as never), session);
 }
 
+/** Changes fields of the logged-in member, as the app's own pages do, and waits for the save. */
+export async function saveMemberFields(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const manager = window.__appTest!.UserManager.instance;
+    manager.changeMember((member) => Object.assign(member, values));
+    await manager.saveUser();
+  }, fields);
+}
+
+/** A saved region that differs from where the located-member tests stand: 吴忠市 利通区. */
+export const wuzhongRegion = {
+  province: '宁夏回族自治区',
+  city: '吴忠市',
+  district: '利通区',
+  addressCode: '640302',
+};
+
 /** The detail pushes of `AppNavigator` made from now on, as [method, id]; the pages still open. */
 export async function recordDetailOpens(page: Page): Promise<() => Promise<string[][]>> {
   await hooksReady(page);

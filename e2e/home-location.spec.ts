@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { logIn } from './appHooks';
+import { logIn, saveMemberFields, wuzhongRegion } from './appHooks';
 
 test('a member located in 廊坊 is offered 廊坊 (河北), not a district of 北京', async ({
   openApp,
@@ -12,16 +12,7 @@ test('a member located in 廊坊 is offered 廊坊 (河北), not a district of �
   await openApp();
   // A session the stand-in knows: the app drops a login the backend refuses.
   await logIn(page, standIn);
-  await page.evaluate(async () => {
-    const manager = window.__appTest!.UserManager.instance;
-    Object.assign(manager.currentUser!, {
-      province: '宁夏回族自治区',
-      city: '吴忠市',
-      district: '利通区',
-      addressCode: '640302',
-    });
-    await manager.saveUser();
-  });
+  await saveMemberFields(page, wuzhongRegion);
   await page.reload();
 
   const dialog = page.getByRole('alertdialog');

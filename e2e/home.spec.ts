@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectStackDepth, pullDown, stackPages } from './appHooks';
+import { expectStackDepth, logIn, pullDown, saveMemberFields, stackPages, wuzhongRegion } from './appHooks';
 
 interface SeedBanner {
   id: string;
@@ -269,18 +269,8 @@ test('a located member is offered the located region, and picks another one in t
   await locatedAt(context, 38.4872, 106.2309);
   await openApp();
   // A real session: the 我的 tab drops a login that the backend does not know.
-  const session = standIn.signIn('13800000001');
-  await page.evaluate(async (reply) => {
-    const manager = window.__appTest!.UserManager.instance;
-    manager.abpLogin(reply as never);
-    Object.assign(manager.currentUser!, {
-      province: '宁夏回族自治区',
-      city: '吴忠市',
-      district: '利通区',
-      addressCode: '640302',
-    });
-    await manager.saveUser();
-  }, session);
+  await logIn(page, standIn);
+  await saveMemberFields(page, wuzhongRegion);
   await page.reload();
 
   const dialog = page.getByRole('alertdialog');

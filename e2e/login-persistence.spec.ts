@@ -7,7 +7,7 @@ test('a saved login survives a reload with the same member and token', async ({ 
   await page.evaluate(async (reply) => {
     const manager = window.__appTest!.UserManager.instance;
     manager.abpLogin(reply as never);
-    manager.currentUser!.nickname = '青禾';
+    manager.changeMember((member) => (member.nickname = '青禾'));
     await manager.saveUser();
   }, session);
   // the login is kept encrypted: the plain token is nowhere in localStorage

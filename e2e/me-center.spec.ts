@@ -60,7 +60,7 @@ async function logInWithRecord(page: Page, standIn: StandIn): Promise<void> {
   await page.evaluate(
     async ({ record }) => {
       const manager = window.__appTest!.UserManager.instance;
-      Object.assign(manager.currentUser!, record);
+      manager.changeMember((member) => Object.assign(member, record));
       await manager.saveUser();
     },
     {

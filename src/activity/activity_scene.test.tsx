@@ -95,7 +95,7 @@ function logIn(addressCode: string | null) {
   const member = new CurrentMemberModel();
   member.token = 'tok';
   member.addressCode = addressCode;
-  UserManager.instance.currentUser = member;
+  UserManager.setCurrentUserForTests(member);
 }
 
 async function started(): Promise<ActivitySceneState> {

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { StoreGate, StoreGateState, type StoreOpeners } from './store_gate';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
-import * as global from '../global';
+import { UserManager } from './userManager';
 
-const memoryBackend = (): KeyValueBackend => ({
-  readAll: async () => new Map(),
+const memoryBackend = (saved: Record<string, string> = {}): KeyValueBackend => ({
+  readAll: async () => new Map(Object.entries(saved)),
   write: async () => undefined,
   remove: async () => undefined,
 });
@@ -14,7 +14,8 @@ function deferredStores() {
   const gate = new Promise<void>((resolve) => (open = resolve));
   const stores: StoreOpeners = {
     openPreferences: () => gate.then(() => MemoryBackedStore.open(memoryBackend())),
-    openSecureStorage: () => gate.then(() => MemoryBackedStore.open(memoryBackend())),
+    openSecureStorage: () =>
+      gate.then(() => MemoryBackedStore.open(memoryBackend({ user: '{"token":"tok-9","id":9}' }))),
   };
   return { stores, open };
 }
@@ -22,15 +23,16 @@ function deferredStores() {
 const props = { children: null, pending: null };
 
 describe('StoreGateState', () => {
-  it('becomes ready once the stores are open and sets preferences', async () => {
+  it('becomes ready once the stores are open and hands them to the login state', async () => {
     const { stores, open } = deferredStores();
+    UserManager.resetForTests();
     const state = new StoreGateState(props, stores);
     state.start();
     expect(state.isReady).toBe(false);
     open();
     await vi.waitFor(() => expect(state.isReady).toBe(true));
-    expect(global.preferences).not.toBeNull();
-    expect(global.secureStorage).not.toBeNull();
+    expect(UserManager.currentUser).not.toBeNull();
+    expect(UserManager.currentUser?.token).toBe('tok-9');
     state.stop();
   });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SceneState, useSceneState } from './scene';
-import { setStores } from '../global';
+import { UserManager } from './userManager';
 import { openPreferences, type KeyValueStore } from '../platform/keyValueStore';
 import { openSecureStorage } from '../platform/secureStorage';
 import './store_gate.css';
@@ -45,7 +45,7 @@ export class StoreGateState extends SceneState<StoreGateProps> {
         this.stores.openPreferences(),
         this.stores.openSecureStorage(),
       ]);
-      setStores(plain, secure);
+      UserManager.attachStores({ plain, secure });
       this.setState(() => {
         this.isReady = true;
         this.openFailed = false;

@@ -1,8 +1,12 @@
-import { UserManager } from './userManager';
 import { setStores } from '../global';
+import { UserManager } from './userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
+import { NetUtils } from '../utility/netUtils';
+import * as http from '../platform/http';
+import { CurrentMemberModel } from '../model/currentMemberModel';
+import { apiOrigin } from './config';
 
 /** A device store that outlives the app's in-memory copy, like the disk does across restarts. */
 function deviceStore(initial: Record<string, string> = {}) {
@@ -16,7 +20,10 @@ function deviceStore(initial: Record<string, string> = {}) {
 }
 
 async function startApp(plain: KeyValueBackend, secure: KeyValueBackend): Promise<UserManager> {
-  setStores(await MemoryBackedStore.open(plain), await MemoryBackedStore.open(secure));
+  UserManager.attachStores({
+    plain: await MemoryBackedStore.open(plain),
+    secure: await MemoryBackedStore.open(secure),
+  });
   UserManager.resetForTests();
   return UserManager.instance;
 }
@@ -120,8 +127,7 @@ describe('UserManager', () => {
     const manager = await startApp(deviceStore().backend, secure.backend);
     const heard = vi.fn();
     const off = manager.subscribe(heard);
-    manager.currentUser!.city = '石嘴山市';
-    await manager.saveUser();
+    expect(manager.changeMember((member) => (member.city = '石嘴山市'))).toBe(true);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(manager.changeMember((member) => (member.district = '大武口区'))).toBe(true);
     expect(heard).toHaveBeenCalledTimes(2);
@@ -135,6 +141,40 @@ describe('UserManager', () => {
     off();
     await manager.saveUser();
     expect(heard).toHaveBeenCalledTimes(4);
+  });
+
+  it('puts the fetched record in place of a logged-in member, saves it and tells; not when logged out', async () => {
+    const secure = deviceStore({ user: savedMember });
+    const manager = await startApp(deviceStore().backend, secure.backend);
+    const heard = vi.fn();
+    manager.subscribe(heard);
+    const record = CurrentMemberModel.fromJson({ token: 'tok-1', id: 7, nickname: '小禾' });
+    expect(manager.replaceMember(record)).toBe(true);
+    expect(manager.currentUser).toBe(record);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(JSON.parse(secure.disk.get('user')!)).toMatchObject({ token: 'tok-1', nickname: '小禾' });
+    manager.logout();
+    expect(manager.replaceMember(CurrentMemberModel.fromJson({ token: 'tok-1' }))).toBe(false);
+    expect(manager.currentUser).toBeNull();
+    await flush();
+    expect(secure.disk.has('user')).toBe(false);
+  });
+
+  it('hands the member token to requests only once the stores are attached', async () => {
+    UserManager.resetForTests();
+    NetUtils.setAuthorization(null);
+    const send = vi
+      .spyOn(http, 'sendHttpRequest')
+      .mockResolvedValue({ status: 200, headers: {}, body: new Uint8Array() });
+    const authorizationSent = async () => {
+      await NetUtils.get(`${apiOrigin}/api/services/app/Member/GetCurrentMember`, () => undefined);
+      return new Map(send.mock.calls.at(-1)![0].headers).get('Authorization');
+    };
+    expect(await authorizationSent()).toBe('');
+    await startApp(deviceStore().backend, deviceStore({ user: savedMember }).backend);
+    expect(await authorizationSent()).toBe('Bearer tok-1');
+    send.mockRestore();
   });
 
   it('refuses to be used before the stores are open', () => {

@@ -2,10 +2,21 @@ import { useSyncExternalStore } from 'react';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 import { decodeJson, encodeJson } from '../model/codec';
-import { preferences, secureStorage } from '../global';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
+import { NetUtils } from '../utility/netUtils';
+import { apiOrigin } from './config';
+import { preferences, secureStorage, setStores } from '../global';
 
 const USER_KEY = 'user';
+
+/** The two stores the saved login lives in, opened once before the first page. */
+export interface LoginStores {
+  /** The app's plain key-value store: an earlier version kept the login there. */
+  plain: KeyValueStore;
+  /** The encrypted store that holds the saved login. */
+  secure: KeyValueStore;
+}
 
 /**
  * The account record's credential fields are never used by the app: they are kept empty in
@@ -27,8 +38,9 @@ function withoutCredentials(member: CurrentMemberModel | null): CurrentMemberMod
 
 /**
  * The one login state of the app: who is logged in, kept across restarts under "user". It is
- * the one way to change the member: `saveUser`, `changeMember`, `abpLogin` and `logout` tell
- * every subscriber, so each view that shows the member (its region, its avatar) redraws.
+ * the one way to change the member: `changeMember`, `replaceMember`, `saveUser`, `abpLogin` and
+ * `logout` tell every subscriber, so each view that shows the member (its region, its avatar)
+ * redraws. `currentUser` is read-only for everyone else.
  */
 export class UserManager {
   private static _instance: UserManager | undefined;
@@ -46,23 +58,27 @@ export class UserManager {
     return UserManager._instance;
   }
 
-  static get currentUser(): CurrentMemberModel | null {
+  /**
+   * Hands over the stores, once opened, before the first use of `instance`; from then on every
+   * request to the API carries the member's token, read when the request starts.
+   */
+  static attachStores(stores: LoginStores): void {
+    setStores(stores.plain, stores.secure);
+    NetUtils.setAuthorization({
+      origin: apiOrigin,
+      token: () => UserManager.instance.currentUser?.token,
+    });
+  }
+
+  static get currentUser(): Readonly<CurrentMemberModel> | null {
     return UserManager.instance.currentUser;
   }
 
-  static set currentUser(member: CurrentMemberModel | null) {
-    UserManager.instance.currentUser = member;
-  }
-
-  get currentUser(): CurrentMemberModel | null {
+  get currentUser(): Readonly<CurrentMemberModel> | null {
     return this._currentUser;
   }
 
-  set currentUser(member: CurrentMemberModel | null) {
-    this._currentUser = withoutCredentials(member);
-  }
-
-  private static stores() {
+  private static stores(): LoginStores {
     if (!preferences || !secureStorage) throw new Error('UserManager used before the stores were opened');
     return { plain: preferences, secure: secureStorage };
   }
@@ -78,7 +94,7 @@ export class UserManager {
     const text = sealed ?? legacy;
     if (text === null) return;
     try {
-      this.currentUser = CurrentMemberModel.fromJson(decodeJson(text));
+      this._currentUser = withoutCredentials(CurrentMemberModel.fromJson(decodeJson(text)));
     } catch (error) {
       console.log('读取登录信息失败', error instanceof Error ? error.message : error);
       this._currentUser = null;
@@ -129,12 +145,23 @@ export class UserManager {
     return true;
   }
 
+  /**
+   * Puts `member` in place of the logged-in one (its full record, fetched after the login) and
+   * saves it; false, and nothing changed, when nobody is logged in.
+   */
+  replaceMember(member: CurrentMemberModel): boolean {
+    if (!this._currentUser) return false;
+    this._currentUser = withoutCredentials(member);
+    void this.saveUser();
+    return true;
+  }
+
   /** Signs in with the login reply: a member holding only the token and the user id. */
   abpLogin(model: AuthenticateResultModel): void {
     const member = new CurrentMemberModel();
     member.token = model.accessToken;
     member.id = model.userId;
-    this.currentUser = member;
+    this._currentUser = member;
     void this.saveUser();
     eventBus.emit(EventUserLogin);
   }
@@ -148,6 +175,12 @@ export class UserManager {
     eventBus.emit(EventUserLogout);
   }
 
+  /** Tests only: a member as if read from the saved login, without saving it. */
+  static setCurrentUserForTests(member: CurrentMemberModel | null): void {
+    UserManager.instance._currentUser = withoutCredentials(member);
+    UserManager.instance.notify();
+  }
+
   /** Tests only: forget the instance so that the next use reads the stores again. */
   static resetForTests(): void {
     UserManager._instance = undefined;
@@ -155,7 +188,7 @@ export class UserManager {
 }
 
 /** The logged-in member, for a view: it redraws whenever the member changes. */
-export function useCurrentMember(): CurrentMemberModel | null {
+export function useCurrentMember(): Readonly<CurrentMemberModel> | null {
   const manager = UserManager.instance;
   useSyncExternalStore(manager.subscribe, manager.getVersion);
   return manager.currentUser;

@@ -176,7 +176,7 @@ describe('the artwork list', () => {
     const state = new _ArtworkSceneState({});
     state.onHeaderTap();
     expect(login).toHaveBeenCalledTimes(1);
-    UserManager.instance.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 1 });
+    UserManager.setCurrentUserForTests(CurrentMemberModel.fromJson({ token: 't', id: 1 }));
     state.onHeaderTap();
     expect(login).toHaveBeenCalledTimes(1);
   });

@@ -12,7 +12,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await openEmptyStores();
-  UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 7 });
+  UserManager.setCurrentUserForTests(CurrentMemberModel.fromJson({ token: 't', id: 7 }));
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

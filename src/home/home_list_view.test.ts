@@ -1,6 +1,5 @@
 import { HomeListViewState } from './home_list_view';
 import { UserManager } from '../app/userManager';
-import { setStores } from '../global';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { fakeBackend, failReply, flush, okReply } from '../test/fakeBackend';
@@ -38,7 +37,7 @@ async function login(fields: Partial<CurrentMemberModel> = {}): Promise<CurrentM
   member.token = 'tok';
   member.id = 7;
   Object.assign(member, fields);
-  UserManager.currentUser = member;
+  UserManager.setCurrentUserForTests(member);
   await UserManager.instance.saveUser();
   return member;
 }
@@ -69,10 +68,10 @@ describe('HomeListViewState', () => {
 
   beforeEach(async () => {
     secure = new Map();
-    setStores(
-      await MemoryBackedStore.open(memoryBackend()),
-      await MemoryBackedStore.open(memoryBackend(secure)),
-    );
+    UserManager.attachStores({
+      plain: await MemoryBackedStore.open(memoryBackend()),
+      secure: await MemoryBackedStore.open(memoryBackend(secure)),
+    });
     UserManager.resetForTests();
     toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -225,14 +225,9 @@ export class LoginSceneState extends SceneState<object> {
       return;
     }
     member.token = auth.accessToken;
-    manager.currentUser = member;
-    void manager.saveUser();
+    manager.replaceMember(member);
     const picture = await this.getProfilePicture();
-    const current = manager.currentUser;
-    if (current) {
-      current.profilePicture = picture;
-      void manager.saveUser();
-    }
+    manager.changeMember((current) => (current.profilePicture = picture));
     Toast.show(message ?? '登录成功');
     if (this.mounted) void AppNavigator.pushRoot(0);
     this.setState(() => (this.loginState = 0));

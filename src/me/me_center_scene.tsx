@@ -48,7 +48,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
   readonly drafts: Partial<Record<MemberText, string>> = {};
   /** The last change submitted; each one is sent after the one before has been answered. */
   private queue: Promise<unknown> = Promise.resolve();
-  private recordLoad: Promise<CurrentMemberModel | null> | null = null;
+  private recordLoad: Promise<Readonly<CurrentMemberModel> | null> | null = null;
 
   constructor(
     props: MeCenterSceneProps,
@@ -57,12 +57,16 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     super(props);
   }
 
-  get member(): CurrentMemberModel | null {
+  get member(): Readonly<CurrentMemberModel> | null {
     return UserManager.currentUser;
   }
 
-  /** A login that holds only its token shows its record once it has been loaded. */
+  /**
+   * The page follows the member wherever it is changed; a login that holds only its token shows
+   * its record once it has been loaded.
+   */
   override initState(): void {
+    this.own(UserManager.instance.subscribe(() => this.setState()));
     void this.knownMember();
   }
 
@@ -115,9 +119,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     }
     // A member who logged out meanwhile keeps nothing of it.
     if (!member || UserManager.currentUser !== member) return;
-    member.profilePicture = base64;
-    void UserManager.instance.saveUser();
-    this.setState();
+    UserManager.instance.changeMember((current) => (current.profilePicture = base64));
     Toast.show('头像修改成功！');
   }
 
@@ -177,7 +179,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
    * given its record first (one request, whoever asks), so that no edit sends an unknown field
    * as empty text.
    */
-  private knownMember(): Promise<CurrentMemberModel | null> {
+  private knownMember(): Promise<Readonly<CurrentMemberModel> | null> {
     const member = this.member;
     if (!member) return Promise.resolve(null);
     if (hasMemberRecord(member)) return Promise.resolve(member);
@@ -185,7 +187,9 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     return this.recordLoad;
   }
 
-  private async loadRecord(member: CurrentMemberModel): Promise<CurrentMemberModel | null> {
+  private async loadRecord(
+    member: Readonly<CurrentMemberModel>,
+  ): Promise<Readonly<CurrentMemberModel> | null> {
     let record: CurrentMemberModel;
     try {
       record = await fetchMemberRecord();
@@ -197,9 +201,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
     if (UserManager.currentUser !== member) return null;
     record.token = member.token;
     record.profilePicture = member.profilePicture;
-    UserManager.currentUser = record;
-    void UserManager.instance.saveUser();
-    this.setState();
+    UserManager.instance.replaceMember(record);
     return UserManager.currentUser;
   }
 
@@ -221,10 +223,10 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
       return false;
     }
     if (!member || UserManager.currentUser !== member) return false;
-    member.nickname = next.nickname;
-    member.remark = next.remark;
-    void UserManager.instance.saveUser();
-    this.setState();
+    UserManager.instance.changeMember((current) => {
+      current.nickname = next.nickname;
+      current.remark = next.remark;
+    });
     Toast.show('个人信息修改成功！');
     return true;
   }

@@ -132,7 +132,7 @@ describe('_MeSceneState', () => {
   it('a logout clears the member, its picture and counts; a login loads the new member', async () => {
     const requests = backend();
     UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
-    UserManager.currentUser!.profilePicture = png;
+    UserManager.instance.changeMember((member) => (member.profilePicture = png));
     const state = await started();
     expect(state.avatar).toMatch(/^data:image\/png;base64,/);
     UserManager.instance.logout();

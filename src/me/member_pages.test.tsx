@@ -28,7 +28,7 @@ function signIn(fields: Record<string, unknown> = {}): CurrentMemberModel {
     mobile: '13800000001',
     ...fields,
   });
-  UserManager.currentUser = member;
+  UserManager.setCurrentUserForTests(member);
   return UserManager.currentUser!;
 }
 
@@ -141,7 +141,7 @@ describe('the profile', () => {
         ? okReply({ id: 7, mobile: '13800000001', nickname: '丽娟', remark: '喜欢非遗和民族音乐' })
         : okReply(null),
     );
-    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    UserManager.setCurrentUserForTests(CurrentMemberModel.fromJson({ token: 't', id: 2001 }));
     const state = new _MeCenterSceneState({ title: '个人中心' });
     state.start();
     expect(await state.changeText('nickname', '小娟')).toBe(true);
@@ -156,7 +156,7 @@ describe('the profile', () => {
 
   it('a login without its record shows the record once the page has loaded it', async () => {
     const requests = fakeBackend(() => okReply({ id: 7, mobile: '13800000001', nickname: '丽娟' }));
-    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    UserManager.setCurrentUserForTests(CurrentMemberModel.fromJson({ token: 't', id: 2001 }));
     const state = new _MeCenterSceneState({ title: '个人中心' });
     state.start();
     await vi.waitFor(() => expect(state.member?.nickname).toBe('丽娟'));
@@ -166,7 +166,7 @@ describe('the profile', () => {
 
   it('a login without its record whose record cannot be loaded sends nothing', async () => {
     const requests = fakeBackend(() => failReply('服务器繁忙'));
-    UserManager.currentUser = CurrentMemberModel.fromJson({ token: 't', id: 2001 });
+    UserManager.setCurrentUserForTests(CurrentMemberModel.fromJson({ token: 't', id: 2001 }));
     const state = new _MeCenterSceneState({ title: '个人中心' });
     state.start();
     expect(await state.changeText('nickname', '小娟')).toBe(false);
@@ -232,7 +232,7 @@ describe('the settings', () => {
 
   it('without a member the gated rows open the login page', () => {
     const push = vi.spyOn(AppNavigator, 'pushMeCenter').mockResolvedValue();
-    UserManager.currentUser = null;
+    UserManager.setCurrentUserForTests(null);
     const state = new _SettingSceneState({ title: '设置' }, () => undefined, files([0]));
     state.openMeCenter();
     expect(toast).toHaveBeenCalledWith(loginRequiredText, { success: false });

@@ -4,7 +4,7 @@ import { BrisolColor } from '../app/brisolColor';
 import { webOrigin } from '../app/config';
 import { usePageClose } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
-import { UserManager } from '../app/userManager';
+import { UserManager, useCurrentMember } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { imageCache } from '../utility/imageCache';
@@ -132,7 +132,7 @@ export class _SettingSceneState extends SceneState<SettingSceneProps> {
 export function SettingScene(props: SettingSceneProps) {
   const close = usePageClose();
   const state = useSceneState((p) => new _SettingSceneState(p, close), props);
-  const loggedIn = UserManager.currentUser !== null;
+  const loggedIn = useCurrentMember() !== null;
   return (
     <>
       <MemberPageFrame

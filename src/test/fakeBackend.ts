@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import { sendHttpRequest, type HttpReply, type HttpRequest } from '../platform/http';
-import { setStores } from '../global';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { UserManager } from '../app/userManager';
 
@@ -92,7 +91,7 @@ function memoryStore(): KeyValueStore {
 
 /** Opens empty in-memory stores (nobody logged in), so that `UserManager` can start afresh. */
 export async function openEmptyStores(): Promise<void> {
-  setStores(memoryStore(), memoryStore());
+  UserManager.attachStores({ plain: memoryStore(), secure: memoryStore() });
   UserManager.resetForTests();
 }
 

@@ -1,7 +1,6 @@
 import { startStandIn, type StandIn } from '../../server/src/app';
 import { decodeBody, NetUtils } from './netUtils';
 import { UserManager } from '../app/userManager';
-import { setStores } from '../global';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import * as http from '../platform/http';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
@@ -23,7 +22,10 @@ let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await startStandIn({ dbPath: ':memory:', testMode: true });
-  setStores(await MemoryBackedStore.open(memory()), await MemoryBackedStore.open(memory()));
+  UserManager.attachStores({
+    plain: await MemoryBackedStore.open(memory()),
+    secure: await MemoryBackedStore.open(memory()),
+  });
   UserManager.resetForTests();
 });
 
@@ -32,7 +34,7 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.clearRequests();
   standIn.faults.clear();
-  UserManager.instance.currentUser = null;
+  UserManager.setCurrentUserForTests(null);
 });
 
 const decode = (headers: Record<string, string>, body: Uint8Array) =>

@@ -1,9 +1,15 @@
 import { sendHttpRequest, type HttpReply, type HttpRequest } from '../platform/http';
-import { apiOrigin } from '../app/config';
-import { UserManager } from '../app/userManager';
 
 export type NetCallback = (body: string) => void;
 export type NetErrorCallback = (error: unknown) => void;
+
+/** Where the member's token may go, and how to read it when a request starts. */
+export interface Authorization {
+  /** The backend's API origin: the only one that gets the token. */
+  origin: string;
+  /** The logged-in member's token, or nothing when nobody is logged in. */
+  token: () => string | null | undefined;
+}
 
 /** A query map for GET and DELETE; every key and value must be text. */
 export type QueryParams = Record<string, string>;
@@ -14,7 +20,14 @@ export type QueryParams = Record<string, string>;
  * `callback` whatever the status; a failure, or whatever `callback` throws, goes to
  * `errorCallback`. The returned promise settles once the callback that ran has returned.
  */
+let handedIn: Authorization | null = null;
+
 export class NetUtils {
+  /** Handed in by the login state once it can be read; until then no request carries a token. */
+  static setAuthorization(authorization: Authorization | null): void {
+    handedIn = authorization;
+  }
+
   static get(
     url: string,
     callback?: NetCallback,
@@ -90,15 +103,16 @@ function encodeBody(params: unknown): string {
  * the empty value, so a link from the backend cannot collect the token.
  */
 function authorization(address: string): string {
-  const token = UserManager.instance.currentUser?.token;
-  if (!token) return '';
+  const source = handedIn;
+  const token = source?.token();
+  if (!source || !token) return '';
   let origin: string;
   try {
     origin = new URL(address).origin;
   } catch {
     return '';
   }
-  return origin === new URL(apiOrigin).origin ? `Bearer ${token}` : '';
+  return origin === new URL(source.origin).origin ? `Bearer ${token}` : '';
 }
 
 export function requestHeaders(address: string): Array<[string, string]> {
