@@ -12,8 +12,8 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
   /**
    * The list the way the list pages keep it: every change rebuilds the page, a page that arrived
    * logs "加载更多", a failed one is logged and, while the page is shown, toasted (default style).
-   * `failure` names what a
-   * page's failure does besides (the login step); `options` replaces any of these.
+   * `failure` names what a page's failure does besides (its style, the login step); `options`
+   * replaces any of these.
    */
   protected pagedList(
     pageSize: number,
