@@ -171,7 +171,7 @@ export function ArtstudioScene(props: ArtstudioSceneProps) {
             content={content}
             artstudioPageType={state.artstudioPageType}
             hasFavorite={state.hasFavorite}
-            onError={(message) => state.onFollowError(message)}
+            onError={() => state.onFollowError()}
             onMenuPressed={(tab) => state.onMenuPressed(tab)}
             pagingOwner={state}
           />

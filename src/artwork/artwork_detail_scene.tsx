@@ -5,7 +5,8 @@ import { SceneState, useSceneState } from '../app/scene';
 import { ContentModel } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from '../widget/proportional_picture';
-import { Api, ApiFailure, failureMessage } from '../utility/api';
+import { Api } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
 import { orNone, priceLine, reserveButtonState } from '../utility/detailText';
 import { sizeAtHeight } from '../utility/pictureSize';
@@ -13,7 +14,6 @@ import { Screen } from '../utility/screen';
 import { EventArtworkDetailFavoriteChanged } from '../utility/eventBus';
 import { processFavorite } from '../utility/favoriteToggle';
 import { shareLink, SharePath } from '../utility/shareText';
-import { Toast } from '../utility/toast';
 import { ArtstudioArtworkView } from '../widget/artstudio_artwork_view';
 import { ContentDetailBanner } from '../widget/content_detail_banner';
 import { ArtworkDetailView } from '../widget/detail_body_view';
@@ -65,9 +65,7 @@ export class ArtworkBottomArtstudioState extends SceneState<{ artstudioId: strin
         this.model = model;
       });
     } catch (error) {
-      const refused =
-        error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn');
-      Toast.show(failureMessage(error), { success: !refused });
+      showFailure(error, { toast: 'byKind' });
     }
   }
 }

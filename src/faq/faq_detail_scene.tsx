@@ -3,9 +3,8 @@ import { SceneState, useSceneState } from '../app/scene';
 import { FaqDetailDto, type FaqDetailResult } from '../model/faqDetailDto';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
-import { Api, failureMessage } from '../utility/api';
+import { loadDetail } from '../utility/detailLoad';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { Toast } from '../utility/toast';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
@@ -40,24 +39,18 @@ export class FaqDetailSceneState extends SceneState<FaqDetailSceneProps> {
   }
 
   /** Loads the answer once; every outcome ends the overlay, and a failure says why. */
-  async fetchData(): Promise<void> {
-    let reply: FaqDetailDto | null = null;
-    let failure: string | null = null;
-    try {
-      reply = await Api.call(endpoints.faqById, {
-        id: this.props.contentId,
-      });
-      if (!reply.result) failure = missingFaqText;
-    } catch (error) {
-      console.log(endpoints.faqById.path, error);
-      failure = failureMessage(error);
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      if (reply?.result) this.faqDetail = reply;
-      this.isLoading = false;
+  fetchData(): Promise<void> {
+    return loadDetail({
+      endpoint: endpoints.faqById,
+      id: this.props.contentId,
+      missingText: missingFaqText,
+      isLive: () => this.mounted,
+      done: (reply) =>
+        this.setState(() => {
+          if (reply?.result) this.faqDetail = reply;
+          this.isLoading = false;
+        }),
     });
-    if (failure) Toast.show(failure, { success: false });
   }
 
   back(): void {

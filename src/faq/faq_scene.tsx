@@ -8,7 +8,6 @@ import { ProgressDialog } from '../progressDialog';
 import { Api, failureMessage, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { Toast } from '../utility/toast';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TypeSearchHeader } from '../widget/type_search_header';
@@ -121,13 +120,7 @@ export class _FaqSceneState extends PagedSceneState<FaqSceneProps, Items> {
       FaqTypeId: this.faqTypeId,
       Filter: this.filter,
     })),
-    {
-      onError: (error) => {
-        const text = failureMessage(error);
-        console.log(text);
-        if (this.mounted) Toast.show(text, { success: false });
-      },
-    },
+    { failure: { toast: 'failure' } },
   );
 
   constructor(

@@ -5,15 +5,9 @@ import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
-import {
-  Api,
-  ApiFailure,
-  failureMessage,
-  fetchModuleTypes,
-  isNotLoggedIn,
-  pageFetcher,
-} from '../utility/api';
+import { Api, ApiFailure, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
+import { LoginExit } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import { ProgressDialog } from '../progressDialog';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -83,6 +77,10 @@ export class _FollowSceneState extends SceneState<FollowSceneProps> {
 }
 
 export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Items> {
+  private readonly loginExit = new LoginExit(
+    () => this.mounted,
+    () => this.closePage(),
+  );
   /** Items whose unfollow request runs: further taps on their button send nothing. */
   readonly cancelling = new Set<string>();
 
@@ -91,7 +89,7 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
     pageFetcher(endpoints.favoritePage, () => ({
       ModuleType: this.props.typeValue,
     })),
-    { onError: (error) => this.onPageFailed(error) },
+    { failure: { whenNotLoggedIn: () => this.loginExit.leave() } },
   );
 
   constructor(
@@ -117,16 +115,6 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
   onEndReached(): void {
     console.log('滑动到了最底部');
     void this.fetchData();
-  }
-
-  private onPageFailed(error: unknown): void {
-    const text = failureMessage(error);
-    console.log(text);
-    Toast.show(text);
-    if (isNotLoggedIn(error) && this.mounted) {
-      this.closePage();
-      void AppNavigator.pushLogin();
-    }
   }
 
   /** Opens the followed item's own page by its module type (the record names no studio). */

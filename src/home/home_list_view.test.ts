@@ -118,7 +118,9 @@ describe('HomeListViewState', () => {
       location: locationStub('denied'),
       openAppSettings: async () => undefined,
     });
-    await state.fetchData();
+    // A shown list: a closed one only logs its failures.
+    state.start();
+    await flush();
     fakeBackend(() => failReply('服务器繁忙'));
     await state.fetchData();
     expect(toast).toHaveBeenCalledWith('服务器繁忙');

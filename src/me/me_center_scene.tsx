@@ -12,7 +12,8 @@ import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { endpoints } from '../model/endpoints';
 import { avatarImageUrl } from '../utility/avatarImage';
 import { pickPicture, type PictureSource } from '../platform/imagePicker';
-import { Api, failureMessage, isNotLoggedIn } from '../utility/api';
+import { Api, failureMessage } from '../utility/api';
+import { openLogin, showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import { CircularProgress } from '../widget/circular_progress';
 import { MeCell } from '../widget/me_cell';
@@ -113,8 +114,7 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
       await Api.call(endpoints.setProfilePicture, { Base64ProfilePicture: base64 });
     } catch (error) {
       console.log(endpoints.setProfilePicture.path, failureMessage(error));
-      Toast.show(failureMessage(error), { success: false });
-      if (isNotLoggedIn(error) && this.mounted) void AppNavigator.pushLogin();
+      showFailure(error, { whenNotLoggedIn: () => openLogin(this.mounted) });
       return;
     }
     // A member who logged out meanwhile keeps nothing of it.

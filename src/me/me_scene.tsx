@@ -9,6 +9,7 @@ import type { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AbpResultModel } from '../model/abpResultModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import { avatarImageUrl } from '../utility/avatarImage';
 import {
@@ -141,11 +142,13 @@ export class _MeSceneState extends SceneState<object> {
       this.setState(() => (this.unreadCount = unread));
       void this.deps.badge.set(unread);
     } catch (error) {
-      if (error instanceof ApiFailure && error.notLoggedIn) {
-        if (current()) UserManager.instance.logout();
-      } else if (!(error instanceof ApiFailure && error.kind === 'refused')) {
-        Toast.show(failureMessage(error), { success: false });
-      }
+      // On this tab a lost login only logs the member out; the tab itself is the way to log in.
+      showFailure(error, {
+        silentFor: ['notLoggedIn', 'refused'],
+        whenNotLoggedIn: () => {
+          if (current()) UserManager.instance.logout();
+        },
+      });
       return;
     }
     const count = async (endpoint: Endpoint<AbpResultModel, 'GET'>) =>

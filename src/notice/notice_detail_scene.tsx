@@ -3,7 +3,7 @@ import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import type { NoticeDetailDto, NoticeDetailResult } from '../model/noticeDetailDto';
 import { endpoints } from '../model/endpoints';
-import { loadDetail } from '../utility/api';
+import { loadDetail } from '../utility/detailLoad';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { CircularProgress } from '../widget/circular_progress';

@@ -2,19 +2,18 @@ import { IonAlert, IonIcon } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { useSceneState } from '../app/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { AppNavigator } from '../app/appNavigator';
-import { Api, failureMessage, isNotLoggedIn, pageFetcher } from '../utility/api';
+import { Api, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
 import { ProgressDialog } from '../progressDialog';
-import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import type { Items } from '../model/notificationResultModel';
 import { endpoints } from '../model/endpoints';
 import './notice_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
+import { LoginExit, showFailure } from '../utility/failurePolicy';
 
 const pageSize = 8;
 
@@ -36,7 +35,10 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
   dialogMessage: string | null = null;
 
   /** Set once the page is on its way to the login page: it asks for nothing more. */
-  private leaving = false;
+  private readonly loginExit = new LoginExit(
+    () => this.mounted,
+    () => this.closePage(),
+  );
 
   /** Entries whose mark-read request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
@@ -47,7 +49,7 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
       StartDate: '',
       EndDate: '',
     })),
-    { onError: (error) => this.onPageFailed(error) },
+    { failure: { logText: false, whenNotLoggedIn: () => this.loginExit.leave() } },
   );
 
   constructor(
@@ -68,7 +70,7 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
 
   /** Asks for the next page unless the end is reached or a request is in flight. */
   fetchData(): Promise<void> {
-    if (this.leaving) return Promise.resolve();
+    if (this.loginExit.leaving) return Promise.resolve();
     return this.list.loadMore();
   }
 
@@ -76,18 +78,6 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
   onEndReached(): void {
     console.log('滑动到了最底部');
     void this.fetchData();
-  }
-
-  private onPageFailed(error: unknown): void {
-    Toast.show(failureMessage(error));
-    if (isNotLoggedIn(error) && this.mounted) this.toLogin();
-  }
-
-  private toLogin(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.closePage();
-    void AppNavigator.pushLogin();
   }
 
   /** A tap on a row: an unread entry is marked read (not waited for); the dialog opens at once. */
@@ -116,8 +106,7 @@ export class _NoticeSceneState extends PagedSceneState<NoticeSceneProps, Items> 
       eventBus.emit(EventNotificationCountChanged);
       return;
     }
-    Toast.show(failureMessage(failure), { success: false });
-    if (isNotLoggedIn(failure) && this.mounted) this.toLogin();
+    showFailure(failure, { whenNotLoggedIn: () => this.loginExit.leave() });
   }
 
   showMsg(message: string): void {

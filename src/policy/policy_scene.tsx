@@ -35,7 +35,6 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
     policyPageSize,
     pageFetcher(endpoints.policyPage, () => this.pageParams()),
     {
-      onError: (error) => this.showPageFailure(error),
       onPage: () => {
         console.log('加载更多');
         this.heldList = null;
@@ -91,12 +90,6 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
   /** The page's own query: the selected type and the keyword. */
   pageParams() {
     return { ContentTypeId: this.selectedContentTypeId, Filter: this.keyword };
-  }
-
-  private showPageFailure(error: unknown): void {
-    console.log(String(error));
-    if (!this.mounted) return;
-    Toast.show(failureMessage(error));
   }
 
   /** A tap in the type row, the selected type too: its first page replaces the cards once it arrives. */

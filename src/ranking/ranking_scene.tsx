@@ -49,13 +49,6 @@ export class _RankingSceneState extends PagedSceneState<object, ContentItems> {
     pageFetcher(endpoints.rankingPage, () => ({
       ModuleType: String(this.selectedModuleType),
     })),
-    {
-      onError: (error) => {
-        const text = failureMessage(error);
-        console.log(text);
-        if (this.mounted) Toast.show(text);
-      },
-    },
   );
 
   /** The labels of the tab bar. */

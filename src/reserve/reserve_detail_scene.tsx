@@ -7,7 +7,9 @@ import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { SceneState, useSceneState } from '../app/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, failureMessage, isNotLoggedIn, malformedText, refusedText } from '../utility/api';
+import { Api, ApiFailure, malformedText, refusedText } from '../utility/api';
+import { loadDetail } from '../utility/detailLoad';
+import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
@@ -57,7 +59,10 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
   /** Why nothing is shown, once the load failed. */
   failure: string | null = null;
   barOpacity = 0;
-  private leaving = false;
+  private readonly loginExit = new LoginExit(
+    () => this.mounted,
+    () => this.closePage(),
+  );
 
   constructor(
     props: ReserveDetailSceneProps,
@@ -70,26 +75,22 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
     void this.fetchData();
   }
 
-  async fetchData(): Promise<void> {
-    try {
-      const model = await Api.call(endpoints.reservationById, { id: this.props.id });
-      if (!this.mounted) return;
-      if (!model.result) throw new ApiFailure('malformed', malformedText, endpoints.reservationById.path);
-      this.setState(() => {
-        this.reservationModel = model;
-        this.failure = null;
-      });
-    } catch (error) {
-      console.log(endpoints.reservationById.path, error);
-      if (!this.mounted) return;
-      const text = failureMessage(error);
-      Toast.show(text, { success: false });
-      if (isNotLoggedIn(error)) {
-        this.toLogin();
-        return;
-      }
-      this.setState(() => (this.failure = text));
-    }
+  fetchData(): Promise<void> {
+    return loadDetail({
+      endpoint: endpoints.reservationById,
+      id: this.props.id,
+      // A reservation that exists always comes back: a reply without one cannot be read.
+      missingText: malformedText,
+      isLive: () => this.mounted,
+      failure: { whenNotLoggedIn: () => this.toLogin() },
+      done: (model, failureText) => {
+        if (this.loginExit.leaving) return;
+        this.setState(() => {
+          if (model?.result) this.reservationModel = model;
+          this.failure = failureText;
+        });
+      },
+    });
   }
 
   close(): void {
@@ -97,10 +98,7 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
   }
 
   toLogin(): void {
-    if (this.leaving || !this.mounted) return;
-    this.leaving = true;
-    this.closePage();
-    void AppNavigator.pushLogin();
+    this.loginExit.leave();
   }
 
   onScroll(offset: number): void {
@@ -190,9 +188,9 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       if (accepted) this.page.close();
     } catch (error) {
       console.log(endpoints.cancelReservation.path, error);
-      Toast.show(failureMessage(error), { success: false });
+      const notLoggedIn = showFailure(error);
       if (!this.mounted) return;
-      if (isNotLoggedIn(error)) {
+      if (notLoggedIn) {
         this.closeDialog();
         this.page.toLogin();
       } else if (error instanceof ApiFailure && error.kind === 'refused') {
@@ -220,10 +218,10 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       if (accepted) this.page.close();
     } catch (error) {
       console.log(endpoints.deleteReservation.path, error);
-      Toast.show(failureMessage(error), { success: false });
+      const notLoggedIn = showFailure(error);
       if (!this.mounted) return;
       this.closeDialog();
-      if (isNotLoggedIn(error)) this.page.toLogin();
+      if (notLoggedIn) this.page.toLogin();
     } finally {
       this.setState(() => (this.busy = false));
     }

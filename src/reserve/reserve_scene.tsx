@@ -6,9 +6,10 @@ import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
-import { ApiFailure, failureMessage, fetchModuleTypes, isNotLoggedIn, pageFetcher } from '../utility/api';
+import { ApiFailure, failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { PagedSceneState } from '../utility/pagedSceneState';
+import { LoginExit } from '../utility/failurePolicy';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -104,7 +105,10 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
   /** Rows deleted on the detail page since this list started: the backend's list moved up by as many. */
   private removed = 0;
   /** Set once the list is on its way to the login page: it asks for nothing more. */
-  private leaving = false;
+  private readonly loginExit = new LoginExit(
+    () => this.mounted,
+    () => this.closePage(),
+  );
 
   private readonly fetchPage = pageFetcher(endpoints.reservationPage, () => ({
     ModuleType: '0',
@@ -118,7 +122,7 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
       const page = await this.fetchPage({ ...request, skipCount: request.skipCount - removed });
       return { items: page.items, totalCount: page.totalCount + removed };
     },
-    { onError: (error) => this.onPageFailed(error) },
+    { failure: { whenNotLoggedIn: () => this.loginExit.leave() } },
   );
 
   constructor(
@@ -140,7 +144,7 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
   }
 
   fetchData(): Promise<void> {
-    if (this.leaving) return Promise.resolve();
+    if (this.loginExit.leaving) return Promise.resolve();
     return this.list.loadMore();
   }
 
@@ -173,17 +177,6 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
     this.setState(() => {
       for (const row of this.list.contentList) if (row.id === id) row.statusDescription = status;
     });
-  }
-
-  private onPageFailed(error: unknown): void {
-    const text = failureMessage(error);
-    console.log(text);
-    Toast.show(text);
-    if (isNotLoggedIn(error) && this.mounted && !this.leaving) {
-      this.leaving = true;
-      this.closePage();
-      void AppNavigator.pushLogin();
-    }
   }
 }
 

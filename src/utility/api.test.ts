@@ -3,6 +3,7 @@ import { AbpResultModel } from '../model/abpResultModel';
 import { ModelParseError } from '../model/codec';
 import { endpoints, type HttpMethod } from '../model/endpoints';
 import { PagedContentListDto } from '../model/pagedContentListDto';
+import { loadDetail } from './detailLoad';
 import { fakeBackend, failReply, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import {
   Api,
@@ -11,7 +12,6 @@ import {
   fetchContentTypes,
   fetchModuleTypes,
   isNotLoggedIn,
-  loadDetail,
   malformedText,
   missingResultText,
   networkFailedText,

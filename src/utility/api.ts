@@ -10,9 +10,8 @@ import { Toast } from './toast';
  * The one way pages call the backend. A call names an endpoint of the catalogue
  * (`model/endpoints`: method, path and the reply's model reader) and the parameters; it resolves
  * with the reply model when the envelope's "success" is true and rejects with an `ApiFailure`
- * otherwise, whatever went wrong. Pages decide what to do with a failure
- * (toast its `message`, open the login page on `notLoggedIn`, or only log it); they never read
- * the envelope by hand.
+ * otherwise, whatever went wrong. What a failure then does on a page (its toast, the login step)
+ * is `failurePolicy`'s; pages never read the envelope by hand.
  */
 
 /** A query map for GET and DELETE; every key and value must be text. */
@@ -277,43 +276,4 @@ export async function fetchModuleTypes(keep?: readonly string[]): Promise<Conten
   const reply = await Api.call(endpoints.moduleTypes);
   const types = reply.result ?? [];
   return keep ? types.filter((type) => keep.includes(type.value ?? '')) : types;
-}
-
-/** A reply envelope whose result is the one item of a detail page. */
-interface DetailReply extends Envelope {
-  result: unknown;
-}
-
-export interface LoadDetailOptions<M extends DetailReply> {
-  /** The detail endpoint of the catalogue, e.g. `endpoints.noticeById`. */
-  endpoint: Endpoint<M, 'GET'>;
-  /** Sent as the query value "id", exactly as given. */
-  id: string;
-  /** Shown when the reply succeeds without an item. */
-  missingText: string;
-  /** False once the page is closed: a late reply then changes nothing and shows nothing. */
-  isLive: () => boolean;
-  /** Called once the load has ended while the page is shown: with the reply when it succeeded. */
-  done: (model: M | null) => void;
-}
-
-/**
- * Loads the item of a detail page by its id. Every way it can fail ends the loading with a
- * failure toast of the failure's text, so that no page waits forever.
- */
-export async function loadDetail<M extends DetailReply>(options: LoadDetailOptions<M>): Promise<void> {
-  const { endpoint, id, missingText, isLive, done } = options;
-  let model: M;
-  try {
-    model = await Api.call(endpoint, { id });
-  } catch (error) {
-    console.log(endpoint.path, error);
-    if (!isLive()) return;
-    done(null);
-    Toast.show(failureMessage(error), { success: false });
-    return;
-  }
-  if (!isLive()) return;
-  done(model);
-  if (!model.result) Toast.show(missingText, { success: false });
 }

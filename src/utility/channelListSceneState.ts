@@ -6,7 +6,6 @@ import type { Endpoint } from '../model/endpoints';
 import { failureMessage, fetchContentTypes, pageFetcher } from './api';
 import type { Page, PageRequest } from './pagedList';
 import { PagedSceneState } from './pagedSceneState';
-import { Toast } from './toast';
 
 /** The value of the entry "所有" put first in the type row: every type. */
 export const allTypesValue = '0';
@@ -33,13 +32,7 @@ export abstract class ChannelListSceneState extends PagedSceneState<object, Cont
   /** The keyword of the list shown: the field's text when the list was last started afresh. */
   keyword = '';
 
-  readonly list = this.pagedList(channelPageSize, (request) => this._getContentData(request), {
-    onError: (error) => {
-      const text = failureMessage(error);
-      console.log(text);
-      if (this.mounted) Toast.show(text);
-    },
-  });
+  readonly list = this.pagedList(channelPageSize, (request) => this._getContentData(request));
 
   private fetchPage: ((request: PageRequest) => Promise<Page<ContentItems>>) | null = null;
 

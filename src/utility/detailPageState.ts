@@ -5,7 +5,9 @@ import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
-import { Api, ApiFailure, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
+import { Api, ApiFailure, refusedText } from './api';
+import { openLogin, showFailure } from './failurePolicy';
+import { loadDetail } from './detailLoad';
 import { eventBus } from './eventBus';
 import { followScroll } from './scrollOpacity';
 import { shareAndCount, shareMessage } from './shareText';
@@ -73,24 +75,20 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
     if (this.kind.reservable) await this.checkReservation();
   }
 
-  async load(): Promise<void> {
-    try {
-      const model = await Api.call(endpoints.contentById, {
-        id: this.props.contentId,
-      });
-      this.setState(() => {
-        this.model = model;
-        this.isLoading = false;
-      });
-      if (!model.result) Toast.show('该内容不存在或已下架', { success: false });
-    } catch (error) {
-      this.setState(() => {
-        this.isLoading = false;
-      });
+  load(): Promise<void> {
+    return loadDetail({
+      endpoint: endpoints.contentById,
+      id: this.props.contentId,
+      missingText: '该内容不存在或已下架',
+      isLive: () => this.mounted,
       // A refusal is the backend's word; a failed connection or an unreadable reply is not.
-      const refused = error instanceof ApiFailure && error.kind !== 'transport' && error.kind !== 'malformed';
-      Toast.show(failureMessage(error), { success: !refused });
-    }
+      failure: { toast: 'byKind' },
+      done: (model) =>
+        this.setState(() => {
+          if (model) this.model = model;
+          this.isLoading = false;
+        }),
+    });
   }
 
   checkFavoriteFor(): Promise<void> {
@@ -119,8 +117,7 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
         this.setState(() => apply(value));
       }
     } catch (error) {
-      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) return;
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error, { silentFor: ['refused', 'notLoggedIn'] });
     }
   }
 
@@ -147,9 +144,9 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
     });
   }
 
-  /** The follow toggle was refused: a lost login opens the login page. */
-  onFollowError(message: string): void {
-    if (isNotLoggedInMessage(message)) void AppNavigator.pushLogin();
+  /** The follow toggle was refused for a lost login: the login page, while the page is shown. */
+  onFollowError(): void {
+    openLogin(this.mounted);
   }
 
   onScroll(offset: number): void {
@@ -194,8 +191,7 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
         Toast.show(reply.result?.message || refusedText, { success: false });
       }
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
-      if (isNotLoggedIn(error) && this.mounted) void AppNavigator.pushLogin();
+      showFailure(error, { whenNotLoggedIn: () => openLogin(this.mounted) });
     } finally {
       this.setState(() => {
         this.reserving = false;

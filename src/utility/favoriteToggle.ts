@@ -1,4 +1,5 @@
-import { Api, failureMessage, isNotLoggedIn, isNotLoggedInMessage, refusedText } from './api';
+import { Api, failureMessage, refusedText } from './api';
+import { refusalFailure, showFailure } from './failurePolicy';
 import { endpoints } from '../model/endpoints';
 import { eventBus } from './eventBus';
 import { Toast } from './toast';
@@ -36,6 +37,7 @@ export async function processFavorite(
   eventName: string,
   onError: (message: string) => void,
 ): Promise<boolean | null> {
+  let failure: unknown;
   try {
     const reply = await Api.call(endpoints.toggleFavorite, {
       contentId,
@@ -48,14 +50,11 @@ export async function processFavorite(
       setTimeout(() => eventBus.emit(eventName, change), favoriteEventDelay);
       return favorite;
     }
-    const message = outcome?.message || refusedText;
-    Toast.show(message, { success: false });
-    if (isNotLoggedInMessage(message)) onError(message);
-    return null;
+    // The toggle's refusal comes in "result", with the envelope's "success" true.
+    failure = refusalFailure(outcome?.message || refusedText, endpoints.toggleFavorite.path);
   } catch (error) {
-    const message = failureMessage(error);
-    Toast.show(message, { success: false });
-    if (isNotLoggedIn(error)) onError(message);
-    return null;
+    failure = error;
   }
+  showFailure(failure, { whenNotLoggedIn: () => onError(failureMessage(failure)) });
+  return null;
 }

@@ -1,7 +1,6 @@
 import { SceneState } from '../app/scene';
 import { PagedList, type Page, type PagedListOptions, type PageRequest } from './pagedList';
-import { failureMessage } from './api';
-import { Toast } from './toast';
+import { showFailure, type FailurePolicy } from './failurePolicy';
 
 /**
  * The state of a page that shows one paged list: the list's paging fields under the names the
@@ -12,24 +11,24 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
 
   /**
    * The list the way the list pages keep it: every change rebuilds the page, a page that arrived
-   * logs "加载更多", a failed one is logged and toasted (default style). `options` replaces any of these.
+   * logs "加载更多", a failed one is logged and, while the page is shown, toasted (default style).
+   * `failure` names what a page's failure does besides (its style, the login step); `options`
+   * replaces any of these.
    */
   protected pagedList(
     pageSize: number,
     fetchPage: (request: PageRequest) => Promise<Page<T>>,
-    options: Partial<Pick<PagedListOptions<T>, 'onError' | 'onPage'>> = {},
+    options: Partial<Pick<PagedListOptions<T>, 'onError' | 'onPage'>> & { failure?: FailurePolicy } = {},
   ): PagedList<T> {
+    const { failure, ...replaced } = options;
     return new PagedList<T>({
       pageSize,
       fetchPage,
       onChange: () => this.setState(),
       onPage: () => console.log('加载更多'),
-      onError: (error) => {
-        const text = failureMessage(error);
-        console.log(text);
-        Toast.show(text);
-      },
-      ...options,
+      onError: (error) =>
+        showFailure(error, { toast: 'plain', logText: true, isShown: () => this.mounted, ...failure }),
+      ...replaced,
     });
   }
 

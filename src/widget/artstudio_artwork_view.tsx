@@ -4,12 +4,12 @@ import { SceneState, useSceneState } from '../app/scene';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from './proportional_picture';
-import { failureMessage, pageFetcher } from '../utility/api';
+import { pageFetcher } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
 import { PagedList } from '../utility/pagedList';
 import { sizeWithin } from '../utility/pictureSize';
 import { Screen } from '../utility/screen';
-import { Toast } from '../utility/toast';
 import './artstudio_artwork_view.css';
 
 export const artworksPageSize = 9;
@@ -32,11 +32,7 @@ export class ArtstudioArtworkViewState extends SceneState<ArtstudioArtworkViewPr
       ArtstudioId: this.props.artstudioId,
     })),
     onChange: () => this.setState(),
-    onError: (error) => {
-      const message = failureMessage(error);
-      console.log(message);
-      if (this.mounted) Toast.show(message);
-    },
+    onError: (error) => showFailure(error, { toast: 'plain', logText: true, isShown: () => this.mounted }),
   });
 
   override initState(): void {

@@ -98,7 +98,7 @@ export function reservableCard(
         hasReserve={state.hasReserve}
         reserving={state.reserving}
         onReservationPressed={() => state.showProcessReservationDialog()}
-        onError={(message) => state.onFollowError(message)}
+        onError={() => state.onFollowError()}
       />
     )
   );
