@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LayoutHoldContext, ScrollParentContext, useEndOfList } from '../utility/endOfList';
+import { useEndOfList } from '../utility/endOfList';
+import { EndOfListRows } from './end_of_list_rows';
 
 export interface PagedScrollViewProps {
   children: ReactNode;
@@ -69,13 +70,14 @@ export function PagedScrollView({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <ScrollParentContext.Provider value={scrollElement}>
-        <LayoutHoldContext.Provider value={endOfList.holdLayout}>
-          <div ref={setRows} className="paged-scroll-view__rows">
-            {children}
-          </div>
-        </LayoutHoldContext.Provider>
-      </ScrollParentContext.Provider>
+      <EndOfListRows
+        scroller={scrollElement}
+        endOfList={endOfList}
+        rowsRef={setRows}
+        className="paged-scroll-view__rows"
+      >
+        {children}
+      </EndOfListRows>
     </IonContent>
   );
 }

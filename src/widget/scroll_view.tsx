@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { BrisolColor } from '../app/brisolColor';
 import { CircularProgress } from './circular_progress';
 import type { PagedScrollViewProps } from './paged_scroll_view';
-import { LayoutHoldContext, ScrollParentContext, useEndOfList } from '../utility/endOfList';
+import { useEndOfList } from '../utility/endOfList';
+import { EndOfListRows } from './end_of_list_rows';
 import './scroll_view.css';
 
 /** How far the list is pulled down (after damping) before a release refreshes it. */
@@ -94,13 +95,14 @@ export function ScrollView(props: PagedScrollViewProps) {
           endOfList.onScroll();
         }}
       >
-        <ScrollParentContext.Provider value={scrollElement}>
-          <LayoutHoldContext.Provider value={endOfList.holdLayout}>
-            <div ref={setRows} className="scroll-view__rows">
-              {children}
-            </div>
-          </LayoutHoldContext.Provider>
-        </ScrollParentContext.Provider>
+        <EndOfListRows
+          scroller={scrollElement}
+          endOfList={endOfList}
+          rowsRef={setRows}
+          className="scroll-view__rows"
+        >
+          {children}
+        </EndOfListRows>
       </div>
       {refreshable && (pull > 0 || refreshing) && (
         <div
