@@ -77,6 +77,15 @@ describe('the first screen', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  it('lets waiting work go only after the second mark when both parts show in one frame', async () => {
+    holdForFirstScreen();
+    afterFirstScreen(() => marked.push('released'));
+    firstScreenShown('banner');
+    firstScreenShown('card');
+    await paint();
+    expect(marks()).toEqual(['first-screen:banner', 'first-screen:card', 'released']);
+  });
+
   it.each([
     ['a part that will not show', () => (firstScreenShown('banner'), firstScreenMissed('card'))],
     ['a tab the user opens', () => releaseFirstScreen()],

@@ -22,6 +22,9 @@ export const firstScreenBannerWaitMs = 1000;
 
 let armed = false;
 let released = true;
+/** Parts on screen whose frame has not been marked yet. */
+const shown = new Set<FirstScreenPart>();
+/** Parts marked, or that will not show: the first screen waits no longer for them. */
 const settled = new Set<FirstScreenPart>();
 const answered = new Set<FirstScreenPart>();
 const listeners = new Set<() => void>();
@@ -60,7 +63,7 @@ export function holdForFirstScreen(): void {
 export function firstScreenMounted(): void {
   if (released || bannerTimer !== undefined) return;
   bannerTimer = setTimeout(() => {
-    if (!answered.has('banner') && !settled.has('banner')) releaseFirstScreen();
+    if (!answered.has('banner') && !shown.has('banner') && !settled.has('banner')) releaseFirstScreen();
   }, firstScreenBannerWaitMs);
 }
 
@@ -76,8 +79,9 @@ function afterPaint(run: () => void): void {
 
 /** `part` is on screen (its picture shows): marks it once the frame is painted. */
 export function firstScreenShown(part: FirstScreenPart): void {
-  if (settled.has(part)) return;
-  settled.add(part);
+  if (shown.has(part) || settled.has(part)) return;
+  // Settled only once marked: both parts drawn in one frame release after the second mark.
+  shown.add(part);
   afterPaint(() => {
     performance.mark(`first-screen:${part}`);
     settle(part);
@@ -91,7 +95,7 @@ export function firstScreenAnswered(part: FirstScreenPart): void {
 
 /** `part` will not show (no banner, no activity, a picture that failed): nothing waits for it. */
 export function firstScreenMissed(part: FirstScreenPart): void {
-  if (settled.has(part)) return;
+  if (shown.has(part) || settled.has(part)) return;
   settle(part);
 }
 
@@ -133,6 +137,7 @@ export function resetFirstScreen(): void {
   bannerTimer = undefined;
   armed = false;
   released = true;
+  shown.clear();
   settled.clear();
   answered.clear();
   listeners.clear();
