@@ -156,6 +156,18 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/**
+ * The navigator reaches the root page and the home tab through dynamic imports only to break the
+ * import cycle with the pages that use it; both live in the inner shell's chunk, which is loaded
+ * before any push can happen, so no split is lost. Every other ineffective dynamic import still
+ * warns.
+ */
+export function isNavigatorCycleBreak(code: string | undefined, message: string): boolean {
+  const cycleBreak =
+    /^(\[INEFFECTIVE_DYNAMIC_IMPORT\] )?\S*src\/(app\/root_scene|home\/home_scene)\.tsx is dynamically imported by \S*src\/app\/appNavigator\.ts but/;
+  return code === 'INEFFECTIVE_DYNAMIC_IMPORT' && cycleBreak.test(message.replaceAll('\\', '/'));
+}
+
 // The build settings as the app's code sees them (the environment and any .env file).
 const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
 
@@ -171,6 +183,10 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: ionicTreeshake,
+      onwarn(warning, warn) {
+        if (isNavigatorCycleBreak(warning.code, warning.message)) return;
+        warn(warning);
+      },
       input: testBuild
         ? {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),
