@@ -1,6 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { isNativePlatform, platformName } from './runtime';
-import { reverseGeocode } from './geocoding';
 
 /**
  * Device location: one fix with its address (province, city, district and the district's
@@ -103,6 +102,9 @@ const noFix: LocationFix = {
 export async function fixAt(latitude: number, longitude: number): Promise<LocationFix> {
   let path = null;
   try {
+    // Loaded once a position is fixed, so that the boundary tables' index stays out of the home
+    // tab's first script; a load that fails is a failed lookup (tried again on the next fix).
+    const { reverseGeocode } = await import('./geocoding');
     path = await reverseGeocode(latitude, longitude);
   } catch (error) {
     console.log('地址解析失败', error instanceof Error ? error.message : error);
