@@ -4,6 +4,7 @@ import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './a
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
+import { openCacheFiles } from './platform/cacheFiles';
 import { isNativePlatform } from './platform/runtime';
 import { apiOrigin, webOrigin } from './app/config';
 
@@ -74,6 +75,8 @@ async function main(): Promise<void> {
   // navigator and its pages into the first chunk of every build.
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();
   void appScene();
+  // The picture files open beside the stores, not when the home tab's first picture asks.
+  openCacheFiles();
   // StrictMode checks the views in development only; it does nothing in a release build.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

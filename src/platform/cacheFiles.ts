@@ -47,6 +47,16 @@ async function sizeOf(path: string): Promise<number> {
   return total;
 }
 
+/**
+ * Starts opening the directory's store ahead of the first lookup: in the browser that is an
+ * IndexedDB database, created on a cold start, which the first picture would otherwise wait for.
+ * Nothing to open on the phone.
+ */
+export function openCacheFiles(): void {
+  if (isNativePlatform()) return;
+  Filesystem.stat({ path: '', directory }).catch(() => undefined);
+}
+
 export const capacitorCacheFiles: CacheFiles = {
   async directoryPath() {
     const { uri } = await Filesystem.getUri({ path: '', directory });
