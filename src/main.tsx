@@ -74,7 +74,12 @@ async function main(): Promise<void> {
   // Only test builds carry the hooks (and what they reach): a static import would put the
   // navigator and its pages into the first chunk of every build.
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).installTestHooks();
-  void appScene();
+  // Its first-screen pictures start loading while the launch page still checks for an update; a
+  // failed load of the code is the launch page's to show.
+  appScene().then(
+    (module) => module.prepareAppScene(),
+    () => undefined,
+  );
   // The picture files open beside the stores, not when the home tab's first picture asks.
   openCacheFiles();
   // StrictMode checks the views in development only; it does nothing in a release build.

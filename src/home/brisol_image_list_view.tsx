@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
 import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
 import { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { HomeSectionView } from './home_section_view';
+import { coverPictureOf } from './firstScreenPictures';
 import { firstScreenMissed, firstScreenShown } from '../app/firstScreen';
 import './home.css';
 
@@ -84,7 +84,7 @@ export function BrisolImageListCoverView({ item, first = false }: BrisolImageLis
       onClick={() => void AppNavigator.pushContentDetail(item.id ?? '')}
     >
       <ContentCoverImage
-        url={apiOrigin + (item.thumbnail ?? '')}
+        url={coverPictureOf(item)}
         height={180}
         deferred={!first}
         fade={!first}

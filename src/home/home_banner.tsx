@@ -1,9 +1,9 @@
 import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
 import { useSceneState } from '../app/scene';
-import { apiOrigin } from '../app/config';
 import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
 import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/firstScreen';
 import { useEffect } from 'react';
+import { bannerPictureOf } from './firstScreenPictures';
 
 const settleFirstScreen = (shown: boolean) =>
   shown ? firstScreenShown('banner') : firstScreenMissed('banner');
@@ -32,7 +32,7 @@ export function HomeBanner(props: BannerProps) {
       renderPage={(banner) =>
         FadeInImage.memoryNetwork({
           placeholder: kTransparentImage,
-          image: apiOrigin + (banner.imageUrl ?? ''),
+          image: bannerPictureOf(banner),
           fit: 'cover',
           deferred: banner !== first,
           fade: banner !== first,

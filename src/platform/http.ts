@@ -68,6 +68,10 @@ async function takeEarlyReply(request: HttpRequest): Promise<HttpReply | null> {
   const early = request.method === 'GET' ? replies?.[request.url] : undefined;
   if (!replies || !early) return null;
   delete replies[request.url];
+  return succeeded(early);
+}
+
+async function succeeded(early: Promise<EarlyReply>): Promise<HttpReply | null> {
   try {
     const reply = await early;
     if (reply.status < 200 || reply.status >= 300) return null;
@@ -75,6 +79,15 @@ async function takeEarlyReply(request: HttpRequest): Promise<HttpReply | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The early reply to a GET of this address, read without taking it: the request that asks for
+ * it still gets it once. Null when there is none (always on the phone), or it did not succeed.
+ */
+export function peekEarlyReply(url: string): Promise<HttpReply | null> {
+  const early = typeof window === 'undefined' ? undefined : window.__startupReplies?.[url];
+  return early ? succeeded(early) : Promise.resolve(null);
 }
 
 /**

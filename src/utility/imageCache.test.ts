@@ -35,6 +35,16 @@ describe('PictureCache', () => {
     expect(first.objectUrl).toBe('blob:picture-1');
   });
 
+  it('keeps a preloaded picture for the view that shows it later, loaded once', async () => {
+    const { loader, loadAsync } = fakeLoader();
+    const cache = new PictureCache(loader, fakeUrls().urls);
+    cache.preload(new MyNetworkImage(A));
+    await vi.waitFor(() => expect(cache.peek(new MyNetworkImage(A))?.status).toBe('ready'));
+    const shown = cache.acquire(new MyNetworkImage(A));
+    expect(shown.objectUrl).toBe('blob:picture-1');
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('tells every holder of a failed load, and tries again once nobody holds it', async () => {
     const { loader, loadAsync } = fakeLoader(() => true);
     const cache = new PictureCache(loader, fakeUrls().urls);

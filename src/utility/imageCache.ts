@@ -70,6 +70,14 @@ export class PictureCache {
     return entry;
   }
 
+  /**
+   * Starts loading `source` ahead of the view that will show it (the same load a view starts);
+   * held by no view meanwhile, the entry stays among the idle ones.
+   */
+  preload(source: MyNetworkImage): void {
+    this.release(this.acquire(source));
+  }
+
   release(entry: PictureEntry): void {
     if (entry.refs === 0) return;
     entry.refs--;
