@@ -33,7 +33,7 @@ function backgroundOf(svg) {
 const svgDoc = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
 
-async function png(svg, width, height, file) {
+export async function png(svg, width, height, file, options = {}) {
   await mkdir(join(file, '..'), { recursive: true });
   // Rasterised at the density that gives at least the target size, so nothing is scaled up.
   const svgWidth = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1] ?? width);
@@ -41,7 +41,7 @@ async function png(svg, width, height, file) {
   const density = 72 * Math.max(width / svgWidth, height / svgHeight);
   await sharp(Buffer.from(svg), { density })
     .resize(width, height, { fit: 'cover' })
-    .png({ compressionLevel: 9 })
+    .png({ compressionLevel: 9, ...options })
     .toFile(file);
 }
 

@@ -51,10 +51,10 @@ describe('RootScene', () => {
     const view = render(<RootScene tabIndex={2} />);
     const mine = await screen.findByRole('tab', { name: '我的' });
     expect(mine).toHaveAttribute('aria-selected', 'true');
-    expect(mine.querySelector('img')).toHaveAttribute('src', 'img/home_my_p.svg');
+    expect(mine.querySelector('img')).toHaveAttribute('src', 'img/home_my_p.png');
     const home = screen.getByRole('tab', { name: '首页' });
     expect(home).toHaveAttribute('aria-selected', 'false');
-    expect(home.querySelector('img')).toHaveAttribute('src', 'img/home_index_n.svg');
+    expect(home.querySelector('img')).toHaveAttribute('src', 'img/home_index_n.png');
     act(() => fireEvent.click(home));
     expect(home).toHaveAttribute('aria-selected', 'true');
     // all three tab pages stay mounted; only the selected one shows

@@ -20,9 +20,9 @@ export interface RootSceneProps {
 }
 
 export const rootTabs = [
-  { label: '首页', normalIcon: 'img/home_index_n.svg', selectedIcon: 'img/home_index_p.svg' },
-  { label: '活动', normalIcon: 'img/home_activity_n.svg', selectedIcon: 'img/home_activity_p.svg' },
-  { label: '我的', normalIcon: 'img/home_my_n.svg', selectedIcon: 'img/home_my_p.svg' },
+  { label: '首页', normalIcon: 'img/home_index_n.png', selectedIcon: 'img/home_index_p.png' },
+  { label: '活动', normalIcon: 'img/home_activity_n.png', selectedIcon: 'img/home_activity_p.png' },
+  { label: '我的', normalIcon: 'img/home_my_n.png', selectedIcon: 'img/home_my_p.png' },
 ] as const;
 
 export class RootSceneState extends SceneState<RootSceneProps> {

@@ -19,10 +19,10 @@ export class MenuInfo {
 }
 
 export const menuTable: ReadonlyArray<Record<string, string>> = [
-  { toTitle: '文旅政策', icon: 'img/home_policy.svg' },
-  { toTitle: '文艺培训', icon: 'img/home_trining.svg' },
-  { toTitle: '非遗文创', icon: 'img/home_artwork.svg' },
-  { toTitle: '文旅榜单', icon: 'img/home_ranking.svg' },
+  { toTitle: '文旅政策', icon: 'img/home_policy.png' },
+  { toTitle: '文艺培训', icon: 'img/home_trining.png' },
+  { toTitle: '非遗文创', icon: 'img/home_artwork.png' },
+  { toTitle: '文旅榜单', icon: 'img/home_ranking.png' },
 ];
 
 export class HomeMenuState extends SceneState {
@@ -82,9 +82,9 @@ export function HomeMenu() {
         aria-label={state.notice?.title ? `公告：${state.notice.title}` : '公告'}
         onClick={() => state.showNotice(state.notice)}
       >
-        <img src="img/home_notice.svg" width={44} height={44} alt="" />
+        <img src="img/home_notice.png" width={44} height={44} alt="" />
         <span className="home-menu__notice-title">{state.notice?.title ?? ''}</span>
-        <img src="img/arrow_right.svg" width={12} height={12} alt="" />
+        <img src="img/arrow_right.png" width={12} height={12} alt="" />
       </button>
     </div>
   );

@@ -38,7 +38,7 @@ export function HomeMiddleBanner(props: BannerProps) {
             <span className="home-middle-banner__tile">
               <NetworkPicture
                 url={apiOrigin + (banner.imageUrl ?? '')}
-                placeholder="img/default_800x800.svg"
+                placeholder="img/default_800x800.png"
                 deferred
               />
               <span className="home-middle-banner__caption">{banner.title}</span>

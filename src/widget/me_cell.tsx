@@ -73,7 +73,7 @@ export function MeCell({
           </span>
         )}
         {tappable && (
-          <img className="me-cell__arrow" src="img/arrow_right.svg" width={12} height={12} alt="" />
+          <img className="me-cell__arrow" src="img/arrow_right.png" width={12} height={12} alt="" />
         )}
       </span>
       <span className="me-cell__divider" data-inset={hasIcon ? 'icon' : 'plain'} />
