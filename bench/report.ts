@@ -39,8 +39,8 @@ export function renderReport(result: BenchResult): string {
       'Lighthouse performance',
       String(app.score),
       `${reference.score} (static ${staticPage.score})`,
-      '≥ 95',
-      verdict(app.score >= 95),
+      '≥ 97',
+      verdict(app.score >= 97),
     ],
     [
       'First Contentful Paint',
@@ -55,8 +55,8 @@ export function renderReport(result: BenchResult): string {
       `First screen (first banner picture and first card drawn; slow 4G, CPU ÷ ${result.cpuSlowdown}, median of ${screen.runs})`,
       `${ms(screen.firstScreen)} (banner ${ms(screen.banner)}, card ${ms(screen.card)})`,
       `LCP ${ms(screen.referenceLcp)}`,
-      '≤ 2500 ms',
-      verdict(screen.firstScreen <= 2500),
+      '≤ 2200 ms',
+      verdict(screen.firstScreen <= 2200),
     ],
     [
       'CORS preflights until the first screen (each held one round trip, as on the link; median)',
@@ -65,7 +65,7 @@ export function renderReport(result: BenchResult): string {
       '',
       '',
     ],
-    ['Total Blocking Time', ms(app.tbt), ms(reference.tbt), '≤ 150 ms', verdict(app.tbt <= 150)],
+    ['Total Blocking Time', ms(app.tbt), ms(reference.tbt), '≤ 100 ms', verdict(app.tbt <= 100)],
     ['TBT app / reference', ratio(app.tbt, reference.tbt), '', '', ''],
     ['Cumulative Layout Shift', app.cls.toFixed(3), reference.cls.toFixed(3), '0', verdict(app.cls === 0)],
     [
@@ -79,8 +79,8 @@ export function renderReport(result: BenchResult): string {
       'JavaScript until the first screen',
       `${size(js)} (${js.chunks} files in ${js.waves} waves)`,
       '',
-      '≤ 160 kB gzip, ≤ 2 waves',
-      verdict(js.gzip <= 160_000 && js.waves <= 2),
+      '≤ 120 kB gzip, 1 wave',
+      verdict(js.gzip <= 120_000 && js.waves <= 1),
     ],
   ];
   const growth = result.growth;
