@@ -208,6 +208,12 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   }
 }
 
+// The sections that hold their own state are the same elements on every rebuild of the list, so
+// that a page of activities arriving (or the loading footer changing) does not rebuild them.
+const topBanner = <HomeBanner bannerType={1} />;
+const menu = <HomeMenu />;
+const middleBanner = <HomeMiddleBanner bannerType={2} />;
+
 /** The home tab's one list: top area, menu card, "为您推荐", recent activities, footer. */
 export function HomeListView() {
   const state = useSceneState(() => new HomeListViewState(), {});
@@ -230,15 +236,13 @@ export function HomeListView() {
         onRefresh={() => state.onRefresh()}
       >
         <div className="home-top">
-          <HomeBanner bannerType={1} />
+          {topBanner}
           <button type="button" className="home-location-button" onClick={() => void state.showCityPicker()}>
             {state.buildLocationButton()}
           </button>
-          <div className="home-top__menu">
-            <HomeMenu />
-          </div>
+          <div className="home-top__menu">{menu}</div>
         </div>
-        <HomeMiddleBanner bannerType={2} />
+        {middleBanner}
         <BrisolImageListView
           contentList={state.contentList}
           pending={state.contentList.length === 0 && (state.isLoading || !state.firstPageSettled)}
