@@ -2,6 +2,7 @@ import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '.
 import { HomeSectionView } from './home_section_view';
 import { useSceneState } from '../app/scene';
 import { apiOrigin } from '../app/config';
+import { useFirstScreenReleased } from '../app/firstScreen';
 
 export class HomeMiddleBannerState extends BannerState {}
 
@@ -9,12 +10,14 @@ const tileRowHeight = 'calc(100vw / 2.95)';
 
 /**
  * The "为您推荐" carousel (banner type 2): three captioned tiles in view, every 5 s; nothing at
- * all, heading included, while there are no banners.
+ * all, heading included, while there are no banners. Its pictures are not part of the home tab's
+ * first screen, so neither is building it: the row keeps its place until that screen is drawn.
  */
 export function HomeMiddleBanner(props: BannerProps) {
   const state = useSceneState((p) => new HomeMiddleBannerState(p), props);
-  if (state.banners.length === 0) {
-    if (state.isLoaded) return null;
+  const released = useFirstScreenReleased();
+  if (state.banners.length === 0 || !released) {
+    if (state.isLoaded && state.banners.length === 0) return null;
     // Until the first reply the row keeps its place, unseen, so the list below does not jump
     // down when the banners arrive.
     return (
