@@ -1,6 +1,5 @@
 import { useSceneState } from '../app/scene';
 import { useStatusBarIcons } from '../app/pageStack';
-import { AppNavigator } from '../app/appNavigator';
 import { pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
@@ -8,33 +7,29 @@ import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
-import { allTypesValue, TrainingHeader, type TrainingHeaderCallback } from './training_header';
+import { TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
 import './training_scene.css';
-import { PagedSceneState } from '../utility/pagedSceneState';
+import { allTypesValue, TypeSearchSceneState } from '../utility/typeSearch';
 
 const pageSize = 3;
 
-export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
+export class TrainingSceneState extends TypeSearchSceneState<object, ContentItems> {
   alpha = 0;
   selectedContentTypeId = allTypesValue;
-  keyword = '';
 
   readonly list = this.pagedList(
     pageSize,
-    pageFetcher(endpoints.trainingPage, () => ({
-      ContentTypeId: this.selectedContentTypeId,
-      Filter: this.keyword,
-    })),
+    pageFetcher(endpoints.trainingPage, () => this.typeAndKeyword()),
   );
 
   override initState(): void {
     void this.fetchData();
   }
 
-  /** Asks for the page numbered `pageIndex` and appends it, when the paging rules allow. */
-  fetchData(): Promise<void> {
-    return this.list.loadMore();
+  // Every report asks, an empty type too (a type row entry without a value).
+  protected override canFetch(): boolean {
+    return true;
   }
 
   /**
@@ -43,25 +38,12 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
    */
   onHeaderChanged(report: TrainingHeaderCallback): void {
     const unchanged = report.typeId === this.selectedContentTypeId && report.keyword === this.keyword;
-    this.selectedContentTypeId = report.typeId;
-    this.keyword = report.keyword;
     if (unchanged && this.list.isLoading && this.list.pageIndex === 1 && this.list.contentList.length === 0) {
       this.setState();
       return;
     }
     // A running request for the old filter is dropped; page 1 follows as soon as it ends.
-    void this.list.reset();
-  }
-
-  /** The list stands at its end. */
-  onEndReached(): void {
-    console.log('滑动到了最底部');
-    void this.fetchData();
-  }
-
-  /** The top bar's back arrow: a new root page on its first tab, over this one. */
-  back(): void {
-    void AppNavigator.pushRoot(0);
+    void this.restart(report.typeId, report.keyword);
   }
 }
 
