@@ -10,6 +10,7 @@ import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TypeSearchHeader } from '../widget/type_search_header';
+import '../widget/list_page.css';
 import './faq_scene.css';
 
 export const faqPageSize = 8;
@@ -142,7 +143,7 @@ export function FaqScene(props: FaqSceneProps) {
   const items = state.items;
 
   return (
-    <div className="faq-scene">
+    <div className="list-page faq-scene">
       <ProgressDialog
         loading={state.isLoading}
         child={
@@ -172,8 +173,8 @@ export function FaqScene(props: FaqSceneProps) {
               </div>
               <div className="faq-scene__end" />
             </PagedScrollView>
-            <div className="faq-scene__strip" />
-            <div className="faq-scene__bar">
+            <div className="list-page__strip" />
+            <div className="list-page__bar">
               <NavigationBar title="常见问题" opacity={state.barOpacity} onBack={() => state.back()} />
             </div>
           </>

@@ -11,6 +11,7 @@ import { PagedScrollView } from '../widget/paged_scroll_view';
 import { ContentTypeMenu } from '../widget/content_type_menu';
 import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scene_header';
+import '../widget/list_page.css';
 import './policy_scene.css';
 import { typesOrNull, TypeSearchSceneState } from '../utility/typeSearch';
 
@@ -89,7 +90,7 @@ export function PolicyScene() {
   useStatusBarIcons(statusBarIconsFor(state.alpha));
 
   return (
-    <div className="policy-scene">
+    <div className="list-page policy-scene">
       <PagedScrollView
         label="文旅政策"
         onScroll={(offset) => followScroll(state, 'alpha', offset)}
@@ -109,8 +110,8 @@ export function PolicyScene() {
         <BrisolContentListView contentList={state.contentList} />
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>
-      <div className="policy-scene__strip" />
-      <div className="policy-scene__bar">
+      <div className="list-page__strip" />
+      <div className="list-page__bar">
         <NavigationBar title="文旅政策" opacity={state.alpha} onBack={() => state.back()} />
       </div>
     </div>

@@ -9,6 +9,7 @@ import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
+import '../widget/list_page.css';
 import './training_scene.css';
 import { allTypesValue, TypeSearchSceneState } from '../utility/typeSearch';
 
@@ -52,7 +53,7 @@ export function TrainingScene() {
   const state = useSceneState(() => new TrainingSceneState({}), {});
   useStatusBarIcons(statusBarIconsFor(state.alpha));
   return (
-    <div className="training-scene">
+    <div className="list-page training-scene">
       <PagedScrollView
         label="文艺培训"
         onEndReached={() => state.onEndReached()}
@@ -65,7 +66,7 @@ export function TrainingScene() {
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>
       <div className="training-scene__top">
-        <div className="training-scene__strip" />
+        <div className="list-page__strip" />
         <NavigationBar title="文艺培训" opacity={state.alpha} onBack={() => state.back()} />
       </div>
     </div>
