@@ -154,7 +154,7 @@ export function FaqScene(props: FaqSceneProps) {
               onScroll={(offset) => followScroll(state, 'barOpacity', offset)}
               contentVersion={items.length}
             >
-              <div className="faq-scene__top">
+              <div className="list-page__top faq-scene__top">
                 <FaqHeader onChanged={(report) => void state.onHeaderChanged(report)} />
               </div>
               <div className="faq-scene__card" role="list" aria-label="问题列表">

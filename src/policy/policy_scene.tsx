@@ -97,7 +97,7 @@ export function PolicyScene() {
         onEndReached={() => state.onEndReached()}
         contentVersion={state.pagesReceived}
       >
-        <div className="policy-scene__top">
+        <div className="list-page__top policy-scene__top">
           <PolicySceneHeader callback={(callback) => state.search(callback)} />
         </div>
         <ContentTypeMenu
