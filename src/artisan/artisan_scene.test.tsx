@@ -3,22 +3,15 @@ import {
   openTypeSearchPage,
   quietPage,
   itAsksForTheFirstPage,
-  searchFor,
-  tapType,
-  typeKeyword,
-  type TypeSearchPage,
+  step,
+  contentListPage,
 } from '../test/typeSearchPage';
 import { endpoints } from '../model/endpoints';
 import { ArtisanScene } from './artisan_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
-const artisanPage: TypeSearchPage = {
-  render: () => <ArtisanScene />,
-  typesPath: endpoints.contentTypes.path,
-  pagePath: endpoints.artisanPage.path,
-  typeKey: 'ContentTypeId',
-};
+const artisanPage = contentListPage(() => <ArtisanScene />, endpoints.artisanPage.path);
 
 beforeEach(async () => {
   await openEmptyStores();
@@ -50,21 +43,21 @@ describe('the artisan page', () => {
       { name: 'opening', steps: [], pages: 1, query: { ContentTypeId: '0', Filter: '' }, selected: '所有' },
       {
         name: 'a type tap',
-        steps: [tapType('甲类')],
+        steps: [step.tap('甲类')],
         pages: 2,
         query: { ContentTypeId: '11', Filter: '' },
         selected: '甲类',
       },
       {
         name: 'a search',
-        steps: [tapType('甲类'), searchFor('剪纸')],
+        steps: [step.tap('甲类'), step.search('剪纸')],
         pages: 3,
         query: { ContentTypeId: '11', Filter: '剪纸' },
         selected: '甲类',
       },
       {
         name: 'a type tap after typing without a search',
-        steps: [typeKeyword('剪纸'), tapType('乙类')],
+        steps: [step.type('剪纸'), step.tap('乙类')],
         pages: 2,
         query: { ContentTypeId: '12', Filter: '剪纸' },
         selected: '乙类',

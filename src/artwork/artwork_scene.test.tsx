@@ -13,10 +13,8 @@ import {
   openTypeSearchPage,
   quietPage,
   itAsksForTheFirstPage,
-  searchFor,
-  tapType,
-  typeKeyword,
-  type TypeSearchPage,
+  step,
+  contentListPage,
 } from '../test/typeSearchPage';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
@@ -27,12 +25,7 @@ import { endpoints } from '../model/endpoints';
 const contentTypesPath = endpoints.contentTypes.path;
 const artworksPath = endpoints.artworkPage.path;
 
-const artworkPage: TypeSearchPage = {
-  render: () => <ArtworkScene />,
-  typesPath: contentTypesPath,
-  pagePath: artworksPath,
-  typeKey: 'ContentTypeId',
-};
+const artworkPage = contentListPage(() => <ArtworkScene />, artworksPath);
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -210,28 +203,28 @@ describe('the artwork page', () => {
       { name: 'opening', steps: [], pages: 1, query: { ContentTypeId: '0', Filter: '' }, selected: '所有' },
       {
         name: 'a type tap',
-        steps: [tapType('乙类')],
+        steps: [step.tap('乙类')],
         pages: 2,
         query: { ContentTypeId: '12', Filter: '' },
         selected: '乙类',
       },
       {
         name: 'a tap on the selected type',
-        steps: [tapType('所有')],
+        steps: [step.tap('所有')],
         pages: 2,
         query: { ContentTypeId: '0', Filter: '' },
         selected: '所有',
       },
       {
         name: 'a search, then a type tap',
-        steps: [searchFor('团扇'), tapType('甲类')],
+        steps: [step.search('团扇'), step.tap('甲类')],
         pages: 3,
         query: { ContentTypeId: '11', Filter: '团扇' },
         selected: '甲类',
       },
       {
         name: 'a type tap after typing without a search',
-        steps: [typeKeyword('团扇'), tapType('乙类')],
+        steps: [step.type('团扇'), step.tap('乙类')],
         pages: 2,
         query: { ContentTypeId: '12', Filter: '团扇' },
         selected: '乙类',

@@ -3,9 +3,7 @@ import {
   openTypeSearchPage,
   quietPage,
   itAsksForTheFirstPage,
-  searchFor,
-  tapType,
-  typeKeyword,
+  step,
   type TypeSearchPage,
 } from '../test/typeSearchPage';
 import { FaqDetailSceneState, missingFaqText } from './faq_detail_scene';
@@ -123,35 +121,35 @@ describe('the FAQ page', () => {
   itAsksForTheFirstPage(faqPage, { totals: { '0': 9, '11': 3, '12': 1 }, firstPage }, [
     {
       name: 'a type tap',
-      steps: [tapType('乙类')],
+      steps: [step.tap('乙类')],
       pages: 2,
       query: { FaqTypeId: '12', Filter: '' },
       selected: '乙类',
     },
     {
       name: 'a tap on the chosen type',
-      steps: [tapType('所有问题')],
+      steps: [step.tap('所有问题')],
       pages: 1,
       query: { FaqTypeId: '0', Filter: '' },
       selected: '所有问题',
     },
     {
       name: 'a search',
-      steps: [searchFor('预约')],
+      steps: [step.search('预约')],
       pages: 2,
       query: { FaqTypeId: '0', Filter: '预约' },
       selected: '所有问题',
     },
     {
       name: 'a type tap after typing without a search',
-      steps: [typeKeyword('预约'), tapType('甲类')],
+      steps: [step.type('预约'), step.tap('甲类')],
       pages: 2,
       query: { FaqTypeId: '11', Filter: '预约' },
       selected: '甲类',
     },
     {
       name: 'an empty search after one',
-      steps: [tapType('甲类'), searchFor('预约'), searchFor('')],
+      steps: [step.tap('甲类'), step.search('预约'), step.search('')],
       pages: 4,
       query: { FaqTypeId: '11', Filter: '' },
       selected: '甲类',

@@ -15,11 +15,9 @@ import {
   openTypeSearchPage,
   itAsksForTheFirstPage,
   sampleTypes,
-  searchFor,
-  tapType,
-  typeKeyword,
+  step,
   typeSearchBackend,
-  type TypeSearchPage,
+  contentListPage,
 } from '../test/typeSearchPage';
 import { networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
@@ -35,12 +33,7 @@ vi.mock('../app/appNavigator', () => ({
 
 beforeEach(openEmptyStores);
 
-const policyPage: TypeSearchPage = {
-  render: () => <PolicyScene />,
-  typesPath: endpoints.contentTypes.path,
-  pagePath: endpoints.policyPage.path,
-  typeKey: 'ContentTypeId',
-};
+const policyPage = contentListPage(() => <PolicyScene />, endpoints.policyPage.path);
 
 /** A backend with `totals[type]` policies per type; `hold` keeps a page request waiting. */
 function policyBackend(
@@ -200,42 +193,42 @@ describe('the policy page', () => {
       { name: 'opening', steps: [], pages: 1, query: { ContentTypeId: '11', Filter: '' }, selected: '甲类' },
       {
         name: 'a type tap',
-        steps: [tapType('乙类')],
+        steps: [step.tap('乙类')],
         pages: 2,
         query: { ContentTypeId: '12', Filter: '' },
         selected: '乙类',
       },
       {
         name: 'a tap on the selected type',
-        steps: [tapType('甲类')],
+        steps: [step.tap('甲类')],
         pages: 2,
         query: { ContentTypeId: '11', Filter: '' },
         selected: '甲类',
       },
       {
         name: 'a search',
-        steps: [searchFor('补贴')],
+        steps: [step.search('补贴')],
         pages: 2,
         query: { ContentTypeId: '11', Filter: '补贴' },
         selected: '甲类',
       },
       {
         name: 'a search, then a type tap',
-        steps: [searchFor('补贴'), tapType('乙类')],
+        steps: [step.search('补贴'), step.tap('乙类')],
         pages: 3,
         query: { ContentTypeId: '12', Filter: '补贴' },
         selected: '乙类',
       },
       {
         name: 'a type tap after typing without a search',
-        steps: [typeKeyword('补贴'), tapType('乙类')],
+        steps: [step.type('补贴'), step.tap('乙类')],
         pages: 2,
         query: { ContentTypeId: '12', Filter: '' },
         selected: '乙类',
       },
       {
         name: 'an empty search after one',
-        steps: [searchFor('补贴'), searchFor('')],
+        steps: [step.search('补贴'), step.search('')],
         pages: 3,
         query: { ContentTypeId: '11', Filter: '' },
         selected: '甲类',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect, it, vi } from 'vitest';
+import { endpoints } from '../model/endpoints';
 import { Toast } from '../utility/toast';
 import { fakeBackend, flush, okReply, type FakeHandler, type SentRequest } from './fakeBackend';
 import { pagesOf, queryOf } from './pagedReplies';
@@ -33,6 +34,11 @@ export interface TypeSearchBackendOptions {
   hold?: (request: SentRequest) => boolean;
   /** Fails every request while it returns true (no connection). */
   fail?: () => boolean;
+}
+
+/** A content list page: its types are the content types of a module, its type key "ContentTypeId". */
+export function contentListPage(render: () => ReactElement, pagePath: string): TypeSearchPage {
+  return { render, typesPath: endpoints.contentTypes.path, pagePath, typeKey: 'ContentTypeId' };
 }
 
 /** Two types of a pick list. */
@@ -138,18 +144,21 @@ export type OpenedTypeSearchPage = Awaited<ReturnType<typeof openTypeSearchPage>
 /** One thing a member does on such a page, for tables of cases. */
 export type PageStep = (page: OpenedTypeSearchPage) => unknown;
 
-export const tapType =
-  (label: string): PageStep =>
-  (page) =>
-    page.tapType(label);
-export const searchFor =
-  (text: string): PageStep =>
-  (page) =>
-    page.search(text);
-export const typeKeyword =
-  (text: string): PageStep =>
-  (page) =>
-    page.typeKeyword(text);
+/** The steps of the case tables: a type tap, a search, typing without a search. */
+export const step = {
+  tap:
+    (label: string): PageStep =>
+    (page) =>
+      page.tapType(label),
+  search:
+    (text: string): PageStep =>
+    (page) =>
+      page.search(text),
+  type:
+    (text: string): PageStep =>
+    (page) =>
+      page.typeKeyword(text),
+};
 
 /** Runs `steps` one after the other, each once the previous has settled. */
 export async function runSteps(page: OpenedTypeSearchPage, steps: readonly PageStep[]): Promise<void> {

@@ -17,10 +17,8 @@ import {
   openTypeSearchPage,
   quietPage,
   itAsksForTheFirstPage,
-  searchFor,
-  tapType,
-  typeKeyword,
-  type TypeSearchPage,
+  step,
+  contentListPage,
 } from '../test/typeSearchPage';
 import { AppNavigator } from '../app/appNavigator';
 import { endpoints } from '../model/endpoints';
@@ -28,12 +26,7 @@ import { endpoints } from '../model/endpoints';
 const trainingsPath = endpoints.trainingPage.path;
 const contentTypesPath = endpoints.contentTypes.path;
 
-const trainingPage: TypeSearchPage = {
-  render: () => <TrainingScene />,
-  typesPath: contentTypesPath,
-  pagePath: trainingsPath,
-  typeKey: 'ContentTypeId',
-};
+const trainingPage = contentListPage(() => <TrainingScene />, trainingsPath);
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -295,25 +288,25 @@ describe('the training page', () => {
       { name: 'opening', steps: [], query: { ContentTypeId: '0', Filter: '' }, selected: '所有' },
       {
         name: 'a type tap',
-        steps: [tapType('乙类')],
+        steps: [step.tap('乙类')],
         query: { ContentTypeId: '12', Filter: '' },
         selected: '乙类',
       },
       {
         name: 'a search',
-        steps: [searchFor('书法')],
+        steps: [step.search('书法')],
         query: { ContentTypeId: '0', Filter: '书法' },
         selected: '所有',
       },
       {
         name: 'a type tap after typing without a search',
-        steps: [typeKeyword('书法'), tapType('乙类')],
+        steps: [step.type('书法'), step.tap('乙类')],
         query: { ContentTypeId: '12', Filter: '书法' },
         selected: '乙类',
       },
       {
         name: 'a search, then a tap back on "所有"',
-        steps: [tapType('乙类'), searchFor('书法'), tapType('所有')],
+        steps: [step.tap('乙类'), step.search('书法'), step.tap('所有')],
         query: { ContentTypeId: '0', Filter: '书法' },
         selected: '所有',
       },
