@@ -28,8 +28,6 @@ export interface TypeSearchBackendOptions {
   types?: FakeHandler;
   /** How many items each type holds (by the type's value); 0 for a type not named. */
   totals?: Record<string, number>;
-  /** The page requests' reply instead of `totals`. */
-  pages?: FakeHandler;
   /** Keeps a page request waiting until `release`. */
   hold?: (request: SentRequest) => boolean;
   /** Fails every request while it returns true (no connection). */
@@ -61,7 +59,7 @@ function namedItem(typeKey: string) {
 }
 
 /**
- * Answers the pick list with `types`, the pages by `totals` (or `pages`), any other request (a
+ * Answers the pick list with `types`, the pages by `totals`, any other request (a
  * carousel's banners) with an empty list; every request is kept in `requests`.
  */
 export function typeSearchBackend(
@@ -70,10 +68,8 @@ export function typeSearchBackend(
 ) {
   const waiting: Array<() => void> = [];
   const totals = options.totals ?? {};
-  const pages: FakeHandler =
-    options.pages ??
-    ((request) =>
-      pagesOf(totals[queryOf(request)[page.typeKey] ?? ''] ?? 0, namedItem(page.typeKey))(request));
+  const pages: FakeHandler = (request) =>
+    pagesOf(totals[queryOf(request)[page.typeKey] ?? ''] ?? 0, namedItem(page.typeKey))(request);
   const requests = fakeBackend((request) => {
     if (options.fail?.()) return Promise.reject(new TypeError('Failed to fetch'));
     if (request.path === page.typesPath) return (options.types ?? (() => okReply(sampleTypes)))(request);
