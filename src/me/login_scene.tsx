@@ -7,6 +7,7 @@ import { WebViewPage } from '../app/webViewPage';
 import { webOrigin } from '../app/config';
 import { BrisolColor } from '../app/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import type { PhoneLoginResult } from '../model/phoneLoginResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
@@ -111,7 +112,7 @@ export class LoginSceneState extends SceneState<object> {
       const sent = result.success !== false;
       Toast.show(result.message ?? (sent ? '验证码已发送' : '验证码发送失败'), { success: sent });
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
       // A refusal is an answer: the button may be offered again (after the countdown).
       answered = error instanceof ApiFailure && error.kind === 'refused';
     }
@@ -173,7 +174,7 @@ export class LoginSceneState extends SceneState<object> {
       }
       result = read;
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
       this.setState(() => (this.loginState = 0));
       return;
     }
@@ -249,7 +250,7 @@ export class LoginSceneState extends SceneState<object> {
       const reply = await Api.call(endpoints.profilePicture);
       return reply.result?.profilePicture ?? null;
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
       return null;
     }
   }
