@@ -99,6 +99,7 @@ class LoopingTrack {
   private timer: ReturnType<typeof setInterval> | undefined;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private frame = 0;
+  private placing = 0;
   private motion: { to: number; cancel: () => void } | null = null;
   private touching = false;
   private scrolling = false;
@@ -132,11 +133,16 @@ class LoopingTrack {
       this.observer = null;
       this.inView = true;
     }
-    if (this.pageWidth() > 0) this.place(turnLength);
-    this.update();
+    // Placed in the frame about to be painted, before its paint: reading the page width here, in
+    // the middle of the page's build, would lay the whole document out once more than the frame.
+    this.placing = requestAnimationFrame(() => {
+      if (this.pageWidth() > 0) this.place(turnLength);
+      this.update();
+    });
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.placing);
     this.stopTimer();
     this.motion?.cancel();
     clearTimeout(this.restTimer);
