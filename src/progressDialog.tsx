@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BrisolColor } from './app/brisolColor';
+import { BrisolColor } from './app/kernel/brisolColor';
 import { pageStack } from './app/pageStack';
 import { CircularProgress } from './widget/circular_progress';
 

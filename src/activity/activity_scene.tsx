@@ -1,6 +1,6 @@
-import { useSceneState } from '../app/scene';
-import { afterFirstScreen } from '../app/firstScreen';
-import { webOrigin } from '../app/config';
+import { useSceneState } from '../app/kernel/scene';
+import { afterFirstScreen } from '../app/kernel/firstScreen';
+import { webOrigin } from '../app/kernel/config';
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
 import { UserManager } from '../app/userManager';

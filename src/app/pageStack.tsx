@@ -13,7 +13,7 @@ import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageCodeError } from './lazyPage';
-import { afterFirstScreen, releaseFirstScreen } from './firstScreen';
+import { afterFirstScreen, releaseFirstScreen } from './kernel/firstScreen';
 import type { IonicPageStackProps } from './ionic_page_stack';
 import './page_stack.css';
 

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { usePageClose } from './pageStack';
-import { SceneState, useSceneState } from './scene';
+import { SceneState, useSceneState } from './kernel/scene';
 import { AppTopBar } from './app_top_bar';
 import { CircularProgress } from '../widget/circular_progress';
 import './text_editer_scene.css';

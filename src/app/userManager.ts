@@ -5,7 +5,7 @@ import { decodeJson, encodeJson } from '../model/codec';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { NetUtils } from '../utility/netUtils';
-import { apiOrigin } from './config';
+import { apiOrigin } from './kernel/config';
 import { preferences, secureStorage, setStores } from '../global';
 
 const USER_KEY = 'user';

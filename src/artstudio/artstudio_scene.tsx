@@ -1,6 +1,6 @@
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../app/kernel/config';
 import { usePageClose } from '../app/pageStack';
-import { useSceneState } from '../app/scene';
+import { useSceneState } from '../app/kernel/scene';
 import type { ContentResult } from '../model/contentModel';
 import { NetworkPicture } from '../widget/banner_carousel';
 import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../app/kernel/config';
 import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { ContentModel } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from '../widget/proportional_picture';

@@ -1,6 +1,6 @@
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { Items } from '../model/faqListDto';
 import { endpoints } from '../model/endpoints';

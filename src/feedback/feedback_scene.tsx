@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/appNavigator';
 import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { UserManager } from '../app/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';

@@ -1,4 +1,4 @@
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { MorvelTabBar } from '../widget/morvel_indictor';

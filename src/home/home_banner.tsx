@@ -1,8 +1,8 @@
 import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
-import { useSceneState } from '../app/scene';
-import { apiOrigin } from '../app/config';
+import { useSceneState } from '../app/kernel/scene';
+import { apiOrigin } from '../app/kernel/config';
 import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
-import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/firstScreen';
+import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/kernel/firstScreen';
 import { useEffect } from 'react';
 
 const settleFirstScreen = (shown: boolean) =>

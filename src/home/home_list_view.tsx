@@ -1,4 +1,4 @@
-import { useSceneState } from '../app/scene';
+import { useSceneState } from '../app/kernel/scene';
 import { useSystemBack } from '../app/pageStack';
 import { UserManager } from '../app/userManager';
 import { pageFetcher } from '../utility/api';

@@ -1,4 +1,4 @@
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { AppNavigator } from '../app/appNavigator';
 import { Api, failureDetail } from '../utility/api';
 import type { NoticeResult } from '../model/noticeModel';

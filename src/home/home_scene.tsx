@@ -1,4 +1,4 @@
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons, useSystemBack } from '../app/pageStack';
 import { Toast } from '../utility/toast';
 import { locationComponent, type LocationComponent } from '../platform/location';

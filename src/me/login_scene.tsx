@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
-import { webOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { webOrigin } from '../app/kernel/config';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import type { PhoneLoginResult } from '../model/phoneLoginResultModel';

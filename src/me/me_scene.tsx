@@ -1,10 +1,10 @@
-import { afterFirstScreen } from '../app/firstScreen';
-import { SceneState, useSceneState } from '../app/scene';
+import { afterFirstScreen } from '../app/kernel/firstScreen';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager, useCurrentMember } from '../app/userManager';
-import { webOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { webOrigin } from '../app/kernel/config';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AbpResultModel } from '../model/abpResultModel';
 import { endpoints, type Endpoint } from '../model/endpoints';

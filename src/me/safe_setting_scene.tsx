@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/appNavigator';
 import { endpoints } from '../model/endpoints';
 import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { TextEditingController } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';
 import { Api } from '../utility/api';

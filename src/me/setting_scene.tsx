@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
-import { webOrigin } from '../app/config';
+import { BrisolColor } from '../app/kernel/brisolColor';
+import { webOrigin } from '../app/kernel/config';
 import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { UserManager, useCurrentMember } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';

@@ -1,6 +1,6 @@
 import { IonAlert, IonIcon } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
-import { useSceneState } from '../app/scene';
+import { useSceneState } from '../app/kernel/scene';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
 import { Api, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import { ContentItems as CardItems } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';
 

@@ -1,5 +1,5 @@
 import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { Api, showRefusal } from '../utility/api';

@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/appNavigator';
 import { useStatusBarIcons } from '../app/pageStack';
-import { useSceneState } from '../app/scene';
+import { useSceneState } from '../app/kernel/scene';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';

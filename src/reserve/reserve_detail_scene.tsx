@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import QRCode from 'qrcode';
 import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
-import { apiOrigin } from '../app/config';
+import { BrisolColor } from '../app/kernel/brisolColor';
+import { apiOrigin } from '../app/kernel/config';
 import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, malformedText, refusedText } from '../utility/api';

@@ -1,4 +1,4 @@
-import { SceneState, useSceneState } from '../app/scene';
+import { SceneState, useSceneState } from '../app/kernel/scene';
 import { failureDetail, fetchContentTypes } from '../utility/api';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import { TypeSearchHeader } from '../widget/type_search_header';

@@ -1,4 +1,4 @@
-import { useSceneState } from '../app/scene';
+import { useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons } from '../app/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { pageFetcher } from '../utility/api';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/appNavigator';
-import { SceneState } from '../app/scene';
+import { SceneState } from '../app/kernel/scene';
 import { UserManager } from '../app/userManager';
 import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';

@@ -14,7 +14,7 @@ import { bytesToBase64, base64ToBytes } from '../platform/base64';
 import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
 import { MyNetworkImage, pictureType } from './myNetworkImage';
 import { ActiveViewContext } from '../app/pageStack';
-import { useFirstScreenReleased } from '../app/firstScreen';
+import { useFirstScreenReleased } from '../app/kernel/firstScreen';
 
 /** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */
 export const kTransparentImage: Uint8Array = base64ToBytes(

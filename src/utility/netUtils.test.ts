@@ -5,8 +5,8 @@ import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueSto
 import * as http from '../platform/http';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 
-vi.mock('../app/config', async (original) => ({
-  ...(await original<typeof import('../app/config')>()),
+vi.mock('../app/kernel/config', async (original) => ({
+  ...(await original<typeof import('../app/kernel/config')>()),
   get apiOrigin() {
     return standIn.apiOrigin;
   },

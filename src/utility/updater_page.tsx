@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { SceneState, useSceneState } from '../app/scene';
-import { useOuterNavigator, type OuterNavigator } from '../app/shell_routes';
-import { webOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { SceneState, useSceneState } from '../app/kernel/scene';
+import { useOuterNavigator, type OuterNavigator } from '../app/kernel/shellRoutes';
+import { webOrigin } from '../app/kernel/config';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import { sendHttpRequest, type HttpReply, type HttpRequest } from '../platform/http';
 import { installedVersion } from '../platform/packageInfo';
 import { platformName } from '../platform/runtime';

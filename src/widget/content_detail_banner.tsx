@@ -1,5 +1,5 @@
-import { apiOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { apiOrigin } from '../app/kernel/config';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
 import { AlbumCarousel } from './album_carousel';
 

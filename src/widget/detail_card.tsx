@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ContentResult } from '../model/contentModel';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import { useStatusBarIcons } from '../app/pageStack';
 import { ProgressDialog } from '../progressDialog';
 import type { DetailPageState } from '../utility/detailPageState';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../app/kernel/brisolColor';
 import { renderRichText } from './rich_text_html';
 import './rich_text_body.css';
 

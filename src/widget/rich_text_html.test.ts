@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../app/kernel/config';
 import { isAllowedAddress, pageTemplate, renderRichText } from './rich_text_html';
 
 function shown(detail: string): HTMLElement {
