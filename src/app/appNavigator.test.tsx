@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppNavigator } from './appNavigator';
-import { pageStack } from './pageStack';
+import { pageStack } from './kernel/pageStack';
 import { WebScene } from './web_scene';
 import { LoginScene } from '../me/login_scene';
 import { PolicyScene } from '../policy/policy_scene';

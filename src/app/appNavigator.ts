@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { pageStack } from './pageStack';
+import { pageStack } from './kernel/pageStack';
 import { isWebAddress } from '../platform/webAddress';
 import { lazyPage } from './lazyPage';
 import { Toast } from '../utility/toast';

@@ -1,5 +1,5 @@
 import './app_scene.css';
-import { PageStackView } from './pageStack';
+import { PageStackView } from './page_stack';
 import { RootScene } from './root_scene';
 
 /** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */

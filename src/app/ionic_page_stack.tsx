@@ -1,7 +1,7 @@
 import './ionicSetup';
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { NavElement } from './pageStack';
+import type { NavElement } from './page_stack';
 
 export interface IonicPageStackProps {
   /** Hears of the nav element once it can take pushes, and of null when it goes. */

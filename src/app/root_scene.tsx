@@ -1,6 +1,6 @@
 import { useDeferredValue } from 'react';
 import { SceneState, useSceneState } from './kernel/scene';
-import { ActiveViewContext } from './pageStack';
+import { ActiveViewContext } from './kernel/pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
 import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from './kernel/firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { usePageClose } from './pageStack';
+import { usePageClose } from './kernel/pageStack';
 import { SceneState, useSceneState } from './kernel/scene';
 import { AppTopBar } from './app_top_bar';
 import { CircularProgress } from '../widget/circular_progress';

@@ -1,5 +1,5 @@
 import { apiOrigin } from '../app/kernel/config';
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { useSceneState } from '../app/kernel/scene';
 import type { ContentResult } from '../model/contentModel';
 import { NetworkPicture } from '../widget/banner_carousel';

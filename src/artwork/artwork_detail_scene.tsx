@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/appNavigator';
 import { apiOrigin } from '../app/kernel/config';
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { ContentModel } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';

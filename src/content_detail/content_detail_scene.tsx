@@ -1,4 +1,4 @@
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { useSceneState } from '../app/kernel/scene';
 import type { ContentResult } from '../model/contentModel';
 import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';

@@ -1,4 +1,4 @@
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { FaqDetailDto, type FaqDetailResult } from '../model/faqDetailDto';
 import { endpoints } from '../model/endpoints';

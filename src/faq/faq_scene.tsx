@@ -1,4 +1,4 @@
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { ContentTypeResult } from '../model/contentTypeModel';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/appNavigator';
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { UserManager } from '../app/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';

@@ -1,5 +1,5 @@
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { Items } from '../model/followListDto';

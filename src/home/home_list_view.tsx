@@ -1,5 +1,5 @@
 import { useSceneState } from '../app/kernel/scene';
-import { useSystemBack } from '../app/pageStack';
+import { useSystemBack } from '../app/kernel/pageStack';
 import { UserManager } from '../app/userManager';
 import { pageFetcher } from '../utility/api';
 import type { PagedList } from '../utility/pagedList';

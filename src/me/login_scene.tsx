@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';

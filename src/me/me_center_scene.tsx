@@ -3,7 +3,7 @@ import { camera, images } from 'ionicons/icons';
 import { createElement } from 'react';
 import { createPortal } from 'react-dom';
 import { AppNavigator } from '../app/appNavigator';
-import { usePageClose, useSystemBack } from '../app/pageStack';
+import { usePageClose, useSystemBack } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { TextEditerScene } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';

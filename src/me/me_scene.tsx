@@ -1,6 +1,6 @@
 import { afterFirstScreen } from '../app/kernel/firstScreen';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { UserManager, useCurrentMember } from '../app/userManager';
 import { webOrigin } from '../app/kernel/config';

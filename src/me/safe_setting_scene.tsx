@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/appNavigator';
 import { endpoints } from '../model/endpoints';
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { TextEditingController } from '../app/text_editer_scene';
 import { UserManager } from '../app/userManager';

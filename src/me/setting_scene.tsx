@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AppNavigator } from '../app/appNavigator';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { webOrigin } from '../app/kernel/config';
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { UserManager, useCurrentMember } from '../app/userManager';
 import { WebViewPage } from '../app/webViewPage';

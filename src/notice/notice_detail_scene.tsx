@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { NoticeDetailDto, NoticeDetailResult } from '../model/noticeDetailDto';
 import { endpoints } from '../model/endpoints';

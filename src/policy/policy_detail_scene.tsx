@@ -1,4 +1,4 @@
-import { usePageClose } from '../app/pageStack';
+import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';

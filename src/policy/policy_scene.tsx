@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/appNavigator';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { useSceneState } from '../app/kernel/scene';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';

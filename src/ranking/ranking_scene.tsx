@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/appNavigator';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { useSceneState } from '../app/kernel/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { ContentTypeResult } from '../model/contentTypeModel';

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { AppNavigator } from '../app/appNavigator';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { apiOrigin } from '../app/kernel/config';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';

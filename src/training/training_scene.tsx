@@ -1,5 +1,5 @@
 import { useSceneState } from '../app/kernel/scene';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/appNavigator';
 import { pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';

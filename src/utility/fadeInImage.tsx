@@ -13,7 +13,7 @@ import {
 import { bytesToBase64, base64ToBytes } from '../platform/base64';
 import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
 import { MyNetworkImage, pictureType } from './myNetworkImage';
-import { ActiveViewContext } from '../app/pageStack';
+import { ActiveViewContext } from '../app/kernel/pageStack';
 import { useFirstScreenReleased } from '../app/kernel/firstScreen';
 
 /** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */

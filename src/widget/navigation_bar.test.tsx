@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PageStackView, useStatusBarIcons } from '../app/pageStack';
+import { PageStackView } from '../app/page_stack';
+import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from './navigation_bar';
