@@ -1,7 +1,7 @@
 import { useSceneState } from '../app/kernel/scene';
 import { afterFirstScreen } from '../app/kernel/firstScreen';
 import { webOrigin } from '../app/kernel/config';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { UserManager } from '../app/userManager';
 import { ContentTypeResult } from '../model/contentTypeModel';

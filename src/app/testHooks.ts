@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { UserManager } from './userManager';
-import { AppNavigator } from './appNavigator';
-import { TextEditerScene } from './text_editer_scene';
+import { AppNavigator } from './kernel/appNavigator';
+import { TextEditerScene } from '../me/text_editer_scene';
 import { WebViewPage } from './webViewPage';
 import { NoticeScene } from '../notice/notice_scene';
 import { eventBus } from '../utility/eventBus';

@@ -10,7 +10,7 @@ import {
 } from '../test/fakeBackend';
 import { pagesOf, queryOf, routed } from '../test/pagedReplies';
 import { Toast } from '../utility/toast';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { UserManager } from '../app/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { _ArtworkSceneState } from './artwork_scene';

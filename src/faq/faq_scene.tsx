@@ -1,5 +1,5 @@
 import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { Items } from '../model/faqListDto';

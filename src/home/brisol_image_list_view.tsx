@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { apiOrigin } from '../app/kernel/config';
 import { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';

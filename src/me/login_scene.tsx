@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { UserManager } from '../app/userManager';
-import { WebViewPage } from '../app/webViewPage';
 import { webOrigin } from '../app/kernel/config';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
@@ -255,11 +253,11 @@ export class LoginSceneState extends SceneState<object> {
   }
 
   openAgreement(): void {
-    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyAgreement', title: '禾栖坊' }));
+    void AppNavigator.pushWebViewPage(webOrigin + '/MyAgreement', '禾栖坊');
   }
 
   openPrivacy(): void {
-    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyPrivacy', title: '禾栖坊' }));
+    void AppNavigator.pushWebViewPage(webOrigin + '/MyPrivacy', '禾栖坊');
   }
 
   back(): void {

@@ -1,7 +1,7 @@
 import { afterFirstScreen } from '../app/kernel/firstScreen';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { UserManager, useCurrentMember } from '../app/userManager';
 import { webOrigin } from '../app/kernel/config';
 import { BrisolColor } from '../app/kernel/brisolColor';

@@ -1,8 +1,8 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
 import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import type { TextEditingController } from '../app/text_editer_scene';
+import type { TextEditingController } from './text_editer_scene';
 import { UserManager } from '../app/userManager';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { webOrigin } from '../app/kernel/config';
 import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { UserManager, useCurrentMember } from '../app/userManager';
-import { WebViewPage } from '../app/webViewPage';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { imageCache } from '../utility/imageCache';
 import { Toast } from '../utility/toast';
@@ -85,7 +83,7 @@ export class _SettingSceneState extends SceneState<SettingSceneProps> {
   }
 
   openAgreement(): void {
-    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyAgreement', title: '禾栖坊' }));
+    void AppNavigator.pushWebViewPage(webOrigin + '/MyAgreement', '禾栖坊');
   }
 
   _clearCache(): void {

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { ContentItems as CardItems } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { useSceneState } from '../app/kernel/scene';
 import type { ContentTypeResult } from '../model/contentTypeModel';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import QRCode from 'qrcode';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { apiOrigin } from '../app/kernel/config';
 import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';

@@ -14,7 +14,7 @@ import {
   type SentRequest,
 } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
 
 const trainingsPath = endpoints.trainingPage.path;

@@ -1,6 +1,6 @@
 import { useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { webOrigin } from '../app/kernel/config';
 
 /** Where a tap on a banner leads. */

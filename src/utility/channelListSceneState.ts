@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { UserManager } from '../app/userManager';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems, PagedContentListDto } from '../model/pagedContentListDto';

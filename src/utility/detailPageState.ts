@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { SceneState } from '../app/kernel/scene';
 import { UserManager } from '../app/userManager';
 import type { AbpResultModel } from '../model/abpResultModel';

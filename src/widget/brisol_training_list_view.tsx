@@ -1,5 +1,5 @@
 import { apiOrigin } from '../app/kernel/config';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../app/kernel/appNavigator';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import type { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems as PagedItem } from '../model/pagedContentListDto';

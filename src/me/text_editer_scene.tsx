@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { usePageClose } from './kernel/pageStack';
-import { SceneState, useSceneState } from './kernel/scene';
-import { AppTopBar } from './app_top_bar';
+import { usePageClose } from '../app/kernel/pageStack';
+import { SceneState, useSceneState } from '../app/kernel/scene';
+import { AppTopBar } from '../widget/app_top_bar';
 import { CircularProgress } from '../widget/circular_progress';
 import './text_editer_scene.css';
 
