@@ -3,7 +3,9 @@ import { AppNavigator } from '../app/kernel/appNavigator';
 import { ContentItems } from '../model/pagedContentListDto';
 import { BrisolTrainingListView } from './brisol_training_list_view';
 
-vi.mock('../app/kernel/appNavigator', () => ({ AppNavigator: { pushContentDetail: vi.fn(async () => undefined) } }));
+vi.mock('../app/kernel/appNavigator', () => ({
+  AppNavigator: { pushContentDetail: vi.fn(async () => undefined) },
+}));
 
 function item(json: Record<string, unknown>): ContentItems {
   return ContentItems.fromJson(json);
