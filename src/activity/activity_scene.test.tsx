@@ -1,5 +1,5 @@
 import { fakeBackend, openEmptyStores, rawBody } from '../test/fakeBackend';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { malformedText, networkFailedText } from '../utility/api';

@@ -3,7 +3,7 @@ import { afterFirstScreen } from '../app/kernel/firstScreen';
 import { webOrigin } from '../app/kernel/config';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { UserManager } from './userManager';
+import { UserManager } from '../utility/userManager';
 import { AppNavigator } from './kernel/appNavigator';
 import { TextEditerScene } from '../me/text_editer_scene';
 import { WebViewPage } from './webViewPage';

@@ -11,7 +11,7 @@ import {
 import { pagesOf, queryOf, routed } from '../test/pagedReplies';
 import { Toast } from '../utility/toast';
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { _ArtworkSceneState } from './artwork_scene';
 import { endpoints } from '../model/endpoints';

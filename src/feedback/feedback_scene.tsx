@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, failureDetail, failureMessage } from '../utility/api';

@@ -1,5 +1,5 @@
 import { HomeListViewState } from './home_list_view';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { fakeBackend, failReply, flush, okReply } from '../test/fakeBackend';

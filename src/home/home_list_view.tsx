@@ -1,6 +1,6 @@
 import { useSceneState } from '../app/kernel/scene';
 import { useSystemBack } from '../app/kernel/pageStack';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { pageFetcher } from '../utility/api';
 import type { PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { sendHttpRequest } from '../platform/http';
 import {
   failReply,

@@ -1,7 +1,7 @@
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { webOrigin } from '../app/kernel/config';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';

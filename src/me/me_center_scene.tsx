@@ -6,7 +6,7 @@ import { AppNavigator } from '../app/kernel/appNavigator';
 import { usePageClose, useSystemBack } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { TextEditerScene } from './text_editer_scene';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { memberTextLimits } from '../app/kernel/config';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { endpoints } from '../model/endpoints';

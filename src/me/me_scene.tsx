@@ -2,7 +2,7 @@ import { afterFirstScreen } from '../app/kernel/firstScreen';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { UserManager, useCurrentMember } from '../app/userManager';
+import { UserManager, useCurrentMember } from '../utility/userManager';
 import { webOrigin } from '../app/kernel/config';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';

@@ -1,6 +1,6 @@
 import { failReply, fakeBackend, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { CacheFiles } from '../platform/cacheFiles';
 import { Toast } from '../utility/toast';

@@ -3,7 +3,7 @@ import { endpoints } from '../model/endpoints';
 import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
 import type { TextEditingController } from './text_editer_scene';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { CircularProgress } from '../widget/circular_progress';

@@ -3,7 +3,7 @@ import { BrisolColor } from '../app/kernel/brisolColor';
 import { webOrigin } from '../app/kernel/config';
 import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import { UserManager, useCurrentMember } from '../app/userManager';
+import { UserManager, useCurrentMember } from '../utility/userManager';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { imageCache } from '../utility/imageCache';
 import { Toast } from '../utility/toast';

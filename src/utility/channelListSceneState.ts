@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { UserManager } from '../app/userManager';
+import { UserManager } from './userManager';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems, PagedContentListDto } from '../model/pagedContentListDto';
 import type { Endpoint } from '../model/endpoints';

@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { SceneState } from '../app/kernel/scene';
-import { UserManager } from '../app/userManager';
+import { UserManager } from './userManager';
 import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints, type Endpoint } from '../model/endpoints';

@@ -1,6 +1,6 @@
 import { startStandIn, type StandIn } from '../../server/src/app';
 import { decodeBody, NetUtils } from './netUtils';
-import { UserManager } from '../app/userManager';
+import { UserManager } from './userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import * as http from '../platform/http';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
