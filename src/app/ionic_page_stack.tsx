@@ -1,4 +1,4 @@
-import './ionicSetup';
+import './kernel/ionicSetup';
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { NavElement } from './page_stack';

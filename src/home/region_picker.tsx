@@ -1,6 +1,6 @@
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import '../app/ionicSetup';
+import '../app/kernel/ionicSetup';
 import { useSystemBack } from '../app/kernel/pageStack';
 import { loadRegionTable, type RegionPath, type RegionTable } from '../platform/regionData';
 import { Toast } from '../utility/toast';

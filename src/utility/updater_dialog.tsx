@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import '../app/ionicSetup';
+import '../app/kernel/ionicSetup';
 import { BrisolColor } from '../app/kernel/brisolColor';
 
 export interface UpdaterDialogProps {
