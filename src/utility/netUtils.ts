@@ -83,6 +83,16 @@ export class NetUtils {
   }
 }
 
+/**
+ * A request with exactly the headers it names and none of the app's own (no token): for files of
+ * the web site such as the update manifest, which are not the backend's API.
+ */
+export function sendPlainRequest(request: HttpRequest): Promise<HttpReply> {
+  return sendHttpRequest(request);
+}
+
+export type { HttpReply, HttpRequest };
+
 /** "?" and the percent-encoded pairs in map order; nothing for an empty map. */
 export function queryString(params: QueryParams): string {
   const pairs = Object.entries(params).map(([key, value]) => {
