@@ -16,15 +16,18 @@ const pageFolders = fs
   .filter((entry) => entry.isDirectory() && !sharedFolders.includes(entry.name))
   .map((entry) => `./src/${entry.name}`);
 
-/** The files and folders that hold everything under `folder` except the paths `kept`. */
+/**
+ * Globs for every path under `folder` except the paths `kept` (and what is under them), files not
+ * written yet included.
+ */
 function everythingBut(folder, kept) {
-  const absolute = (relative) => path.join(import.meta.dirname, relative);
-  return fs.readdirSync(absolute(folder), { withFileTypes: true }).flatMap((entry) => {
-    const relative = `${folder}/${entry.name}`;
-    if (kept.includes(relative)) return [];
-    const holdsKept = kept.some((keptPath) => keptPath.startsWith(`${relative}/`));
-    return holdsKept && entry.isDirectory() ? everythingBut(relative, kept) : [relative];
-  });
+  const within = kept.filter((keptPath) => keptPath.startsWith(`${folder}/`));
+  const children = new Set(within.map((keptPath) => keptPath.slice(folder.length + 1).split('/')[0]));
+  const others = `${folder}/!(${[...children].join('|')})`;
+  const deeper = [...children]
+    .filter((child) => !within.includes(`${folder}/${child}`))
+    .flatMap((child) => everythingBut(`${folder}/${child}`, within));
+  return [others, `${others}/**`, ...deeper];
 }
 
 // The layer fences, for tests too: platform/ (the device seam) uses nothing of the app; model/,
