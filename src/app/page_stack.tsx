@@ -6,7 +6,7 @@ import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageCodeError } from './lazyPage';
 import { afterFirstScreen, releaseFirstScreen } from './kernel/firstScreen';
-import type { IonicPageStackProps } from './ionic_page_stack';
+import type { IonicPageStackProps, NavElement } from './ionic_page_stack';
 import './page_stack.css';
 
 /**
@@ -20,13 +20,6 @@ import './page_stack.css';
  * a page may take it over with `useSystemBack` (the home tab's exit guard does); otherwise it
  * pops the top page, unless that page is the only one.
  */
-
-/** What the stack needs of Ionic's nav element. */
-export interface NavElement {
-  push(component: () => ReactElement): Promise<boolean>;
-  pop(options?: { animated?: boolean }): Promise<boolean>;
-  getLength(): Promise<number>;
-}
 
 let navElement: NavElement | null = null;
 const entries: PageEntry[] = [];
