@@ -1,7 +1,7 @@
 import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
 import { useSceneState } from '../app/kernel/scene';
 import { apiOrigin } from '../app/kernel/config';
-import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
+import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
 import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/kernel/firstScreen';
 import { useEffect } from 'react';
 

@@ -1,6 +1,6 @@
 import { apiOrigin } from '../app/kernel/config';
 import { BrisolColor } from '../app/kernel/brisolColor';
-import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
+import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
 import { AlbumCarousel } from './album_carousel';
 
 export interface ContentDetailBannerProps {
