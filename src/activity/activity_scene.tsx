@@ -4,10 +4,10 @@ import { webOrigin } from '../app/kernel/config';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { UserManager } from '../utility/userManager';
-import { ContentTypeResult } from '../model/contentTypeModel';
+import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
-import { failureMessage, fetchContentTypes, pageFetcher, type QueryParams } from '../utility/api';
+import { fetchContentTypes, pageFetcher, type QueryParams } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -18,6 +18,7 @@ import { CircularButton } from './circular_button';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import './activity_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
+import { typesOrNull, withAllTypesEntry } from '../utility/typeSearch';
 
 /** Activities come three at a time. */
 export const activityPageSize = 3;
@@ -31,13 +32,6 @@ export const regionUnknownMessage =
 
 /** The quick filters, sent as "QueryType". */
 export const QueryType = { all: 0, region: 1, popular: 2, free: 3, reservable: 4 } as const;
-
-function allTypes(): ContentTypeResult {
-  const entry = new ContentTypeResult();
-  entry.value = '0';
-  entry.displayText = '全部';
-  return entry;
-}
 
 /** The "活动" tab: activities three at a time under a content type and a quick filter. */
 export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
@@ -70,15 +64,12 @@ export class ActivitySceneState extends PagedSceneState<object, ContentItems> {
 
   /** Asks for the activity content types; resolves when the request is over, whatever its outcome. */
   async getContentTypesData(): Promise<void> {
-    try {
-      const types = await fetchContentTypes('1');
-      this.setState(() => {
-        this.contentTypes = [allTypes(), ...types];
-        this.selectedTabIndex = 0;
-      });
-    } catch (error) {
-      Toast.show(failureMessage(error));
-    }
+    const types = await typesOrNull(() => fetchContentTypes('1'), { toast: 'plain' });
+    if (!types) return;
+    this.setState(() => {
+      this.contentTypes = withAllTypesEntry(types, '全部');
+      this.selectedTabIndex = 0;
+    });
   }
 
   /** The tab labels: one per content type, or the single "全部" while there are none. */

@@ -1,11 +1,26 @@
 import { deferred, failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
-import { Toast } from '../utility/toast';
+import {
+  openTypeSearchPage,
+  quietPage,
+  itAsksForTheFirstPage,
+  step,
+  type TypeSearchPage,
+} from '../test/typeSearchPage';
 import { FaqDetailSceneState, missingFaqText } from './faq_detail_scene';
-import { _FaqHeaderState, _FaqSceneState, FaqHeaderCallback } from './faq_scene';
+import { _FaqHeaderState, _FaqSceneState, FaqHeaderCallback, FaqScene } from './faq_scene';
 import { endpoints } from '../model/endpoints';
 
 const faqPagePath = endpoints.faqPage.path;
 const faqTypesPath = endpoints.faqTypes.path;
+
+const faqPage: TypeSearchPage = {
+  render: () => <FaqScene title="常见问题" />,
+  typesPath: faqTypesPath,
+  pagePath: faqPagePath,
+  typeKey: 'FaqTypeId',
+};
+
+const firstPage = { MaxResultCount: '8', SkipCount: '0', StartDate: '', EndDate: '' };
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -16,8 +31,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await openEmptyStores();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  toast = quietPage();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -79,6 +93,68 @@ describe('the FAQ list', () => {
     expect(state.isLoading).toBe(false);
     expect(toast).toHaveBeenCalledWith('查询失败', { success: false });
   });
+});
+
+describe('the FAQ page', () => {
+  it.each([
+    ['the types', okReply([type('1', '账号')]), ['所有问题', '账号'], '0', ['0-1', '0-2']],
+    ['no types', new Error('offline'), [], '', ['-1', '-2']],
+  ])('with %s shows %j and asks for type %j', async (_, reply, labels, typeId, shown) => {
+    const page = await openTypeSearchPage(faqPage, {
+      types: () => {
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+      totals: { [typeId]: 2 },
+    });
+    expect(page.typeLabels()).toEqual(labels);
+    expect(page.pageQueries()).toEqual([{ ...firstPage, FaqTypeId: typeId, Filter: '' }]);
+    expect(page.shownItems()).toEqual(shown);
+  });
+
+  it('shows "无数据" while no question matches', async () => {
+    const page = await openTypeSearchPage(faqPage);
+    expect(page.shownItems()).toEqual([]);
+    expect(page.view.getByText('无数据')).toBeInTheDocument();
+  });
+
+  itAsksForTheFirstPage(faqPage, { totals: { '0': 9, '11': 3, '12': 1 }, firstPage }, [
+    {
+      name: 'a type tap',
+      steps: [step.tap('乙类')],
+      pages: 2,
+      query: { FaqTypeId: '12', Filter: '' },
+      selected: '乙类',
+    },
+    {
+      name: 'a tap on the chosen type',
+      steps: [step.tap('所有问题')],
+      pages: 1,
+      query: { FaqTypeId: '0', Filter: '' },
+      selected: '所有问题',
+    },
+    {
+      name: 'a search',
+      steps: [step.search('预约')],
+      pages: 2,
+      query: { FaqTypeId: '0', Filter: '预约' },
+      selected: '所有问题',
+    },
+    {
+      name: 'a type tap after typing without a search',
+      steps: [step.type('预约'), step.tap('甲类')],
+      pages: 2,
+      query: { FaqTypeId: '11', Filter: '预约' },
+      selected: '甲类',
+    },
+    {
+      name: 'an empty search after one',
+      steps: [step.tap('甲类'), step.search('预约'), step.search('')],
+      pages: 4,
+      query: { FaqTypeId: '11', Filter: '' },
+      selected: '甲类',
+    },
+  ]);
 });
 
 describe('the FAQ answer', () => {

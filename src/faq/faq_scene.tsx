@@ -1,22 +1,19 @@
 import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
 import { AppNavigator } from '../app/kernel/appNavigator';
-import { SceneState, useSceneState } from '../app/kernel/scene';
-import { ContentTypeResult } from '../model/contentTypeModel';
+import { useSceneState } from '../app/kernel/scene';
 import type { Items } from '../model/faqListDto';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
-import { Api, failureMessage, pageFetcher } from '../utility/api';
-import { PagedSceneState } from '../utility/pagedSceneState';
+import { Api, pageFetcher } from '../utility/api';
+import { allTypesValue, TypeSearchHeaderState, TypeSearchSceneState } from '../utility/typeSearch';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { TypeSearchHeader } from '../widget/type_search_header';
+import '../widget/list_page.css';
 import './faq_scene.css';
 
 export const faqPageSize = 8;
-
-/** The value of the entry "所有问题" put first in the type row: every question. */
-export const allQuestionsValue = '0';
 
 /** What the header reports to its page: the chosen type and the keyword. */
 export class FaqHeaderCallback {
@@ -30,74 +27,31 @@ export interface FaqHeaderProps {
   onChanged: (report: FaqHeaderCallback) => void;
 }
 
-export class _FaqHeaderState extends SceneState<FaqHeaderProps> {
-  /** The FAQ types with "所有问题" first; none while they have not arrived (or failed). */
-  faqTypes: ContentTypeResult[] | null = null;
-  selectedTypeId = '';
-  /** The search field's text. */
-  searchText = '';
+/** The FAQ types with "所有问题" first, and the keyword field. */
+export class _FaqHeaderState extends TypeSearchHeaderState<FaqHeaderProps> {
+  protected readonly allTypesText = '所有问题';
+  // Without the types the row stays blank and the list asks for every type with an empty id.
+  protected readonly typeIdWithoutTypes = '';
 
-  override initState(): void {
-    // The first report, once the types are in or have failed, is what loads the first page.
-    void this.getFaqTypesData().then(() => {
-      if (this.mounted) this.onMenuChanged(this.selectedTypeId);
-    });
+  /** The type row, "所有问题" first; none while the types have not arrived (or failed). */
+  get faqTypes() {
+    return this.types;
   }
 
-  /** Loads the types; without them the row stays blank and the list asks for every type. */
-  async getFaqTypesData(): Promise<void> {
-    let loaded: ContentTypeResult[];
-    try {
-      const reply = await Api.call(endpoints.faqTypes);
-      loaded = reply.result ?? [];
-    } catch (error) {
-      console.log(failureMessage(error));
-      return;
-    }
-    if (!this.mounted) return;
-    const all = new ContentTypeResult();
-    all.value = allQuestionsValue;
-    all.displayText = '所有问题';
-    all.isSelected = false;
-    const types = [all, ...loaded];
-    this.setState(() => {
-      this.selectedTypeId = types[0].value ?? allQuestionsValue;
-      this.faqTypes = types;
-    });
+  protected async fetchTypes() {
+    const reply = await Api.call(endpoints.faqTypes);
+    return reply.result ?? [];
   }
 
-  /** Chooses the type `value` and reports it with the keyword standing in the field. */
-  onMenuChanged(value: string): void {
-    this.setState(() => (this.selectedTypeId = value));
-    this.props.onChanged(new FaqHeaderCallback(value, this.searchText));
-  }
-
-  onSearchTextChanged(text: string): void {
-    this.setState(() => (this.searchText = text));
-  }
-
-  /** The keyboard's search action or the search icon. */
-  onSubmitted(text: string): void {
-    console.log(`onSubmitted:${text}`);
-    this.props.onChanged(new FaqHeaderCallback(this.selectedTypeId, text));
+  protected report(typeId: string, keyword: string): void {
+    this.props.onChanged(new FaqHeaderCallback(typeId, keyword));
   }
 }
 
 /** The FAQ types and the keyword field over the primary band. */
 export function FaqHeader(props: FaqHeaderProps) {
   const state = useSceneState((p) => new _FaqHeaderState(p), props);
-  return (
-    <TypeSearchHeader
-      types={state.faqTypes}
-      selectedTypeId={state.selectedTypeId}
-      searchText={state.searchText}
-      typesLabel="问题类型"
-      searchLabel="搜索问题"
-      onTypeTap={(value) => state.onMenuChanged(value)}
-      onSearchTextChanged={(text) => state.onSearchTextChanged(text)}
-      onSubmitted={(text) => state.onSubmitted(text)}
-    />
-  );
+  return <TypeSearchHeader state={state} typesLabel="问题类型" searchLabel="搜索问题" />;
 }
 
 export interface FaqSceneProps {
@@ -105,12 +59,10 @@ export interface FaqSceneProps {
   title: string;
 }
 
-export class _FaqSceneState extends PagedSceneState<FaqSceneProps, Items> {
+export class _FaqSceneState extends TypeSearchSceneState<FaqSceneProps, Items> {
   barOpacity = 0;
   /** Sent as "FaqTypeId". */
-  faqTypeId = allQuestionsValue;
-  /** Sent as "Filter". */
-  filter = '';
+  selectedContentTypeId = allTypesValue;
 
   readonly list = this.pagedList(
     faqPageSize,
@@ -130,24 +82,28 @@ export class _FaqSceneState extends PagedSceneState<FaqSceneProps, Items> {
     super(props);
   }
 
+  /** The type of the list, sent as "FaqTypeId". */
+  get faqTypeId(): string {
+    return this.selectedContentTypeId;
+  }
+
+  /** The keyword of the list, sent as "Filter". */
+  get filter(): string {
+    return this.keyword;
+  }
+
   /** The loaded questions, in list order. */
   get items(): Items[] {
     return this.list.contentList;
   }
 
   // The header's first report (once the types are in) starts the list; until then the end of the
-  // short, empty list asks for nothing, so the first page carries the header's type.
+  // short, empty list asks for nothing, so the first page carries the header's type. An empty type
+  // (the types failed) still asks.
   private reported = false;
 
-  /** Asks for the next page unless all are loaded or one is on its way. */
-  fetchData(): Promise<void> {
-    if (!this.reported) return Promise.resolve();
-    return this.list.loadMore();
-  }
-
-  onEndReached(): void {
-    console.log('滑动到了最底部');
-    void this.fetchData();
+  protected override canFetch(): boolean {
+    return this.reported;
   }
 
   /**
@@ -156,14 +112,10 @@ export class _FaqSceneState extends PagedSceneState<FaqSceneProps, Items> {
    */
   onHeaderChanged(report: FaqHeaderCallback): Promise<void> {
     this.reported = true;
-    this.setState(() => {
-      this.faqTypeId = report.faqTypeId;
-      this.filter = report.filter;
-    });
-    return this.list.reset();
+    return this.restart(report.faqTypeId, report.filter);
   }
 
-  back(): void {
+  override back(): void {
     this.close();
   }
 }
@@ -191,7 +143,7 @@ export function FaqScene(props: FaqSceneProps) {
   const items = state.items;
 
   return (
-    <div className="faq-scene">
+    <div className="list-page faq-scene">
       <ProgressDialog
         loading={state.isLoading}
         child={
@@ -202,7 +154,7 @@ export function FaqScene(props: FaqSceneProps) {
               onScroll={(offset) => followScroll(state, 'barOpacity', offset)}
               contentVersion={items.length}
             >
-              <div className="faq-scene__top">
+              <div className="list-page__top faq-scene__top">
                 <FaqHeader onChanged={(report) => void state.onHeaderChanged(report)} />
               </div>
               <div className="faq-scene__card" role="list" aria-label="问题列表">
@@ -221,8 +173,8 @@ export function FaqScene(props: FaqSceneProps) {
               </div>
               <div className="faq-scene__end" />
             </PagedScrollView>
-            <div className="faq-scene__strip" />
-            <div className="faq-scene__bar">
+            <div className="list-page__strip" />
+            <div className="list-page__bar">
               <NavigationBar title="常见问题" opacity={state.barOpacity} onBack={() => state.back()} />
             </div>
           </>

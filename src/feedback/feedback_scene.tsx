@@ -4,7 +4,8 @@ import { SceneState, useSceneState } from '../app/kernel/scene';
 import { UserManager } from '../utility/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, failureDetail, failureMessage } from '../utility/api';
+import { Api, ApiFailure, failureDetail } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import { MemberPageFrame } from '../widget/member_page_frame';
 import './feedback_scene.css';
@@ -48,7 +49,7 @@ export class _FeedbackSceneState extends SceneState<FeedbackSceneProps> {
       });
     } catch (error) {
       console.log(endpoints.feedbackTypes.path, error);
-      if (this.mounted) Toast.show(failureMessage(error), { success: false });
+      showFailure(error, { isShown: () => this.mounted });
     }
   }
 
@@ -88,7 +89,7 @@ export class _FeedbackSceneState extends SceneState<FeedbackSceneProps> {
       // An empty or unreadable answer says nothing either way: nothing is shown, and the typed
       // content stays for another try.
       if (!(error instanceof ApiFailure && error.unreadable)) {
-        Toast.show(failureMessage(error), { success: false });
+        showFailure(error);
       }
     } finally {
       this.setState(() => (this.isSubmitting = false));

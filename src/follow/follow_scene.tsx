@@ -7,7 +7,7 @@ import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { LoginExit } from '../utility/failurePolicy';
+import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import { ProgressDialog } from '../progressDialog';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -51,7 +51,7 @@ export class _FollowSceneState extends SceneState<FollowSceneProps> {
       if (this.mounted) this.setState(() => (this.moduleTypes = kept));
     } catch (error) {
       // Only the backend's own refusal is worth a word; without types the page lists everything.
-      if (error instanceof ApiFailure && error.kind === 'refused') Toast.show(error.message);
+      showFailure(error, { toast: 'plain', silentFor: ['transport', 'malformed', 'notLoggedIn'] });
     }
   }
 

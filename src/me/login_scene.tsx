@@ -5,6 +5,7 @@ import { UserManager } from '../utility/userManager';
 import { webOrigin } from '../app/kernel/config';
 import { BrisolColor } from '../app/kernel/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import type { PhoneLoginResult } from '../model/phoneLoginResultModel';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
@@ -109,7 +110,7 @@ export class LoginSceneState extends SceneState<object> {
       const sent = result.success !== false;
       Toast.show(result.message ?? (sent ? '验证码已发送' : '验证码发送失败'), { success: sent });
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
       // A refusal is an answer: the button may be offered again (after the countdown).
       answered = error instanceof ApiFailure && error.kind === 'refused';
     }
@@ -171,7 +172,7 @@ export class LoginSceneState extends SceneState<object> {
       }
       result = read;
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
       this.setState(() => (this.loginState = 0));
       return;
     }
@@ -247,7 +248,7 @@ export class LoginSceneState extends SceneState<object> {
       const reply = await Api.call(endpoints.profilePicture);
       return reply.result?.profilePicture ?? null;
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
       return null;
     }
   }

@@ -8,9 +8,8 @@ import { BrisolColor } from '../app/kernel/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AbpResultModel } from '../model/abpResultModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
-import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
+import { Api, ApiFailure, malformedText } from '../utility/api';
 import { showFailure } from '../utility/failurePolicy';
-import { Toast } from '../utility/toast';
 import { avatarImageUrl } from '../utility/avatarImage';
 import {
   eventBus,
@@ -161,7 +160,7 @@ export class _MeSceneState extends SceneState<object> {
       if (!current()) return;
       this.setState(() => (this.reserveCount = reserves));
     } catch (error) {
-      Toast.show(failureMessage(error), { success: false });
+      showFailure(error);
     }
   }
 

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
+import { endpoints } from '../model/endpoints';
 import {
   failReply,
   fakeBackend,
@@ -10,10 +11,18 @@ import {
   openEmptyStores,
   type SentRequest,
 } from '../test/fakeBackend';
+import {
+  openTypeSearchPage,
+  itAsksForTheFirstPage,
+  sampleTypes,
+  step,
+  typeSearchBackend,
+  contentListPage,
+} from '../test/typeSearchPage';
 import { networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { BrisolContentListView } from './brisol_content_list_view';
-import { PolicySceneState } from './policy_scene';
+import { PolicyScene, PolicySceneState } from './policy_scene';
 import { PolicySceneHeaderCallback } from './policy_scene_header';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
@@ -24,38 +33,14 @@ vi.mock('../app/kernel/appNavigator', () => ({
 
 beforeEach(openEmptyStores);
 
-const types = [
-  { value: '11', displayText: '政策法规', isSelected: false },
-  { value: '12', displayText: '惠民措施', isSelected: false },
-];
+const policyPage = contentListPage(() => <PolicyScene />, endpoints.policyPage.path);
 
 /** A backend with `totals[type]` policies per type; `hold` keeps a page request waiting. */
 function policyBackend(
   totals: Record<string, number>,
   options: { hold?: (request: SentRequest) => boolean; fail?: () => boolean } = {},
 ) {
-  const waiting: Array<() => void> = [];
-  const requests = fakeBackend((request) => {
-    if (options.fail?.()) return Promise.reject(new TypeError('Failed to fetch'));
-    if (request.url.pathname.endsWith('/GetContentTypeComboboxItems')) return okReply(types);
-    const q = request.url.searchParams;
-    const type = q.get('ContentTypeId')!;
-    const skip = Number(q.get('SkipCount'));
-    const total = totals[type] ?? 0;
-    const count = Math.max(0, Math.min(Number(q.get('MaxResultCount')), total - skip));
-    const items = Array.from({ length: count }, (_, i) => ({
-      id: `${type}-${skip + i}`,
-      title: `${type} 第${skip + i + 1}条 ${q.get('Filter')}`,
-    }));
-    const reply = okReply({ totalCount: total, items });
-    if (options.hold?.(request)) return new Promise((resolve) => waiting.push(() => resolve(reply)));
-    return reply;
-  });
-  const pageRequests = () =>
-    requests
-      .filter((request) => request.url.pathname.endsWith('/GetPolicyPagedForPublic'))
-      .map((request) => Object.fromEntries(request.url.searchParams));
-  return { requests, pageRequests, release: () => waiting.splice(0).forEach((go) => go()) };
+  return typeSearchBackend(policyPage, { totals, ...options });
 }
 
 async function opened(): Promise<PolicySceneState> {
@@ -82,10 +67,10 @@ describe('PolicySceneState', () => {
     );
     expect(backend.requests[0].url.searchParams.get('ModuleType')).toBe('5');
     expect(state.selectedContentTypeId).toBe('11');
-    expect(backend.pageRequests()).toEqual([
+    expect(backend.pageQueries()).toEqual([
       { MaxResultCount: '5', SkipCount: '0', ContentTypeId: '11', Filter: '' },
     ]);
-    expect(titles(state)).toEqual(['11-0', '11-1', '11-2']);
+    expect(titles(state)).toEqual(['11-1', '11-2', '11-3']);
   });
 
   it.each([
@@ -96,7 +81,7 @@ describe('PolicySceneState', () => {
     const backend = policyBackend({ '11': total });
     const state = await opened();
     for (let i = 0; i < 4; i++) await state.fetchData({ isScrollEvents: true });
-    expect(backend.pageRequests().map((q) => q.SkipCount)).toEqual(skips);
+    expect(backend.pageQueries().map((q) => q.SkipCount)).toEqual(skips);
     expect(state.contentList).toHaveLength(total);
   });
 
@@ -110,11 +95,11 @@ describe('PolicySceneState', () => {
     await flush();
     state.selectContentType('12');
     await flush();
-    expect(titles(state)).toEqual(['11-0', '11-1', '11-2', '11-3', '11-4']);
+    expect(titles(state)).toEqual(['11-1', '11-2', '11-3', '11-4', '11-5']);
     backend.release();
     await flush();
-    expect(titles(state)).toEqual(['12-0', '12-1']);
-    expect(backend.pageRequests().at(-1)).toMatchObject({
+    expect(titles(state)).toEqual(['12-1', '12-2']);
+    expect(backend.pageQueries().at(-1)).toMatchObject({
       ContentTypeId: '12',
       Filter: '补贴',
       SkipCount: '0',
@@ -135,7 +120,7 @@ describe('PolicySceneState', () => {
     backend.release();
     await flush();
     await flush();
-    expect(backend.pageRequests().at(-1)).toMatchObject({ ContentTypeId: '12', Filter: '非遗' });
+    expect(backend.pageQueries().at(-1)).toMatchObject({ ContentTypeId: '12', Filter: '非遗' });
   });
 
   it('drops a page that a type tap has overtaken and shows the new type only', async () => {
@@ -150,7 +135,7 @@ describe('PolicySceneState', () => {
     backend.release();
     await flush();
     await flush();
-    expect(titles(state)).toEqual(['12-0', '12-1']);
+    expect(titles(state)).toEqual(['12-1', '12-2']);
     expect(state.pageIndex).toBe(2);
   });
 
@@ -165,13 +150,15 @@ describe('PolicySceneState', () => {
     expect(state.isLoading).toBe(false);
     fail = false;
     await state.fetchData({ isScrollEvents: true });
-    expect(backend.pageRequests().map((q) => q.SkipCount)).toEqual(['0', '5', '5']);
+    expect(backend.pageQueries().map((q) => q.SkipCount)).toEqual(['0', '5', '5']);
     expect(state.contentList).toHaveLength(10);
   });
 
   it('toasts the backend error of a failure page reply', async () => {
     fakeBackend((request) =>
-      request.url.pathname.endsWith('/GetContentTypeComboboxItems') ? okReply(types) : failReply('查询失败'),
+      request.url.pathname.endsWith('/GetContentTypeComboboxItems')
+        ? okReply(sampleTypes)
+        : failReply('查询失败'),
     );
     await opened();
     expect(Toast.show).toHaveBeenCalledWith('查询失败');
@@ -190,6 +177,64 @@ describe('PolicySceneState', () => {
     new PolicySceneState({}).back();
     expect(AppNavigator.pushRoot).toHaveBeenCalledExactlyOnceWith(0);
   });
+});
+
+describe('the policy page', () => {
+  it('asks for the policy types and shows them in a row', async () => {
+    const page = await openTypeSearchPage(policyPage);
+    expect(page.typeRequests().map((request) => request.query)).toEqual([[['ModuleType', '5']]]);
+    expect(page.typeLabels()).toEqual(['甲类', '乙类']);
+  });
+
+  itAsksForTheFirstPage(
+    policyPage,
+    { totals: { '11': 7, '12': 2 }, firstPage: { MaxResultCount: '5', SkipCount: '0' } },
+    [
+      { name: 'opening', steps: [], pages: 1, query: { ContentTypeId: '11', Filter: '' }, selected: '甲类' },
+      {
+        name: 'a type tap',
+        steps: [step.tap('乙类')],
+        pages: 2,
+        query: { ContentTypeId: '12', Filter: '' },
+        selected: '乙类',
+      },
+      {
+        name: 'a tap on the selected type',
+        steps: [step.tap('甲类')],
+        pages: 2,
+        query: { ContentTypeId: '11', Filter: '' },
+        selected: '甲类',
+      },
+      {
+        name: 'a search',
+        steps: [step.search('补贴')],
+        pages: 2,
+        query: { ContentTypeId: '11', Filter: '补贴' },
+        selected: '甲类',
+      },
+      {
+        name: 'a search, then a type tap',
+        steps: [step.search('补贴'), step.tap('乙类')],
+        pages: 3,
+        query: { ContentTypeId: '12', Filter: '补贴' },
+        selected: '乙类',
+      },
+      {
+        name: 'a type tap after typing without a search',
+        steps: [step.type('补贴'), step.tap('乙类')],
+        pages: 2,
+        query: { ContentTypeId: '12', Filter: '' },
+        selected: '乙类',
+      },
+      {
+        name: 'an empty search after one',
+        steps: [step.search('补贴'), step.search('')],
+        pages: 3,
+        query: { ContentTypeId: '11', Filter: '' },
+        selected: '甲类',
+      },
+    ],
+  );
 });
 
 describe('BrisolContentListView', () => {

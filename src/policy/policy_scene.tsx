@@ -1,31 +1,28 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
 import { useSceneState } from '../app/kernel/scene';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
-import { failureMessage, fetchContentTypes, pageFetcher } from '../utility/api';
+import { fetchContentTypes, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import { ContentTypeMenu } from '../widget/content_type_menu';
 import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scene_header';
+import '../widget/list_page.css';
 import './policy_scene.css';
-import { PagedSceneState } from '../utility/pagedSceneState';
+import { typesOrNull, TypeSearchSceneState } from '../utility/typeSearch';
 
 export const policyPageSize = 5;
 
-export class PolicySceneState extends PagedSceneState<object, ContentItems> {
+export class PolicySceneState extends TypeSearchSceneState<object, ContentItems> {
   /** The policy types, null until they have loaded. */
   contentTypes: ContentTypeResult[] | null = null;
   alpha = 0;
   /** The selected type's value, sent as "ContentTypeId"; empty while none is selected. */
   selectedContentTypeId = '';
-  /** The search text, sent as "Filter". */
-  keyword = '';
 
   /**
    * The paging state (pageIndex, skipCount, totalCount, isLoading, contentList); a type tap or a
@@ -33,7 +30,7 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
    */
   readonly list = this.pagedList(
     policyPageSize,
-    pageFetcher(endpoints.policyPage, () => this.pageParams()),
+    pageFetcher(endpoints.policyPage, () => this.typeAndKeyword()),
     {
       onPage: () => {
         console.log('加载更多');
@@ -61,16 +58,13 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
     });
   }
 
+  /** Loads the type row and selects its first type; without it no type is selected. */
   async fetchContentTypes(): Promise<void> {
-    let types: ContentTypeResult[];
-    try {
-      types = await fetchContentTypes('5');
-    } catch (error) {
-      console.log(String(error));
-      if (this.mounted) Toast.show(failureMessage(error), { success: false });
-      return;
-    }
-    if (!this.mounted) return;
+    const types = await typesOrNull(() => fetchContentTypes('5'), {
+      logText: true,
+      isShown: () => this.mounted,
+    });
+    if (!types || !this.mounted) return;
     this.setState(() => {
       this.contentTypes = types;
       const first = types[0];
@@ -78,45 +72,16 @@ export class PolicySceneState extends PagedSceneState<object, ContentItems> {
     });
   }
 
-  /**
-   * Asks for the next page (`isScrollEvents`, the end of the list was reached) or for the first
-   * page of the list as it is now selected and searched. Nothing is asked while no type is selected.
-   */
-  fetchData({ isScrollEvents = false }: { isScrollEvents?: boolean } = {}): Promise<void> {
-    if (!this.selectedContentTypeId) return Promise.resolve();
-    return isScrollEvents ? this.list.loadMore() : this.list.reset();
-  }
-
-  /** The page's own query: the selected type and the keyword. */
-  pageParams() {
-    return { ContentTypeId: this.selectedContentTypeId, Filter: this.keyword };
-  }
-
   /** A tap in the type row, the selected type too: its first page replaces the cards once it arrives. */
   selectContentType(value: string): void {
-    this.setState(() => {
-      this.heldList = this.contentList;
-      this.selectedContentTypeId = value;
-    });
-    void this.fetchData();
+    this.heldList = this.contentList;
+    void this.restart(value, this.keyword);
   }
 
   /** The header's search: the cards go at once and the first page of the same type is asked for. */
   search(callback: PolicySceneHeaderCallback): void {
-    this.setState(() => {
-      this.heldList = null;
-      this.keyword = callback.keyword;
-    });
-    void this.fetchData();
-  }
-
-  onEndReached(): void {
-    void this.fetchData({ isScrollEvents: true });
-  }
-
-  /** The top bar's back arrow opens a new root page on its first tab, over this one. */
-  back(): void {
-    void AppNavigator.pushRoot(0);
+    this.heldList = null;
+    void this.restart(this.selectedContentTypeId, callback.keyword);
   }
 }
 
@@ -125,14 +90,14 @@ export function PolicyScene() {
   useStatusBarIcons(statusBarIconsFor(state.alpha));
 
   return (
-    <div className="policy-scene">
+    <div className="list-page policy-scene">
       <PagedScrollView
         label="文旅政策"
         onScroll={(offset) => followScroll(state, 'alpha', offset)}
         onEndReached={() => state.onEndReached()}
         contentVersion={state.pagesReceived}
       >
-        <div className="policy-scene__top">
+        <div className="list-page__top policy-scene__top">
           <PolicySceneHeader callback={(callback) => state.search(callback)} />
         </div>
         <ContentTypeMenu
@@ -145,8 +110,8 @@ export function PolicyScene() {
         <BrisolContentListView contentList={state.contentList} />
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>
-      <div className="policy-scene__strip" />
-      <div className="policy-scene__bar">
+      <div className="list-page__strip" />
+      <div className="list-page__bar">
         <NavigationBar title="文旅政策" opacity={state.alpha} onBack={() => state.back()} />
       </div>
     </div>

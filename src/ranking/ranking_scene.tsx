@@ -5,10 +5,10 @@ import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
-import { ApiFailure, failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
+import { fetchModuleTypes, pageFetcher } from '../utility/api';
+import { showFailure } from '../utility/failurePolicy';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
@@ -76,10 +76,12 @@ export class _RankingSceneState extends PagedSceneState<object, ContentItems> {
       const types = await fetchModuleTypes();
       this.setState(() => (this.moduleTypes = types.filter((type) => moduleTypeOf(type) !== null)));
     } catch (error) {
-      console.log(failureMessage(error));
-      if (error instanceof ApiFailure && error.kind !== 'transport' && this.mounted) {
-        Toast.show(error.message);
-      }
+      showFailure(error, {
+        toast: 'plain',
+        logText: true,
+        silentFor: ['transport'],
+        isShown: () => this.mounted,
+      });
     }
   }
 

@@ -6,12 +6,11 @@ import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
-import { ApiFailure, failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
+import { failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { LoginExit } from '../utility/failurePolicy';
+import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
-import { Toast } from '../utility/toast';
 import { BottomLoading } from '../widget/bottom_loading';
 import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
@@ -55,7 +54,7 @@ export class _ReserveSceneState extends SceneState<ReserveSceneProps> {
     } catch (error) {
       console.log(error);
       // The backend's own refusal is shown; a lost connection leaves the single fallback tab.
-      if (error instanceof ApiFailure && error.kind === 'refused') Toast.show(error.message);
+      showFailure(error, { toast: 'plain', silentFor: ['transport', 'malformed', 'notLoggedIn'] });
     }
   }
 

@@ -1,4 +1,4 @@
-import { TrainingSceneState } from './training_scene';
+import { TrainingScene, TrainingSceneState } from './training_scene';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { _TrainingHeaderState, TrainingHeader, TrainingHeaderCallback } from './training_header';
 import { networkFailedText } from '../utility/api';
@@ -10,15 +10,23 @@ import {
   okReply,
   openEmptyStores,
   rawBody,
-  type FakeHandler,
   type SentRequest,
 } from '../test/fakeBackend';
-import { Toast } from '../utility/toast';
+import { pagesOf as trainingPages } from '../test/pagedReplies';
+import {
+  openTypeSearchPage,
+  quietPage,
+  itAsksForTheFirstPage,
+  step,
+  contentListPage,
+} from '../test/typeSearchPage';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
 
 const trainingsPath = endpoints.trainingPage.path;
 const contentTypesPath = endpoints.contentTypes.path;
+
+const trainingPage = contentListPage(() => <TrainingScene />, trainingsPath);
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -32,17 +40,7 @@ function training(n: number) {
 }
 
 /** `total` trainings, answered by SkipCount and MaxResultCount. */
-function pagesOf(total: number): FakeHandler {
-  return (request) => {
-    const query = Object.fromEntries(request.query);
-    const skip = Number(query.SkipCount);
-    const count = Math.max(0, Math.min(Number(query.MaxResultCount), total - skip));
-    return okReply({
-      totalCount: total,
-      items: Array.from({ length: count }, (_, i) => training(skip + i + 1)),
-    });
-  };
-}
+const pagesOf = (total: number) => trainingPages(total, training);
 
 const query = (request: SentRequest) => Object.fromEntries(request.query);
 
@@ -50,8 +48,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await openEmptyStores();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  toast = quietPage();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -275,4 +272,44 @@ describe('the training header view', () => {
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(callback).toHaveBeenLastCalledWith(new TrainingHeaderCallback('12', '楷书'));
   });
+});
+
+describe('the training page', () => {
+  it('asks for the training types and shows "所有" first', async () => {
+    const page = await openTypeSearchPage(trainingPage);
+    expect(page.typeRequests().map((request) => request.query)).toEqual([[['ModuleType', '6']]]);
+    expect(page.typeLabels()).toEqual(['所有', '甲类', '乙类']);
+  });
+
+  itAsksForTheFirstPage(
+    trainingPage,
+    { totals: { '0': 4, '12': 2 }, firstPage: { MaxResultCount: '3', SkipCount: '0' } },
+    [
+      { name: 'opening', steps: [], query: { ContentTypeId: '0', Filter: '' }, selected: '所有' },
+      {
+        name: 'a type tap',
+        steps: [step.tap('乙类')],
+        query: { ContentTypeId: '12', Filter: '' },
+        selected: '乙类',
+      },
+      {
+        name: 'a search',
+        steps: [step.search('书法')],
+        query: { ContentTypeId: '0', Filter: '书法' },
+        selected: '所有',
+      },
+      {
+        name: 'a type tap after typing without a search',
+        steps: [step.type('书法'), step.tap('乙类')],
+        query: { ContentTypeId: '12', Filter: '书法' },
+        selected: '乙类',
+      },
+      {
+        name: 'a search, then a tap back on "所有"',
+        steps: [step.tap('乙类'), step.search('书法'), step.tap('所有')],
+        query: { ContentTypeId: '0', Filter: '书法' },
+        selected: '所有',
+      },
+    ],
+  );
 });

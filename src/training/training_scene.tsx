@@ -1,6 +1,5 @@
 import { useSceneState } from '../app/kernel/scene';
 import { useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/kernel/appNavigator';
 import { pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
@@ -8,33 +7,30 @@ import { BottomLoading } from '../widget/bottom_loading';
 import { PagedScrollView } from '../widget/paged_scroll_view';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
-import { allTypesValue, TrainingHeader, type TrainingHeaderCallback } from './training_header';
+import { TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
+import '../widget/list_page.css';
 import './training_scene.css';
-import { PagedSceneState } from '../utility/pagedSceneState';
+import { allTypesValue, TypeSearchSceneState } from '../utility/typeSearch';
 
 const pageSize = 3;
 
-export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
+export class TrainingSceneState extends TypeSearchSceneState<object, ContentItems> {
   alpha = 0;
   selectedContentTypeId = allTypesValue;
-  keyword = '';
 
   readonly list = this.pagedList(
     pageSize,
-    pageFetcher(endpoints.trainingPage, () => ({
-      ContentTypeId: this.selectedContentTypeId,
-      Filter: this.keyword,
-    })),
+    pageFetcher(endpoints.trainingPage, () => this.typeAndKeyword()),
   );
 
   override initState(): void {
     void this.fetchData();
   }
 
-  /** Asks for the page numbered `pageIndex` and appends it, when the paging rules allow. */
-  fetchData(): Promise<void> {
-    return this.list.loadMore();
+  // Every report asks, an empty type too (a type row entry without a value).
+  protected override canFetch(): boolean {
+    return true;
   }
 
   /**
@@ -43,25 +39,12 @@ export class TrainingSceneState extends PagedSceneState<object, ContentItems> {
    */
   onHeaderChanged(report: TrainingHeaderCallback): void {
     const unchanged = report.typeId === this.selectedContentTypeId && report.keyword === this.keyword;
-    this.selectedContentTypeId = report.typeId;
-    this.keyword = report.keyword;
     if (unchanged && this.list.isLoading && this.list.pageIndex === 1 && this.list.contentList.length === 0) {
       this.setState();
       return;
     }
     // A running request for the old filter is dropped; page 1 follows as soon as it ends.
-    void this.list.reset();
-  }
-
-  /** The list stands at its end. */
-  onEndReached(): void {
-    console.log('滑动到了最底部');
-    void this.fetchData();
-  }
-
-  /** The top bar's back arrow: a new root page on its first tab, over this one. */
-  back(): void {
-    void AppNavigator.pushRoot(0);
+    void this.restart(report.typeId, report.keyword);
   }
 }
 
@@ -70,7 +53,7 @@ export function TrainingScene() {
   const state = useSceneState(() => new TrainingSceneState({}), {});
   useStatusBarIcons(statusBarIconsFor(state.alpha));
   return (
-    <div className="training-scene">
+    <div className="list-page training-scene">
       <PagedScrollView
         label="文艺培训"
         onEndReached={() => state.onEndReached()}
@@ -83,7 +66,7 @@ export function TrainingScene() {
         <BottomLoading isLoading={state.isLoading} />
       </PagedScrollView>
       <div className="training-scene__top">
-        <div className="training-scene__strip" />
+        <div className="list-page__strip" />
         <NavigationBar title="文艺培训" opacity={state.alpha} onBack={() => state.back()} />
       </div>
     </div>

@@ -5,7 +5,7 @@ import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
-import { Api, ApiFailure, refusedText } from './api';
+import { Api, refusedText } from './api';
 import { openLogin, showFailure } from './failurePolicy';
 import { loadDetail } from './detailLoad';
 import { eventBus } from './eventBus';
@@ -125,11 +125,9 @@ export class DetailPageState<P extends DetailSceneProps = DetailSceneProps> exte
     try {
       await Api.call(endpoints.browseCount, { id: this.props.contentId });
     } catch (error) {
-      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) {
-        Toast.show(error.message, { success: false });
-      } else {
-        console.log(endpoints.browseCount.path, error);
-      }
+      // Only the backend's own answer is shown; a lost or unreadable reply is logged.
+      console.log(endpoints.browseCount.path, error);
+      showFailure(error, { silentFor: ['transport', 'malformed'] });
     }
   }
 

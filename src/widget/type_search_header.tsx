@@ -1,33 +1,26 @@
-import type { ContentTypeResult } from '../model/contentTypeModel';
+import type { TypeSearchHeaderState } from '../utility/typeSearch';
 import { SearchBox } from './search_box';
 import './type_search_header.css';
 
 export interface TypeSearchHeaderProps {
-  /** The pick list, in the order shown; none or empty leaves the row blank. */
-  types: ContentTypeResult[] | null;
-  /** "value" of the chosen type: drawn dark and taking no taps. */
-  selectedTypeId: string;
-  searchText: string;
+  /** The header's state: the pick list (none or empty leaves the row blank), the chosen type, the text. */
+  state: TypeSearchHeaderState<unknown>;
   /** What the row and the field are called for assistive technology, e.g. "培训类型", "搜索培训". */
   typesLabel: string;
   searchLabel: string;
-  onTypeTap: (value: string) => void;
-  onSearchTextChanged: (text: string) => void;
-  /** The keyboard's search action or the search icon, with the field's text. */
-  onSubmitted: (text: string) => void;
 }
 
 /**
- * The band under a list page's top bar: a row of types (white, the chosen one dark) and a white
- * search field. Typing alone reports nothing; the page hears of a type tap and of a search.
+ * The band under a list page's top bar: a row of types (white, the chosen one dark and taking no
+ * taps) and a white search field. Typing alone reports nothing; the page hears of a type tap and
+ * of a search.
  */
-export function TypeSearchHeader(props: TypeSearchHeaderProps) {
-  const { types, selectedTypeId, searchText } = props;
+export function TypeSearchHeader({ state, typesLabel, searchLabel }: TypeSearchHeaderProps) {
   return (
     <div className="type-search-header">
-      <div className="type-search-header__types" role="tablist" aria-label={props.typesLabel}>
-        {(types ?? []).map((type, index) => {
-          const selected = type.value === selectedTypeId;
+      <div className="type-search-header__types" role="tablist" aria-label={typesLabel}>
+        {(state.types ?? []).map((type, index) => {
+          const selected = type.value === state.selectedTypeId;
           return (
             <button
               key={`${index}-${type.value ?? ''}`}
@@ -36,7 +29,7 @@ export function TypeSearchHeader(props: TypeSearchHeaderProps) {
               aria-selected={selected}
               disabled={selected}
               className="type-search-header__type"
-              onClick={() => props.onTypeTap(type.value ?? '')}
+              onClick={() => state.onMenuChanged(type.value ?? '')}
             >
               {type.displayText ?? ''}
             </button>
@@ -45,10 +38,10 @@ export function TypeSearchHeader(props: TypeSearchHeaderProps) {
       </div>
       <SearchBox
         className="type-search-header__search"
-        label={props.searchLabel}
-        value={searchText}
-        onChange={(text) => props.onSearchTextChanged(text)}
-        onSubmit={(text) => props.onSubmitted(text)}
+        label={searchLabel}
+        value={state.searchText}
+        onChange={(text) => state.onSearchTextChanged(text)}
+        onSubmit={(text) => state.onSubmitted(text)}
       />
     </div>
   );

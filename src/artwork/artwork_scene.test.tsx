@@ -9,15 +9,23 @@ import {
   type SentRequest,
 } from '../test/fakeBackend';
 import { pagesOf, queryOf, routed } from '../test/pagedReplies';
-import { Toast } from '../utility/toast';
+import {
+  openTypeSearchPage,
+  quietPage,
+  itAsksForTheFirstPage,
+  step,
+  contentListPage,
+} from '../test/typeSearchPage';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { _ArtworkSceneState } from './artwork_scene';
+import { _ArtworkSceneState, ArtworkScene } from './artwork_scene';
 import { endpoints } from '../model/endpoints';
 
 const contentTypesPath = endpoints.contentTypes.path;
 const artworksPath = endpoints.artworkPage.path;
+
+const artworkPage = contentListPage(() => <ArtworkScene />, artworksPath);
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
@@ -39,8 +47,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await openEmptyStores();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  toast = quietPage();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -180,4 +187,48 @@ describe('the artwork list', () => {
     state.onHeaderTap();
     expect(login).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the artwork page', () => {
+  it('asks for the artwork types and shows "所有" first', async () => {
+    const page = await openTypeSearchPage(artworkPage);
+    expect(page.typeRequests().map((request) => request.query)).toEqual([[['ModuleType', '4']]]);
+    expect(page.typeLabels()).toEqual(['所有', '甲类', '乙类']);
+  });
+
+  itAsksForTheFirstPage(
+    artworkPage,
+    { totals: { '0': 12, '11': 3, '12': 2 }, firstPage: { MaxResultCount: '10', SkipCount: '0' } },
+    [
+      { name: 'opening', steps: [], pages: 1, query: { ContentTypeId: '0', Filter: '' }, selected: '所有' },
+      {
+        name: 'a type tap',
+        steps: [step.tap('乙类')],
+        pages: 2,
+        query: { ContentTypeId: '12', Filter: '' },
+        selected: '乙类',
+      },
+      {
+        name: 'a tap on the selected type',
+        steps: [step.tap('所有')],
+        pages: 2,
+        query: { ContentTypeId: '0', Filter: '' },
+        selected: '所有',
+      },
+      {
+        name: 'a search, then a type tap',
+        steps: [step.search('团扇'), step.tap('甲类')],
+        pages: 3,
+        query: { ContentTypeId: '11', Filter: '团扇' },
+        selected: '甲类',
+      },
+      {
+        name: 'a type tap after typing without a search',
+        steps: [step.type('团扇'), step.tap('乙类')],
+        pages: 2,
+        query: { ContentTypeId: '12', Filter: '团扇' },
+        selected: '乙类',
+      },
+    ],
+  );
 });
