@@ -16,6 +16,7 @@ import { PolicyDetailScene } from '../policy/policy_detail_scene';
 import { ContentDetailScene } from '../content_detail/content_detail_scene';
 import { RootScene } from './root_scene';
 import { ArtworkScene } from '../artwork/artwork_scene';
+import { TextEditerScene } from './text_editer_scene';
 import { Toast } from '../utility/toast';
 
 let pushed: ReactElement[];
@@ -144,5 +145,12 @@ describe('AppNavigator', () => {
   it('pushArtworkList opens the artwork list', async () => {
     await AppNavigator.pushArtworkList();
     expect(await pageOf(pushed[0])).toBe(ArtworkScene);
+  });
+
+  it("pushTextEditer opens the editor with the caller's title, text and callback", async () => {
+    const callBack = vi.fn();
+    await AppNavigator.pushTextEditer({ title: '修改昵称', text: '丽娟', maxLength: 20, callBack });
+    expect(await pageOf(pushed[0])).toBe(TextEditerScene);
+    expect(pushed[0].props).toEqual({ title: '修改昵称', text: '丽娟', maxLength: 20, callBack });
   });
 });

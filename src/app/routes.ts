@@ -1,4 +1,5 @@
 import type { RouteTable } from './kernel/appNavigator';
+import type { TextEditerSceneProps } from './kernel/textEditing';
 import { lazyPage } from './lazy_page';
 import { Toast } from '../utility/toast';
 
@@ -45,6 +46,9 @@ export const appRoutes: RouteTable = {
     safeSetting: lazyPage<Titled>(() => import('../me/safe_setting_scene').then((m) => m.SafeSettingScene)),
     faq: lazyPage<Titled>(() => import('../faq/faq_scene').then((m) => m.FaqScene)),
     feedback: lazyPage<Titled>(() => import('../feedback/feedback_scene').then((m) => m.FeedbackScene)),
+    textEditer: lazyPage<TextEditerSceneProps>(() =>
+      import('./text_editer_scene').then((m) => m.TextEditerScene),
+    ),
   },
   refuse: (text) => Toast.show(text, { success: false }),
 };

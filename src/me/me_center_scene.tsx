@@ -1,11 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import { createElement } from 'react';
 import { createPortal } from 'react-dom';
 import { AppNavigator } from '../app/kernel/appNavigator';
 import { usePageClose, useSystemBack } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import { TextEditerScene } from './text_editer_scene';
 import { UserManager } from '../utility/userManager';
 import { memberTextLimits } from '../app/kernel/config';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
@@ -133,14 +131,12 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
 
   /** Opens the editor with the field's text, or with what the member typed when it was not saved. */
   private edit(field: MemberText, title: string): void {
-    void AppNavigator.push(
-      createElement(TextEditerScene, {
-        title,
-        text: this.drafts[field] ?? this.member?.[field] ?? '',
-        maxLength: memberTextLimits[field],
-        callBack: (text: string) => this.changeText(field, text),
-      }),
-    );
+    void AppNavigator.pushTextEditer({
+      title,
+      text: this.drafts[field] ?? this.member?.[field] ?? '',
+      maxLength: memberTextLimits[field],
+      callBack: (text: string) => this.changeText(field, text),
+    });
   }
 
   /**

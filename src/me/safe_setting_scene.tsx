@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
 import { usePageClose } from '../app/kernel/pageStack';
 import { SceneState, useSceneState } from '../app/kernel/scene';
-import type { TextEditingController } from './text_editer_scene';
+import type { TextEditingController } from '../app/kernel/textEditing';
 import { UserManager } from '../utility/userManager';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';

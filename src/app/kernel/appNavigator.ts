@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { pageStack } from './pageStack';
 import { isWebAddress } from '../../platform/webAddress';
+import type { TextEditerSceneProps } from './textEditing';
 
 type Detail = { contentId: string };
 type Titled = { title: string };
@@ -32,6 +33,7 @@ export interface RoutePages {
   safeSetting: Titled;
   faq: Titled;
   feedback: Titled;
+  textEditer: TextEditerSceneProps;
 }
 
 /**
@@ -178,6 +180,11 @@ export class AppNavigator {
 
   static pushFeedback(title: string): Promise<void> {
     return open('feedback', { title });
+  }
+
+  /** The one-line text editor; what the member submits reaches only `props.callBack`. */
+  static pushTextEditer(props: TextEditerSceneProps): Promise<void> {
+    return open('textEditer', props);
   }
 
   /**
