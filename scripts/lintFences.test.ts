@@ -61,7 +61,7 @@ describe('lint fences', () => {
       'only through app/kernel/',
     ],
     ['src/widget/probe.tsx', "import { appRoutes } from '../app/routes';", 'only through app/kernel/'],
-    ['src/me/probe.tsx', "import { WebViewPage } from '../app/web_view_page';", 'only through app/kernel/'],
+    ['src/me/probe.tsx', "import { WebViewPage } from '../app/webViewPage';", 'only through app/kernel/'],
     ['src/home/probe.ts', "import { sendHttpRequest } from '../platform/http';", 'through the transport'],
     ['src/utility/probe.ts', "import { sendHttpRequest } from '../platform/http';", 'through the transport'],
     ['src/me/probe.ts', "import { preferences } from '../global';", 'read through UserManager'],

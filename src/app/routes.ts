@@ -30,7 +30,7 @@ export const appRoutes: RouteTable = {
     ),
     web: lazyPage<{ linkUrl: string; title?: string }>(() => import('./web_scene').then((m) => m.WebScene)),
     webView: lazyPage<{ url: string; title: string }>(() =>
-      import('./web_view_page').then((m) => m.WebViewPage),
+      import('./webViewPage').then((m) => m.WebViewPage),
     ),
     root: lazyPage<{ tabIndex: number }>(() => import('./root_scene').then((m) => m.RootScene)),
     home: lazyPage(() => import('../home/home_scene').then((m) => m.HomeScene)),

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { UserManager } from '../utility/userManager';
 import { AppNavigator } from './kernel/appNavigator';
 import { TextEditerScene } from './text_editer_scene';
-import { WebViewPage } from './web_view_page';
+import { WebViewPage } from './webViewPage';
 import { NoticeScene } from '../notice/notice_scene';
 import { eventBus } from '../utility/eventBus';
 import { appBadge } from '../platform/appBadge';

@@ -2,7 +2,7 @@ import type { WebViewListener, WebViewOpener } from '../platform/inAppBrowser';
 import { isWebAddress } from '../platform/webAddress';
 import { loadTimeoutMs, type WebPageServices } from './webPageState';
 import { WebSceneState } from './web_scene';
-import { WebViewPageState } from './web_view_page';
+import { WebViewPageState } from './webViewPage';
 
 /** A web view that the test drives: it records what was opened and hands back the listener. */
 function fakeServices() {
