@@ -9,7 +9,7 @@ import path from 'node:path';
 // Every folder of src/ that is not one of the shared layers below is a page folder, one per area
 // of the app. A page reaches another page only through the navigator (AppNavigator, a new root
 // page with AppNavigator.pushRoot); what two pages share lives in widget/ or utility/.
-const sharedFolders = ['app', 'utility', 'widget', 'model', 'platform', 'theme', 'test'];
+const sharedFolders = ['app', 'kernel', 'utility', 'widget', 'model', 'platform', 'theme', 'test'];
 const sourceFolder = path.join(import.meta.dirname, 'src');
 const pageFolders = fs
   .readdirSync(sourceFolder, { withFileTypes: true })
@@ -62,22 +62,28 @@ const layerZones = [
   },
 ];
 
-// The floors of the app's own code (tests may build their fixtures from any floor): app/kernel/
+// The floors of the app's own code (tests may build their fixtures from any floor): kernel/
 // (scene base, config, colours, the page stack's and the navigator's interfaces) stands on
-// platform/ and model/ alone; everything below the shell reaches app/ only through it; the rest
-// of app/ (the shells, the route table, the root page, the page stack's view) is the top floor.
+// platform/ and model/ alone; app/ (the shells, the route table, the root page, the page stack's
+// view) is the top floor, which nothing below it imports.
 const floorZones = [
   {
-    target: './src/app/kernel',
+    target: './src/kernel',
     from: './src',
-    except: ['./app/kernel', './platform', './model'],
-    message: 'app/kernel/ is the ground the shared layers stand on: it imports only platform/ and model/.',
+    except: ['./kernel', './platform', './model'],
+    message: 'kernel/ is the ground the shared layers stand on: it imports only platform/ and model/.',
   },
   {
-    target: [...pageFolders, './src/utility', './src/widget', './src/model', './src/progressDialog.tsx'],
+    target: [
+      ...pageFolders,
+      './src/kernel',
+      './src/utility',
+      './src/widget',
+      './src/model',
+      './src/progressDialog.tsx',
+    ],
     from: './src/app',
-    except: ['./kernel'],
-    message: 'Below the shell, app/ is reached only through app/kernel/.',
+    message: 'app/ is the top floor: nothing below it imports it (the shared ground is kernel/).',
   },
   {
     target: everythingBut('./src', ['./src/utility/netUtils.ts', './src/test', './src/platform']),

@@ -31,7 +31,7 @@ describe('lint fences', () => {
   it.each([
     [
       'src/platform/probe.ts',
-      "import { apiOrigin } from '../app/kernel/config';",
+      "import { apiOrigin } from '../kernel/config';",
       'platform/ is the device seam',
     ],
     [
@@ -53,15 +53,11 @@ describe('lint fences', () => {
     ['src/home/probe.tsx', "import { RootScene } from '../app/root_scene';", 'AppNavigator.pushRoot(tab)'],
     ['src/widget/probe.tsx', "import { RootScene } from '../app/root_scene';", 'AppNavigator.pushRoot(tab)'],
     ['src/widget/probe.ts', "import { NetUtils } from '../utility/netUtils';", 'never NetUtils'],
-    ['src/app/kernel/probe.ts', "import { appRoutes } from '../routes';", 'app/kernel/ is the ground'],
-    ['src/app/kernel/probe.ts', "import { Toast } from '../../utility/toast';", 'app/kernel/ is the ground'],
-    [
-      'src/utility/probe.ts',
-      "import { PageStackView } from '../app/page_stack';",
-      'only through app/kernel/',
-    ],
-    ['src/widget/probe.tsx', "import { appRoutes } from '../app/routes';", 'only through app/kernel/'],
-    ['src/me/probe.tsx', "import { WebViewPage } from '../app/webViewPage';", 'only through app/kernel/'],
+    ['src/kernel/probe.ts', "import { appRoutes } from '../app/routes';", 'kernel/ is the ground'],
+    ['src/kernel/probe.ts', "import { Toast } from '../utility/toast';", 'kernel/ is the ground'],
+    ['src/utility/probe.ts', "import { PageStackView } from '../app/page_stack';", 'app/ is the top floor'],
+    ['src/widget/probe.tsx', "import { appRoutes } from '../app/routes';", 'app/ is the top floor'],
+    ['src/me/probe.tsx', "import { WebViewPage } from '../app/webViewPage';", 'app/ is the top floor'],
     ['src/home/probe.ts', "import { sendHttpRequest } from '../platform/http';", 'through the transport'],
     ['src/utility/probe.ts', "import { sendHttpRequest } from '../platform/http';", 'through the transport'],
     ['src/me/probe.ts', "import { preferences } from '../global';", 'read through UserManager'],
@@ -71,7 +67,7 @@ describe('lint fences', () => {
       'only tests import it',
     ],
     // The page imports the page stack's interface: importing the page from there closes a circle.
-    ['src/app/kernel/pageStack.ts', "import { LoginScene } from '../../me/login_scene';", 'Dependency cycle'],
+    ['src/kernel/pageStack.ts', "import { LoginScene } from '../me/login_scene';", 'Dependency cycle'],
   ])('%s: %s is refused', async (filePath, code, fence) => {
     const messages = await fenceMessages(filePath, code);
     expect(
@@ -86,18 +82,18 @@ describe('lint fences', () => {
       'src/model/probe.ts',
       "import { decodeJson } from './codec';\nimport { isWebAddress } from '../platform/webAddress';",
     ],
-    ['src/app/kernel/probe.ts', "import { setStatusBarIcons } from '../../platform/statusBar';"],
+    ['src/kernel/probe.ts', "import { setStatusBarIcons } from '../platform/statusBar';"],
     [
       'src/utility/probe.ts',
-      "import { apiOrigin } from '../app/kernel/config';\nimport { UserManager } from './userManager';",
+      "import { apiOrigin } from '../kernel/config';\nimport { UserManager } from './userManager';",
     ],
     [
       'src/widget/probe.tsx',
-      "import { useStatusBarIcons } from '../app/kernel/pageStack';\nimport { Api } from '../utility/api';",
+      "import { useStatusBarIcons } from '../kernel/pageStack';\nimport { Api } from '../utility/api';",
     ],
     [
       'src/home/probe.tsx',
-      "import { AppNavigator } from '../app/kernel/appNavigator';\nimport { NavigationBar } from '../widget/navigation_bar';",
+      "import { AppNavigator } from '../kernel/appNavigator';\nimport { NavigationBar } from '../widget/navigation_bar';",
     ],
     [
       'src/app/probe.tsx',

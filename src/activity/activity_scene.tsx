@@ -1,8 +1,8 @@
-import { useSceneState } from '../app/kernel/scene';
-import { afterFirstScreen } from '../app/kernel/firstScreen';
-import { webOrigin } from '../app/kernel/config';
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { useStatusBarIcons } from '../app/kernel/pageStack';
+import { useSceneState } from '../kernel/scene';
+import { afterFirstScreen } from '../kernel/firstScreen';
+import { webOrigin } from '../kernel/config';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useStatusBarIcons } from '../kernel/pageStack';
 import { UserManager } from '../utility/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';

@@ -1,7 +1,7 @@
 import './app_scene.css';
 import { PageStackView } from './page_stack';
 import { RootScene } from './root_scene';
-import { registerRoutes } from './kernel/appNavigator';
+import { registerRoutes } from '../kernel/appNavigator';
 import { appRoutes } from './routes';
 
 // The navigator opens the pages of the route table from the start.

@@ -1,4 +1,4 @@
-import './kernel/ionicSetup';
+import '../kernel/ionicSetup';
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 

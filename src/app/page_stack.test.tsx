@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { PageStackView } from './page_stack';
-import { pageStack, useStatusBarIcons, useSystemBack } from './kernel/pageStack';
-import { holdForFirstScreen, resetFirstScreen } from './kernel/firstScreen';
+import { pageStack, useStatusBarIcons, useSystemBack } from '../kernel/pageStack';
+import { holdForFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
 function Page({ name, icons }: { name: string; icons?: 'dark' | 'light' }) {
   const [count, setCount] = useState(0);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { onSystemBack } from '../platform/backButton';
 import { setStatusBarIcons } from '../platform/statusBar';
-import { attachPageStack, PageContext, type PageEntry, type PageStack } from './kernel/pageStack';
+import { attachPageStack, PageContext, type PageEntry, type PageStack } from '../kernel/pageStack';
 import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageCodeError } from './pageCodeError';
-import { afterFirstScreen, releaseFirstScreen } from './kernel/firstScreen';
+import { afterFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import type { IonicPageStackProps, NavElement } from './ionic_page_stack';
 import './page_stack.css';
 

@@ -1,8 +1,8 @@
 import { useDeferredValue } from 'react';
-import { SceneState, useSceneState } from './kernel/scene';
-import { ActiveViewContext } from './kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { ActiveViewContext } from '../kernel/pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
-import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from './kernel/firstScreen';
+import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
 import { lazyPage } from './lazy_page';

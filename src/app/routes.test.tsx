@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { AppNavigator, noStudioText, registerRoutes } from './kernel/appNavigator';
+import { AppNavigator, noStudioText, registerRoutes } from '../kernel/appNavigator';
 import { appRoutes } from './routes';
-import { pageStack } from './kernel/pageStack';
+import { pageStack } from '../kernel/pageStack';
 import { WebScene } from './web_scene';
 import { LoginScene } from '../me/login_scene';
 import { PolicyScene } from '../policy/policy_scene';

@@ -1,5 +1,5 @@
-import type { RouteTable } from './kernel/appNavigator';
-import type { TextEditerSceneProps } from './kernel/textEditing';
+import type { RouteTable } from '../kernel/appNavigator';
+import type { TextEditerSceneProps } from '../kernel/textEditing';
 import { lazyPage } from './lazy_page';
 import { Toast } from '../utility/toast';
 

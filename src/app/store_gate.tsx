@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SceneState, useSceneState } from './kernel/scene';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { UserManager } from '../utility/userManager';
 import { openPreferences, type KeyValueStore } from '../platform/keyValueStore';
 import { openSecureStorage } from '../platform/secureStorage';

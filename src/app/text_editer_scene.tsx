@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { usePageClose } from './kernel/pageStack';
-import { SceneState, useSceneState } from './kernel/scene';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { AppTopBar } from '../widget/app_top_bar';
 import { CircularProgress } from '../widget/circular_progress';
-import type { TextEditerSceneProps, TextEditingController } from './kernel/textEditing';
+import type { TextEditerSceneProps, TextEditingController } from '../kernel/textEditing';
 import './text_editer_scene.css';
 
 export class TextEditerSceneState extends SceneState<TextEditerSceneProps> {

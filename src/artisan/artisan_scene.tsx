@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useSceneState } from '../kernel/scene';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { ChannelListSceneState } from '../utility/channelListSceneState';

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { apiOrigin } from '../app/kernel/config';
-import { usePageClose } from '../app/kernel/pageStack';
-import { SceneState, useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { apiOrigin } from '../kernel/config';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { ContentModel } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from '../widget/proportional_picture';

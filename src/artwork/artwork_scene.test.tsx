@@ -16,7 +16,7 @@ import {
   step,
   contentListPage,
 } from '../test/typeSearchPage';
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { _ArtworkSceneState, ArtworkScene } from './artwork_scene';

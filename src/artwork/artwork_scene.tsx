@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { apiOrigin } from '../app/kernel/config';
-import { useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { apiOrigin } from '../kernel/config';
+import { useSceneState } from '../kernel/scene';
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';

@@ -1,6 +1,6 @@
-import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { useSceneState } from '../app/kernel/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useSceneState } from '../kernel/scene';
 import type { Items } from '../model/faqListDto';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';

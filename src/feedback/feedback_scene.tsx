@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { usePageClose } from '../app/kernel/pageStack';
-import { SceneState, useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { UserManager } from '../utility/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';

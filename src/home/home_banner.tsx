@@ -1,8 +1,8 @@
 import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
-import { useSceneState } from '../app/kernel/scene';
-import { apiOrigin } from '../app/kernel/config';
+import { useSceneState } from '../kernel/scene';
+import { apiOrigin } from '../kernel/config';
 import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
-import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/kernel/firstScreen';
+import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
 import { useEffect } from 'react';
 
 const settleFirstScreen = (shown: boolean) =>

@@ -7,7 +7,7 @@ import { Toast } from '../utility/toast';
 import type { LocationComponent, LocationFix, LocationPermission } from '../platform/location';
 import { jinfengFix } from '../test/locationTestFixes';
 
-vi.mock('../app/kernel/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('../kernel/appNavigator', () => ({ AppNavigator: {} }));
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
 const memoryBackend = (disk = new Map<string, string>()): KeyValueBackend => ({

@@ -1,5 +1,5 @@
-import { useSceneState } from '../app/kernel/scene';
-import { useSystemBack } from '../app/kernel/pageStack';
+import { useSceneState } from '../kernel/scene';
+import { useSystemBack } from '../kernel/pageStack';
 import { UserManager } from '../utility/userManager';
 import { pageFetcher } from '../utility/api';
 import type { PagedList } from '../utility/pagedList';

@@ -1,7 +1,7 @@
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import { HomeSectionView } from './home_section_view';
-import { useSceneState } from '../app/kernel/scene';
-import { apiOrigin } from '../app/kernel/config';
+import { useSceneState } from '../kernel/scene';
+import { apiOrigin } from '../kernel/config';
 
 export class HomeMiddleBannerState extends BannerState {}
 

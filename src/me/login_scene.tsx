@@ -1,9 +1,9 @@
-import { SceneState, useSceneState } from '../app/kernel/scene';
-import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager } from '../utility/userManager';
-import { webOrigin } from '../app/kernel/config';
-import { BrisolColor } from '../app/kernel/brisolColor';
+import { webOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import { createPortal } from 'react-dom';
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { usePageClose, useSystemBack } from '../app/kernel/pageStack';
-import { SceneState, useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { usePageClose, useSystemBack } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { UserManager } from '../utility/userManager';
-import { memberTextLimits } from '../app/kernel/config';
+import { memberTextLimits } from '../kernel/config';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { endpoints } from '../model/endpoints';
 import { avatarImageUrl } from '../utility/avatarImage';

@@ -1,10 +1,10 @@
-import { afterFirstScreen } from '../app/kernel/firstScreen';
-import { SceneState, useSceneState } from '../app/kernel/scene';
-import { useStatusBarIcons } from '../app/kernel/pageStack';
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { afterFirstScreen } from '../kernel/firstScreen';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager, useCurrentMember } from '../utility/userManager';
-import { webOrigin } from '../app/kernel/config';
-import { BrisolColor } from '../app/kernel/brisolColor';
+import { webOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AbpResultModel } from '../model/abpResultModel';
 import { endpoints, type Endpoint } from '../model/endpoints';

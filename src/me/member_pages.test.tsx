@@ -1,5 +1,5 @@
 import { failReply, fakeBackend, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { CacheFiles } from '../platform/cacheFiles';

@@ -1,8 +1,8 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
-import { usePageClose } from '../app/kernel/pageStack';
-import { SceneState, useSceneState } from '../app/kernel/scene';
-import type { TextEditingController } from '../app/kernel/textEditing';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import type { TextEditingController } from '../kernel/textEditing';
 import { UserManager } from '../utility/userManager';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';

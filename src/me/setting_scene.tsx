@@ -1,8 +1,8 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { BrisolColor } from '../app/kernel/brisolColor';
-import { webOrigin } from '../app/kernel/config';
-import { usePageClose } from '../app/kernel/pageStack';
-import { SceneState, useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { BrisolColor } from '../kernel/brisolColor';
+import { webOrigin } from '../kernel/config';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { UserManager, useCurrentMember } from '../utility/userManager';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { imageCache } from '../utility/imageCache';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
-import { useSceneState } from '../app/kernel/scene';
-import { apiOrigin } from '../app/kernel/config';
-import { BrisolColor } from '../app/kernel/brisolColor';
+import { useSceneState } from '../kernel/scene';
+import { apiOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 
 export class PolicyBannerState extends BannerState {}
 

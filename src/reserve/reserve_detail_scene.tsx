@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import QRCode from 'qrcode';
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { BrisolColor } from '../app/kernel/brisolColor';
-import { apiOrigin } from '../app/kernel/config';
-import { usePageClose, useStatusBarIcons } from '../app/kernel/pageStack';
-import { SceneState, useSceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { BrisolColor } from '../kernel/brisolColor';
+import { apiOrigin } from '../kernel/config';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, malformedText, refusedText } from '../utility/api';

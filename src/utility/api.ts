@@ -1,4 +1,4 @@
-import { apiOrigin } from '../app/kernel/config';
+import { apiOrigin } from '../kernel/config';
 import { ModelParseError, decodeJson } from '../model/codec';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints, type Endpoint, type HttpMethod } from '../model/endpoints';

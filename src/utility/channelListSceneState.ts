@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager } from './userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems, PagedContentListDto } from '../model/pagedContentListDto';

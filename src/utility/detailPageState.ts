@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/kernel/appNavigator';
-import { SceneState } from '../app/kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { SceneState } from '../kernel/scene';
 import { UserManager } from './userManager';
 import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';

@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { PictureCacheContext } from './fade_in_image';
-import { ActiveViewContext } from '../app/kernel/pageStack';
+import { ActiveViewContext } from '../kernel/pageStack';
 import { PictureCache } from './imageCache';
 import { MyNetworkImage, PictureLoader } from './myNetworkImage';
 

@@ -5,8 +5,8 @@ import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueSto
 import * as http from '../platform/http';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 
-vi.mock('../app/kernel/config', async (original) => ({
-  ...(await original<typeof import('../app/kernel/config')>()),
+vi.mock('../kernel/config', async (original) => ({
+  ...(await original<typeof import('../kernel/config')>()),
   get apiOrigin() {
     return standIn.apiOrigin;
   },

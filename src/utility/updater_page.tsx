@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { SceneState, useSceneState } from '../app/kernel/scene';
-import { useOuterNavigator, type OuterNavigator } from '../app/kernel/shellRoutes';
-import { webOrigin } from '../app/kernel/config';
-import { BrisolColor } from '../app/kernel/brisolColor';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { useOuterNavigator, type OuterNavigator } from '../kernel/shellRoutes';
+import { webOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import { installedVersion } from '../platform/packageInfo';
 import { platformName } from '../platform/runtime';
 import { deleteFileIfPresent, documentsDirectory } from '../platform/appDirectories';

@@ -6,7 +6,7 @@ import { eventBus, EventUserLogin, EventUserLogout } from './eventBus';
 import { NetUtils } from './netUtils';
 import * as http from '../platform/http';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { apiOrigin } from '../app/kernel/config';
+import { apiOrigin } from '../kernel/config';
 
 /** A device store that outlives the app's in-memory copy, like the disk does across restarts. */
 function deviceStore(initial: Record<string, string> = {}) {

@@ -5,7 +5,7 @@ import { decodeJson, encodeJson } from '../model/codec';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { eventBus, EventUserLogin, EventUserLogout } from './eventBus';
 import { NetUtils } from './netUtils';
-import { apiOrigin } from '../app/kernel/config';
+import { apiOrigin } from '../kernel/config';
 import { preferences, secureStorage, setStores } from '../global';
 
 const USER_KEY = 'user';

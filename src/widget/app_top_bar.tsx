@@ -1,6 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useStatusBarIcons } from '../app/kernel/pageStack';
+import { useStatusBarIcons } from '../kernel/pageStack';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';
 import './app_top_bar.css';
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator } from '../app/kernel/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { ContentItems } from '../model/pagedContentListDto';
 import { BrisolTrainingListView } from './brisol_training_list_view';
 
-vi.mock('../app/kernel/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: { pushContentDetail: vi.fn(async () => undefined) },
 }));
 

@@ -1,5 +1,5 @@
-import { apiOrigin } from '../app/kernel/config';
-import { BrisolColor } from '../app/kernel/brisolColor';
+import { apiOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
 import { AlbumCarousel } from './album_carousel';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiOrigin } from '../app/kernel/config';
+import { apiOrigin } from '../kernel/config';
 import { isAllowedAddress, pageTemplate, renderRichText } from './richTextHtml';
 
 function shown(detail: string): HTMLElement {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
-import { BrisolColor } from '../app/kernel/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { renderRichText } from './richTextHtml';
 import './rich_text_body.css';
 

@@ -1,4 +1,4 @@
-import { apiOrigin } from '../app/kernel/config';
+import { apiOrigin } from '../kernel/config';
 import { NetworkPicture } from './banner_carousel';
 import './thumbnail_cell.css';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { ContentCoverImage } from '../../widget/content_cover_image';
-import { NetworkPicture } from '../../widget/banner_carousel';
-import { PictureCacheContext } from '../../utility/fade_in_image';
-import { PictureCache } from '../../utility/imageCache';
-import type { MyNetworkImage, PictureLoader } from '../../utility/myNetworkImage';
+import { ContentCoverImage } from '../widget/content_cover_image';
+import { NetworkPicture } from '../widget/banner_carousel';
+import { PictureCacheContext } from '../utility/fade_in_image';
+import { PictureCache } from '../utility/imageCache';
+import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import {
   afterFirstScreen,
   firstScreenAnswered,

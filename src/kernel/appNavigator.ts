@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { pageStack } from './pageStack';
-import { isWebAddress } from '../../platform/webAddress';
+import { isWebAddress } from '../platform/webAddress';
 import type { TextEditerSceneProps } from './textEditing';
 
 type Detail = { contentId: string };

@@ -1,12 +1,12 @@
-import { sendHttpRequest } from '../../platform/http';
-import { HomeBannerState } from '../../home/home_banner';
-import { HomeListViewState } from '../../home/home_list_view';
-import type { LocationComponent } from '../../platform/location';
-import { openEmptyStores } from '../../test/fakeBackend';
+import { sendHttpRequest } from '../platform/http';
+import { HomeBannerState } from '../home/home_banner';
+import { HomeListViewState } from '../home/home_list_view';
+import type { LocationComponent } from '../platform/location';
+import { openEmptyStores } from '../test/fakeBackend';
 import { apiOrigin } from './config';
 import { startupRequestPaths, startupRequestScript } from './startupRequests';
 
-vi.mock('../../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
+vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
 vi.mock('./appNavigator', () => ({ AppNavigator: {} }));
 
 /** Runs the page's inline script as the browser would, with `fetch` recorded. */

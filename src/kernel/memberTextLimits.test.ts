@@ -1,4 +1,4 @@
-import { MAX_NICKNAME_LENGTH, MAX_REMARK_LENGTH } from '../../../server/src/limits';
+import { MAX_NICKNAME_LENGTH, MAX_REMARK_LENGTH } from '../../server/src/limits';
 import { memberTextLimits } from './config';
 
 // The editor stops where the backend does: a longer text would only come back refused.

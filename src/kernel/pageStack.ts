@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { setStatusBarIcons, type StatusBarIcons } from '../../platform/statusBar';
+import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 
 /**
  * What pages and shared views use of the inner shell's page stack: pushing and popping, closing
