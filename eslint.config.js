@@ -3,29 +3,36 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import fs from 'node:fs';
+import path from 'node:path';
 
-// The page folders. A page reaches another page only through the navigator (app/appNavigator) or
-// a new root page (AppNavigator.pushRoot); what two pages share lives in widget/ or utility/.
-const pageFolders = [
-  'home',
-  'notice',
-  'policy',
-  'training',
-  'activity',
-  'content_detail',
-  'artwork',
-  'artstudio',
-  'artisan',
-  'ranking',
-  'me',
-  'reserve',
-  'follow',
-  'faq',
-  'feedback',
-].map((folder) => `./src/${folder}`);
+// Every folder of src/ that is not one of the shared layers below is a page folder, one per area
+// of the app. A page reaches another page only through the navigator (AppNavigator, a new root
+// page with AppNavigator.pushRoot); what two pages share lives in widget/ or utility/.
+const sharedFolders = ['app', 'kernel', 'utility', 'widget', 'model', 'platform', 'theme', 'test'];
+const sourceFolder = path.join(import.meta.dirname, 'src');
+const pageFolders = fs
+  .readdirSync(sourceFolder, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !sharedFolders.includes(entry.name))
+  .map((entry) => `./src/${entry.name}`);
 
-// The layer fences: platform/ (the device seam) uses nothing of the app; model/, utility/ and
-// widget/ use no page; no page uses another page, nor the root page that holds the tabs.
+/**
+ * Globs for every path under `folder` except the paths `kept` (and what is under them), files not
+ * written yet included.
+ */
+function everythingBut(folder, kept) {
+  const within = kept.filter((keptPath) => keptPath.startsWith(`${folder}/`));
+  const children = new Set(within.map((keptPath) => keptPath.slice(folder.length + 1).split('/')[0]));
+  const others = `${folder}/!(${[...children].join('|')})`;
+  const deeper = [...children]
+    .filter((child) => !within.includes(`${folder}/${child}`))
+    .flatMap((child) => everythingBut(`${folder}/${child}`, within));
+  return [others, `${others}/**`, ...deeper];
+}
+
+// The layer fences, for tests too: platform/ (the device seam) uses nothing of the app; model/,
+// utility/ and widget/ use no page; no page uses another page, nor the root page that holds the
+// tabs.
 const layerZones = [
   {
     target: './src/platform',
@@ -44,7 +51,7 @@ const layerZones = [
     message: 'Pages reach other pages through AppNavigator; shared pieces live in widget/ or utility/.',
   })),
   {
-    target: pageFolders,
+    target: [...pageFolders, './src/widget', './src/utility'],
     from: './src/app/root_scene.tsx',
     message: 'Open a root page with AppNavigator.pushRoot(tab).',
   },
@@ -54,6 +61,48 @@ const layerZones = [
     message: 'Call the backend through utility/api (Api, pageFetcher, loadDetail), never NetUtils.',
   },
 ];
+
+// The floors of the app's own code (tests may build their fixtures from any floor): kernel/
+// (scene base, config, colours, the page stack's and the navigator's interfaces) stands on
+// platform/ and model/ alone; app/ (the shells, the route table, the root page, the page stack's
+// view) is the top floor, which nothing below it imports.
+const floorZones = [
+  {
+    target: './src/kernel',
+    from: './src',
+    except: ['./kernel', './platform', './model'],
+    message: 'kernel/ is the ground the shared layers stand on: it imports only platform/ and model/.',
+  },
+  {
+    target: [
+      ...pageFolders,
+      './src/kernel',
+      './src/utility',
+      './src/widget',
+      './src/model',
+      './src/progressDialog.tsx',
+    ],
+    from: './src/app',
+    message: 'app/ is the top floor: nothing below it imports it (the shared ground is kernel/).',
+  },
+  {
+    target: everythingBut('./src', ['./src/utility/netUtils.ts', './src/test', './src/platform']),
+    from: './src/platform/http.ts',
+    message: 'HTTP goes through the transport utility/netUtils (the backend through utility/api).',
+  },
+  {
+    target: everythingBut('./src', ['./src/utility/userManager.ts']),
+    from: './src/global.ts',
+    message: 'The stores are read through UserManager.',
+  },
+  {
+    target: './src',
+    from: './src/test',
+    message: 'src/test/ holds test fakes: only tests import it.',
+  },
+];
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(
   {
@@ -103,9 +152,20 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
-      // The navigator loads pages with import(), which is no cycle at start-up.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones, basePath: import.meta.dirname }],
+      // import() counts too: the navigator reaches the pages through the route table the shell
+      // registers, so no page imports what imports it.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...floorZones], basePath: import.meta.dirname },
+      ],
     },
   },
   {

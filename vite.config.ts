@@ -3,7 +3,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defaultApiOrigin, startupRequestScript } from './src/app/startupRequests';
+import { defaultApiOrigin, startupRequestScript } from './src/kernel/startupRequests';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -157,15 +157,14 @@ function escape(text: string): string {
 }
 
 /**
- * The navigator reaches the root page and the home tab through dynamic imports only to break the
- * import cycle with the pages that use it; both live in the inner shell's chunk, which is loaded
- * before any push can happen, so no split is lost. Every other ineffective dynamic import still
- * warns.
+ * The route table opens every page through a lazy import, the root page and the home tab too;
+ * both live in the inner shell's chunk, which has loaded before any push can happen, so no split
+ * is lost there. Every other ineffective dynamic import still warns.
  */
-export function isNavigatorCycleBreak(code: string | undefined, message: string): boolean {
-  const cycleBreak =
-    /^(\[INEFFECTIVE_DYNAMIC_IMPORT\] )?\S*src\/(app\/root_scene|home\/home_scene)\.tsx is dynamically imported by \S*src\/app\/appNavigator\.ts but/;
-  return code === 'INEFFECTIVE_DYNAMIC_IMPORT' && cycleBreak.test(message.replaceAll('\\', '/'));
+export function isShellPageInRouteTable(code: string | undefined, message: string): boolean {
+  const shellPage =
+    /^(\[INEFFECTIVE_DYNAMIC_IMPORT\] )?\S*src\/(app\/root_scene|home\/home_scene)\.tsx is dynamically imported by \S*src\/app\/routes\.ts but/;
+  return code === 'INEFFECTIVE_DYNAMIC_IMPORT' && shellPage.test(message.replaceAll('\\', '/'));
 }
 
 // The build settings as the app's code sees them (the environment and any .env file).
@@ -184,7 +183,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: ionicTreeshake,
       onwarn(warning, warn) {
-        if (isNavigatorCycleBreak(warning.code, warning.message)) return;
+        if (isShellPageInRouteTable(warning.code, warning.message)) return;
         warn(warning);
       },
       input: testBuild

@@ -20,7 +20,7 @@ export async function navigate(page: Page, method: Push, ...args: string[]): Pro
   );
 }
 
-/** Pushes WebViewPage through `AppNavigator.push`, as the pages that show the web site do. */
+/** Pushes WebViewPage with the address and title given, as `AppNavigator.pushWebViewPage` does for the pages. */
 export async function pushWebViewPage(page: Page, url: string, title: string): Promise<void> {
   await hooksReady(page);
   await page.evaluate(

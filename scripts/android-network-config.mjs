@@ -18,7 +18,7 @@ export const configPath = join(
   'network_security_config.xml',
 );
 
-// The app's own defaults (src/app/config.ts) when the build names no origin.
+// The app's own defaults (src/kernel/config.ts) when the build names no origin.
 const defaults = { VITE_API_ORIGIN: 'http://localhost:22742', VITE_WEB_ORIGIN: 'http://localhost:8080' };
 
 /** The two origins the production build is made with: .env files and the environment, as Vite reads them. */

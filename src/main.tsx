@@ -1,12 +1,12 @@
 import { lazy, startTransition, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './app/shell_routes';
+import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './kernel/shellRoutes';
 import { LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
 import { openCacheFiles } from './platform/cacheFiles';
 import { isNativePlatform } from './platform/runtime';
-import { apiOrigin, webOrigin } from './app/config';
+import { apiOrigin, webOrigin } from './kernel/config';
 
 // Written inline into the page by the build, ahead of every chunk's own styles.
 import '@ionic/react/css/core.css';

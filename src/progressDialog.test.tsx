@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { pageStack } from './app/pageStack';
+import { pageStack } from './kernel/pageStack';
 import { ProgressDialog } from './progressDialog';
 
 describe('ProgressDialog', () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BrisolColor } from './app/brisolColor';
-import { pageStack } from './app/pageStack';
+import { BrisolColor } from './kernel/brisolColor';
+import { pageStack } from './kernel/pageStack';
 import { CircularProgress } from './widget/circular_progress';
 
 export interface ProgressDialogProps {

@@ -1,6 +1,6 @@
 import { fakeBackend, openEmptyStores, rawBody } from '../test/fakeBackend';
-import { UserManager } from '../app/userManager';
-import { AppNavigator } from '../app/appNavigator';
+import { UserManager } from '../utility/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { malformedText, networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
@@ -8,7 +8,7 @@ import { ActivitySceneState, loginNeededMessage, QueryType, regionUnknownMessage
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: { push: vi.fn(async () => undefined), pushWebViewPage: vi.fn(async () => undefined) },
 }));
 

@@ -1,9 +1,9 @@
-import { useSceneState } from '../app/scene';
-import { afterFirstScreen } from '../app/firstScreen';
-import { webOrigin } from '../app/config';
-import { AppNavigator } from '../app/appNavigator';
-import { useStatusBarIcons } from '../app/pageStack';
-import { UserManager } from '../app/userManager';
+import { useSceneState } from '../kernel/scene';
+import { afterFirstScreen } from '../kernel/firstScreen';
+import { webOrigin } from '../kernel/config';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { UserManager } from '../utility/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';

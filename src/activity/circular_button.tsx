@@ -1,4 +1,4 @@
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { BrisolIconView } from '../widget/brisol_icon';
 import './circular_button.css';
 

@@ -1,7 +1,12 @@
 import './app_scene.css';
-import { PageStackView } from './pageStack';
+import { PageStackView } from './page_stack';
 import { RootScene } from './root_scene';
 import { preloadFirstScreenPictures } from '../home/firstScreenPictures';
+import { registerRoutes } from '../kernel/appNavigator';
+import { appRoutes } from './routes';
+
+// The navigator opens the pages of the route table from the start.
+registerRoutes(appRoutes);
 
 /** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */
 export function AppScene() {

@@ -1,7 +1,13 @@
-import './ionicSetup';
+import '../kernel/ionicSetup';
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import type { NavElement } from './pageStack';
+import { useEffect, useRef, type ReactElement } from 'react';
+
+/** What the stack needs of Ionic's nav element. */
+export interface NavElement {
+  push(component: () => ReactElement): Promise<boolean>;
+  pop(options?: { animated?: boolean }): Promise<boolean>;
+  getLength(): Promise<number>;
+}
 
 export interface IonicPageStackProps {
   /** Hears of the nav element once it can take pushes, and of null when it goes. */

@@ -4,7 +4,7 @@ import { canRestart, reloadApp } from '../platform/appReload';
 import { networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { PageErrorBoundary } from './page_error_boundary';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from './lazy_page';
 
 vi.mock('../platform/appReload', () => ({ reloadApp: vi.fn(), canRestart: vi.fn() }));
 

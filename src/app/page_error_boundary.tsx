@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { canRestart, reloadApp } from '../platform/appReload';
 import { networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';
-import { PageCodeError } from './lazyPage';
+import { PageCodeError } from './pageCodeError';
 import './page_error_boundary.css';
 
 export interface PageErrorBoundaryProps {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootScene, RootSceneState } from './root_scene';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { openEmptyStores } from '../test/fakeBackend';
-import { isFirstScreenReleased, resetFirstScreen } from './firstScreen';
+import { isFirstScreenReleased, resetFirstScreen } from '../kernel/firstScreen';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
 

@@ -1,11 +1,11 @@
 import { useDeferredValue } from 'react';
-import { SceneState, useSceneState } from './scene';
-import { ActiveViewContext } from './pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { ActiveViewContext } from '../kernel/pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
-import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from './firstScreen';
+import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from './lazy_page';
 import './root_scene.css';
 
 // The three tab pages are built together as the page opens, so that a tab tapped at any moment

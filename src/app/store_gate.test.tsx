@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { StoreGate, StoreGateState, type StoreOpeners } from './store_gate';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
-import { UserManager } from './userManager';
+import { UserManager } from '../utility/userManager';
 
 const memoryBackend = (saved: Record<string, string> = {}): KeyValueBackend => ({
   readAll: async () => new Map(Object.entries(saved)),

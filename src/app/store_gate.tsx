@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { SceneState, useSceneState } from './scene';
-import { UserManager } from './userManager';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { UserManager } from '../utility/userManager';
 import { openPreferences, type KeyValueStore } from '../platform/keyValueStore';
 import { openSecureStorage } from '../platform/secureStorage';
 import './store_gate.css';

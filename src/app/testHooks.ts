@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { UserManager } from './userManager';
-import { AppNavigator } from './appNavigator';
+import { UserManager } from '../utility/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
 import { TextEditerScene } from './text_editer_scene';
 import { WebViewPage } from './webViewPage';
 import { NoticeScene } from '../notice/notice_scene';

@@ -1,29 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { usePageClose } from './pageStack';
-import { SceneState, useSceneState } from './scene';
-import { AppTopBar } from './app_top_bar';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { AppTopBar } from '../widget/app_top_bar';
 import { CircularProgress } from '../widget/circular_progress';
+import type { TextEditerSceneProps, TextEditingController } from '../kernel/textEditing';
 import './text_editer_scene.css';
-
-export interface TextEditerSceneProps {
-  title: string;
-  /** The field's first content. */
-  text: string;
-  /**
-   * Receives the submitted text. When it returns a promise the page waits for it, showing that it
-   * is working: true closes the page, false keeps it open with the text (the caller has said why).
-   */
-  callBack: (text: string) => void | Promise<boolean>;
-  /** The longest text the field takes; the page says so once it is reached. */
-  maxLength?: number;
-}
-
-/** The field's text, as the field edits it. */
-export interface TextEditingController {
-  text: string;
-}
 
 export class TextEditerSceneState extends SceneState<TextEditerSceneProps> {
   /** Filled with `text` as the state is created, so the page's first frame already shows it. */

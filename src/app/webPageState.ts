@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { usePageClose } from './pageStack';
-import { SceneState, useSceneState } from './scene';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { openWebView, type WebView, type WebViewOpener } from '../platform/inAppBrowser';
 import { shareText } from '../utility/shareText';
 

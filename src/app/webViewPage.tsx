@@ -1,4 +1,4 @@
-import { AppTopBar, AppTopBarShare, AppTopBarSlot } from './app_top_bar';
+import { AppTopBar, AppTopBarShare, AppTopBarSlot } from '../widget/app_top_bar';
 import { useWebPage, WebPageState } from './webPageState';
 import { ProgressDialog } from '../progressDialog';
 import './web_page.css';

@@ -1,6 +1,6 @@
-import { AppTopBar, AppTopBarShare } from './app_top_bar';
+import { AppTopBar, AppTopBarShare } from '../widget/app_top_bar';
 import { useWebPage, WebPageState } from './webPageState';
-import { BrisolColor } from './brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { CircularProgress } from '../widget/circular_progress';
 import './web_page.css';
 

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/appNavigator';
-import { useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useSceneState } from '../kernel/scene';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { ChannelListSceneState } from '../utility/channelListSceneState';

@@ -1,6 +1,6 @@
-import { apiOrigin } from '../app/config';
-import { usePageClose } from '../app/pageStack';
-import { useSceneState } from '../app/scene';
+import { apiOrigin } from '../kernel/config';
+import { usePageClose } from '../kernel/pageStack';
+import { useSceneState } from '../kernel/scene';
 import type { ContentResult } from '../model/contentModel';
 import { NetworkPicture } from '../widget/banner_carousel';
 import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
-import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { apiOrigin } from '../kernel/config';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { ContentModel } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from '../widget/proportional_picture';

@@ -16,8 +16,8 @@ import {
   step,
   contentListPage,
 } from '../test/typeSearchPage';
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { _ArtworkSceneState, ArtworkScene } from './artwork_scene';
 import { endpoints } from '../model/endpoints';

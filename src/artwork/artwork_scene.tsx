@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
-import { useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { apiOrigin } from '../kernel/config';
+import { useSceneState } from '../kernel/scene';
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';

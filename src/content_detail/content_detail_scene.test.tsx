@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { webOrigin } from '../app/config';
+import { webOrigin } from '../kernel/config';
 import { ContentResult } from '../model/contentModel';
 import { FollowButton } from '../widget/follow_toggle';
 import { contentInfoLines, contentShareLink, ContentTitleView } from './content_detail_scene';

@@ -1,12 +1,12 @@
-import { usePageClose } from '../app/pageStack';
-import { useSceneState } from '../app/scene';
+import { usePageClose } from '../kernel/pageStack';
+import { useSceneState } from '../kernel/scene';
 import type { ContentResult } from '../model/contentModel';
 import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
 import { formatDate, orNone, priceLine, reserveButtonState } from '../utility/detailText';
 import { EventContentDetailFavoriteChanged } from '../utility/eventBus';
 import { processFavorite } from '../utility/favoriteToggle';
 import { shareLink, SharePath } from '../utility/shareText';
-import { webOrigin } from '../app/config';
+import { webOrigin } from '../kernel/config';
 import { ContentDetailBanner } from '../widget/content_detail_banner';
 import { ContentDetailView } from '../widget/detail_body_view';
 import {

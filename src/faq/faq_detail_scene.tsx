@@ -1,5 +1,5 @@
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { FaqDetailDto, type FaqDetailResult } from '../model/faqDetailDto';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';

@@ -1,6 +1,6 @@
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { AppNavigator } from '../app/appNavigator';
-import { useSceneState } from '../app/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useSceneState } from '../kernel/scene';
 import type { Items } from '../model/faqListDto';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';

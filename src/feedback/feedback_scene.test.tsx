@@ -1,5 +1,5 @@
 import { failReply, fakeBackend, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { malformedText, networkFailedText } from '../utility/api';
 import { Toast } from '../utility/toast';

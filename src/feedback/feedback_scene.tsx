@@ -1,7 +1,7 @@
-import { AppNavigator } from '../app/appNavigator';
-import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { UserManager } from '../utility/userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, failureDetail } from '../utility/api';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { sendHttpRequest } from '../platform/http';
 import {
   failReply,
@@ -15,7 +15,7 @@ import { _FollowSceneState, _FollowTabsState } from './follow_scene';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: { pushByModuleType: vi.fn(), pushLogin: vi.fn(), pushRoot: vi.fn(), pushReserve: vi.fn() },
 }));
 

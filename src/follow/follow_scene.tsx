@@ -1,6 +1,6 @@
-import { SceneState, useSceneState } from '../app/scene';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { AppNavigator } from '../app/appNavigator';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { HomeSectionView } from './home_section_view';
 import { coverPictureOf } from './firstScreenPictures';
-import { firstScreenMissed, firstScreenShown } from '../app/firstScreen';
+import { firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
 import './home.css';
 
 /** The card record of one listed activity: its id, title, cover and start. */

@@ -1,5 +1,5 @@
-import { apiOrigin } from '../app/config';
-import { startupRequestPaths } from '../app/startupRequests';
+import { apiOrigin } from '../kernel/config';
+import { startupRequestPaths } from '../kernel/startupRequests';
 import { sendHttpRequest } from '../platform/http';
 import { imageCache } from '../utility/imageCache';
 import type { MyNetworkImage } from '../utility/myNetworkImage';

@@ -1,6 +1,6 @@
-import { apiOrigin } from '../app/config';
-import { startupRequestPaths } from '../app/startupRequests';
-import { peekEarlyReply } from '../platform/http';
+import { apiOrigin } from '../kernel/config';
+import { endpoints } from '../model/endpoints';
+import { peekStartupReply } from '../utility/api';
 import { imageCache } from '../utility/imageCache';
 import { MyNetworkImage } from '../utility/myNetworkImage';
 
@@ -14,33 +14,10 @@ export function coverPictureOf(item: { thumbnail: string | null }): string {
   return apiOrigin + (item.thumbnail ?? '');
 }
 
-type Envelope = { result?: unknown } | null;
-
-/** The picture path of the first top banner in a banner reply's text, if it names one. */
-function firstBannerPicture(reply: Envelope): string | null {
-  const banners = reply?.result;
-  const first: unknown = Array.isArray(banners) ? banners[0] : undefined;
-  const path = (first as { imageUrl?: unknown } | undefined)?.imageUrl;
-  return typeof path === 'string' && path !== '' ? path : null;
-}
-
-/** The cover path of the first activity in an activity page reply's text, if it names one. */
-function firstCoverPicture(reply: Envelope): string | null {
-  const items = (reply?.result as { items?: unknown } | undefined)?.items;
-  const first: unknown = Array.isArray(items) ? items[0] : undefined;
-  const path = (first as { thumbnail?: unknown } | undefined)?.thumbnail;
-  return typeof path === 'string' && path !== '' ? path : null;
-}
-
-async function readEarly(path: string): Promise<Envelope> {
-  const reply = await peekEarlyReply(apiOrigin + path);
-  if (!reply) return null;
-  try {
-    return JSON.parse(new TextDecoder().decode(reply.body)) as Envelope;
-  } catch {
-    return null; // the home tab's own request meets the malformed reply
-  }
-}
+/** The home tab's first two requests, with the queries its banner and its list send. */
+const topBanners = () => peekStartupReply(endpoints.banners, { bannerType: '1' });
+const firstActivities = () =>
+  peekStartupReply(endpoints.activityPage, { MaxResultCount: '4', SkipCount: '0' });
 
 /**
  * In the browser the page asked for the top banners and the first activity page with its first
@@ -50,15 +27,14 @@ async function readEarly(path: string): Promise<Envelope> {
  * replies (on the phone): the views then start the loads themselves.
  */
 export function preloadFirstScreenPictures(): void {
-  const [bannersPath, activitiesPath] = startupRequestPaths;
   const pictures = [
-    readEarly(bannersPath).then((reply) => {
-      const path = firstBannerPicture(reply);
-      return path === null ? null : bannerPictureOf({ imageUrl: path });
+    topBanners().then((reply) => {
+      const first = reply?.result?.[0];
+      return first?.imageUrl ? bannerPictureOf(first) : null;
     }),
-    readEarly(activitiesPath).then((reply) => {
-      const path = firstCoverPicture(reply);
-      return path === null ? null : coverPictureOf({ thumbnail: path });
+    firstActivities().then((reply) => {
+      const first = reply?.result?.items?.[0];
+      return first?.thumbnail ? coverPictureOf(first) : null;
     }),
   ];
   for (const picture of pictures) {

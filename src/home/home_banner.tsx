@@ -1,7 +1,7 @@
 import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
-import { useSceneState } from '../app/scene';
-import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
-import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../app/firstScreen';
+import { useSceneState } from '../kernel/scene';
+import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
+import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
 import { useEffect } from 'react';
 import { bannerPictureOf } from './firstScreenPictures';
 

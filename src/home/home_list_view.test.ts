@@ -1,5 +1,5 @@
 import { HomeListViewState } from './home_list_view';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import { fakeBackend, failReply, flush, okReply } from '../test/fakeBackend';
@@ -7,7 +7,7 @@ import { Toast } from '../utility/toast';
 import type { LocationComponent, LocationFix, LocationPermission } from '../platform/location';
 import { jinfengFix } from '../test/locationTestFixes';
 
-vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('../kernel/appNavigator', () => ({ AppNavigator: {} }));
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
 const memoryBackend = (disk = new Map<string, string>()): KeyValueBackend => ({

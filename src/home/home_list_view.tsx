@@ -1,6 +1,6 @@
-import { useSceneState } from '../app/scene';
-import { useSystemBack } from '../app/pageStack';
-import { UserManager } from '../app/userManager';
+import { useSceneState } from '../kernel/scene';
+import { useSystemBack } from '../kernel/pageStack';
+import { UserManager } from '../utility/userManager';
 import { pageFetcher } from '../utility/api';
 import type { PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';

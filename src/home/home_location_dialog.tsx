@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import '../app/ionicSetup';
+import '../kernel/ionicSetup';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 
 export interface HomeLocationDialogProps {

@@ -1,10 +1,10 @@
 import { HomeMenuState } from './home_menu';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { fakeBackend, openEmptyStores } from '../test/fakeBackend';
 import { NoticeResult } from '../model/noticeModel';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
-vi.mock('../app/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: { pushNoticeDetail: vi.fn(), pushWeb: vi.fn(), pushMainMenu: vi.fn() },
 }));
 

@@ -1,5 +1,5 @@
-import { SceneState, useSceneState } from '../app/scene';
-import { AppNavigator } from '../app/appNavigator';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { AppNavigator } from '../kernel/appNavigator';
 import { Api, failureDetail } from '../utility/api';
 import type { NoticeResult } from '../model/noticeModel';
 import { endpoints } from '../model/endpoints';

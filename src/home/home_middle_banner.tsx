@@ -1,8 +1,8 @@
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
 import { HomeSectionView } from './home_section_view';
-import { useSceneState } from '../app/scene';
-import { apiOrigin } from '../app/config';
-import { useFirstScreenReleased } from '../app/firstScreen';
+import { useSceneState } from '../kernel/scene';
+import { apiOrigin } from '../kernel/config';
+import { useFirstScreenReleased } from '../kernel/firstScreen';
 
 export class HomeMiddleBannerState extends BannerState {}
 

@@ -3,7 +3,7 @@ import { Toast } from '../utility/toast';
 import type { LocationComponent } from '../platform/location';
 import { homeLocationSettings } from './homeRegion';
 
-vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('../kernel/appNavigator', () => ({ AppNavigator: {} }));
 
 function locationStub(): LocationComponent {
   return {

@@ -1,5 +1,5 @@
-import { SceneState, useSceneState } from '../app/scene';
-import { useStatusBarIcons, useSystemBack } from '../app/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { useStatusBarIcons, useSystemBack } from '../kernel/pageStack';
 import { Toast } from '../utility/toast';
 import { locationComponent, type LocationComponent } from '../platform/location';
 import { exitApp } from '../platform/exitApp';

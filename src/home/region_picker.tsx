@@ -1,7 +1,7 @@
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import '../app/ionicSetup';
-import { useSystemBack } from '../app/pageStack';
+import '../kernel/ionicSetup';
+import { useSystemBack } from '../kernel/pageStack';
 import { loadRegionTable, type RegionPath, type RegionTable } from '../platform/regionData';
 import { Toast } from '../utility/toast';
 import './region_picker.css';

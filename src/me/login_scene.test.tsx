@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager } from '../utility/userManager';
 import { sendHttpRequest } from '../platform/http';
 import {
   failReply,
@@ -16,7 +16,7 @@ import { isChinaPhoneLegal, LoginSceneState, recordMissingText, registerPendingT
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({ AppNavigator: { push: vi.fn(), pushRoot: vi.fn() } }));
+vi.mock('../kernel/appNavigator', () => ({ AppNavigator: { push: vi.fn(), pushRoot: vi.fn() } }));
 
 const phone = '13800000001';
 const auth = { accessToken: 'token-1', userId: 2001 };

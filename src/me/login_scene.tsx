@@ -1,11 +1,9 @@
-import { createElement } from 'react';
-import { SceneState, useSceneState } from '../app/scene';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
-import { WebViewPage } from '../app/webViewPage';
-import { webOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager } from '../utility/userManager';
+import { webOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
 import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
@@ -256,11 +254,11 @@ export class LoginSceneState extends SceneState<object> {
   }
 
   openAgreement(): void {
-    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyAgreement', title: '禾栖坊' }));
+    void AppNavigator.pushWebViewPage(webOrigin + '/MyAgreement', '禾栖坊');
   }
 
   openPrivacy(): void {
-    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyPrivacy', title: '禾栖坊' }));
+    void AppNavigator.pushWebViewPage(webOrigin + '/MyPrivacy', '禾栖坊');
   }
 
   back(): void {

@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import { createElement } from 'react';
 import { createPortal } from 'react-dom';
-import { AppNavigator } from '../app/appNavigator';
-import { usePageClose, useSystemBack } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
-import { TextEditerScene } from '../app/text_editer_scene';
-import { UserManager } from '../app/userManager';
-import { memberTextLimits } from '../app/config';
+import { AppNavigator } from '../kernel/appNavigator';
+import { usePageClose, useSystemBack } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { UserManager } from '../utility/userManager';
+import { memberTextLimits } from '../kernel/config';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { endpoints } from '../model/endpoints';
 import { avatarImageUrl } from '../utility/avatarImage';
@@ -133,14 +131,12 @@ export class _MeCenterSceneState extends SceneState<MeCenterSceneProps> {
 
   /** Opens the editor with the field's text, or with what the member typed when it was not saved. */
   private edit(field: MemberText, title: string): void {
-    void AppNavigator.push(
-      createElement(TextEditerScene, {
-        title,
-        text: this.drafts[field] ?? this.member?.[field] ?? '',
-        maxLength: memberTextLimits[field],
-        callBack: (text: string) => this.changeText(field, text),
-      }),
-    );
+    void AppNavigator.pushTextEditer({
+      title,
+      text: this.drafts[field] ?? this.member?.[field] ?? '',
+      maxLength: memberTextLimits[field],
+      callBack: (text: string) => this.changeText(field, text),
+    });
   }
 
   /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 import { sendHttpRequest } from '../platform/http';
 import { WebAppBadge } from '../platform/appBadge';
 import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';

@@ -1,10 +1,10 @@
-import { afterFirstScreen } from '../app/firstScreen';
-import { SceneState, useSceneState } from '../app/scene';
-import { useStatusBarIcons } from '../app/pageStack';
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager, useCurrentMember } from '../app/userManager';
-import { webOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { afterFirstScreen } from '../kernel/firstScreen';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager, useCurrentMember } from '../utility/userManager';
+import { webOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AbpResultModel } from '../model/abpResultModel';
 import { endpoints, type Endpoint } from '../model/endpoints';

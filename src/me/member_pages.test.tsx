@@ -1,6 +1,6 @@
 import { failReply, fakeBackend, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager } from '../utility/userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { CacheFiles } from '../platform/cacheFiles';
 import { Toast } from '../utility/toast';
@@ -125,14 +125,14 @@ describe('the profile', () => {
   ])('%s keeps the typed text for the editor and shows the stored one', async (_name, answer, text) => {
     fakeBackend(answer);
     const member = signIn();
-    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue();
+    const pushEditor = vi.spyOn(AppNavigator, 'pushTextEditer').mockResolvedValue();
     const state = new _MeCenterSceneState({ title: '个人中心' });
     state.start();
     expect(await state.changeText('nickname', '小娟')).toBe(false);
     expect(member.nickname).toBe('丽娟');
     expect(toast).toHaveBeenLastCalledWith(text ?? expect.any(String), { success: false });
     state.editNickname();
-    expect(push.mock.calls[0][0].props).toMatchObject({ title: '修改昵称', text: '小娟', maxLength: 20 });
+    expect(pushEditor.mock.calls[0][0]).toMatchObject({ title: '修改昵称', text: '小娟', maxLength: 20 });
   });
 
   it('a login without its record loads it before a change, so the note is never sent empty', async () => {

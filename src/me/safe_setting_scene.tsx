@@ -1,9 +1,9 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
-import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
-import type { TextEditingController } from '../app/text_editer_scene';
-import { UserManager } from '../app/userManager';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import type { TextEditingController } from '../kernel/textEditing';
+import { UserManager } from '../utility/userManager';
 import { Api } from '../utility/api';
 import { Toast } from '../utility/toast';
 import { CircularProgress } from '../widget/circular_progress';

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
-import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
-import { webOrigin } from '../app/config';
-import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
-import { UserManager, useCurrentMember } from '../app/userManager';
-import { WebViewPage } from '../app/webViewPage';
+import { AppNavigator } from '../kernel/appNavigator';
+import { BrisolColor } from '../kernel/brisolColor';
+import { webOrigin } from '../kernel/config';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { UserManager, useCurrentMember } from '../utility/userManager';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { imageCache } from '../utility/imageCache';
 import { Toast } from '../utility/toast';
@@ -85,7 +83,7 @@ export class _SettingSceneState extends SceneState<SettingSceneProps> {
   }
 
   openAgreement(): void {
-    void AppNavigator.push(createElement(WebViewPage, { url: webOrigin + '/MyAgreement', title: '禾栖坊' }));
+    void AppNavigator.pushWebViewPage(webOrigin + '/MyAgreement', '禾栖坊');
   }
 
   _clearCache(): void {

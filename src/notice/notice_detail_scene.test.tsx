@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../kernel/config';
 import { Toast } from '../utility/toast';
 import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { NoticeDetailSceneState } from './notice_detail_scene';

@@ -1,6 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import type { NoticeDetailDto, NoticeDetailResult } from '../model/noticeDetailDto';
 import { endpoints } from '../model/endpoints';
 import { loadDetail } from '../utility/detailLoad';

@@ -14,7 +14,7 @@ import {
 import { networkFailedText } from '../utility/api';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
 
 const notificationsPath = endpoints.notifications.path;

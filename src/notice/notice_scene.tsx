@@ -1,7 +1,7 @@
 import { IonAlert, IonIcon } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
-import { useSceneState } from '../app/scene';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
+import { useSceneState } from '../kernel/scene';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
 import { Api, pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';

@@ -1,5 +1,5 @@
 import { frameSandbox, openFrameWebView, type WebViewListener } from './inAppBrowser';
-import { isWebAddress } from '../platform/webAddress';
+import { isWebAddress } from './webAddress';
 
 const listener = (): WebViewListener & { loads: number } => {
   const l = {

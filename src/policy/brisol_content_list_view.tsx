@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
+import { AppNavigator } from '../kernel/appNavigator';
+import { BrisolColor } from '../kernel/brisolColor';
 import { ContentItems as CardItems } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';
 

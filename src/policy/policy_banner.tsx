@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '../widget/banner_carousel';
-import { useSceneState } from '../app/scene';
-import { apiOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
+import { useSceneState } from '../kernel/scene';
+import { apiOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 
 export class PolicyBannerState extends BannerState {}
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { webOrigin } from '../app/config';
+import { webOrigin } from '../kernel/config';
 import { ContentResult } from '../model/contentModel';
 import { shareOrCopy } from '../platform/share';
 import {

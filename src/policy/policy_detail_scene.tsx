@@ -1,5 +1,5 @@
-import { usePageClose } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { usePageClose } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { Api, showRefusal } from '../utility/api';

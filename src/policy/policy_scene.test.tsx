@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { PagedContentListDto, type ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import {
@@ -27,7 +27,7 @@ import { PolicySceneHeaderCallback } from './policy_scene_header';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: { push: vi.fn(), pushRoot: vi.fn(), pushPolicyDetail: vi.fn() },
 }));
 

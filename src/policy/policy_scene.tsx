@@ -1,5 +1,5 @@
-import { useStatusBarIcons } from '../app/pageStack';
-import { useSceneState } from '../app/scene';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { useSceneState } from '../kernel/scene';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';

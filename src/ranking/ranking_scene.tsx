@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/appNavigator';
-import { useStatusBarIcons } from '../app/pageStack';
-import { useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { useSceneState } from '../kernel/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';

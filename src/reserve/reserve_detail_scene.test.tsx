@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { deferred, failReply, fakeBackend, flush, okReply, openEmptyStores } from '../test/fakeBackend';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';

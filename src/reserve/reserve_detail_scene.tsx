@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import QRCode from 'qrcode';
-import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
-import { apiOrigin } from '../app/config';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { BrisolColor } from '../kernel/brisolColor';
+import { apiOrigin } from '../kernel/config';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
 import { Api, ApiFailure, malformedText, refusedText } from '../utility/api';
@@ -264,21 +264,65 @@ function FilledButton({ text, onClick }: { text: string; onClick: () => void }) 
   );
 }
 
-/** The card's content: the item, the dated lines, the code, the notice, the actions and the records. */
-export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps & { page: DetailPage }) {
-  const state = useSceneState((p) => new _ReserveDetailViewState(p, page), { reservation });
-  const content = reservation.content;
-  const status = reservation.statusReserve ?? -1;
-  const records = state.records;
-  const dialog = state.dialog;
+/** What each part of the card is drawn from. */
+interface ReserveDetailPartProps {
+  reservation: ReservationResult;
+  state: _ReserveDetailViewState;
+}
 
-  const buildButtons = () => (
+/** The reserved item: its thumbnail (which opens it), its title and the reservation's status. */
+function ReserveItemRow({ reservation, state }: ReserveDetailPartProps) {
+  const content = reservation.content;
+  return (
+    <div className="reserve-detail-view__item">
+      {content?.thumbnail && (
+        <button
+          type="button"
+          className="reserve-detail-view__thumbnail"
+          aria-label="查看内容"
+          onClick={() => state.openContent()}
+        >
+          <ContentCoverImage url={apiOrigin + content.thumbnail} width={100} height={80} />
+        </button>
+      )}
+      <h2 className="reserve-detail-view__title">{content?.title ?? ''}</h2>
+      <span className="reserve-detail-view__status">{reservation.statusDescription ?? ''}</span>
+    </div>
+  );
+}
+
+/** The dated lines, the place and contact, the code's button and the notice. */
+function ReserveDetailLines({ reservation, state }: ReserveDetailPartProps) {
+  const content = reservation.content;
+  return (
+    <div className="reserve-detail-view__lines">
+      <p>开始日期：{dateText(content?.startDate)}</p>
+      <p>结束日期：{dateText(content?.endDate)}</p>
+      <p>地点：{placeText(content?.city, content?.district)}</p>
+      <p>联系人：{content?.contact ?? '无'}</p>
+      <p>联系电话：{content?.contactNumber ?? '无'}</p>
+      <p>预约时间：{dateTimeText(content?.reserveStartDate)}</p>
+      <div className="reserve-detail-view__code">
+        <span>预约码：</span>
+        <button type="button" aria-label="查看预约码" onClick={() => state.showQRCode()}>
+          <BrisolIconView code={BrisolIcon.reserveCode} color={BrisolColor.primary} size={30} />
+        </button>
+      </div>
+      <p className="reserve-detail-view__notice">{state.notice.text ?? ''}</p>
+    </div>
+  );
+}
+
+/** Delete, the records' toggle and cancel, each where the status allows it. */
+function ReserveActionButtons({ reservation, state }: ReserveDetailPartProps) {
+  const status = reservation.statusReserve ?? -1;
+  return (
     <div className="reserve-detail-view__buttons">
       {deletable.includes(status) && (
         <FilledButton text="删除预约" onClick={() => state.showDeleteReserveDialog()} />
       )}
       <span className="reserve-detail-view__gap" />
-      {records.length > 0 &&
+      {state.records.length > 0 &&
         (state.showRecords ? (
           <button
             type="button"
@@ -304,57 +348,31 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
       )}
     </div>
   );
+}
 
-  const buildReserveRecord = () =>
-    state.showRecords && (
-      <div className="reserve-detail-view__records">
-        <div className="reserve-detail-view__divider" />
-        <ul aria-label="预约记录">
-          {records.map((record, index) => (
-            <li key={`${index}-${record.id ?? ''}`}>
-              <span>{record.statusDescription ?? ''}</span>
-              <span>{dateTimeText(record.creationTime)}</span>
-            </li>
-          ))}
-        </ul>
-      </div>
-    );
-
+/** The reservation's records, while they are shown. */
+function ReserveRecordList({ state }: { state: _ReserveDetailViewState }) {
+  if (!state.showRecords) return null;
   return (
-    <div className="reserve-detail-view">
-      <div className="reserve-detail-view__item">
-        {content?.thumbnail && (
-          <button
-            type="button"
-            className="reserve-detail-view__thumbnail"
-            aria-label="查看内容"
-            onClick={() => state.openContent()}
-          >
-            <ContentCoverImage url={apiOrigin + content.thumbnail} width={100} height={80} />
-          </button>
-        )}
-        <h2 className="reserve-detail-view__title">{content?.title ?? ''}</h2>
-        <span className="reserve-detail-view__status">{reservation.statusDescription ?? ''}</span>
-      </div>
-      <div className="reserve-detail-view__lines">
-        <p>开始日期：{dateText(content?.startDate)}</p>
-        <p>结束日期：{dateText(content?.endDate)}</p>
-        <p>地点：{placeText(content?.city, content?.district)}</p>
-        <p>联系人：{content?.contact ?? '无'}</p>
-        <p>联系电话：{content?.contactNumber ?? '无'}</p>
-        <p>预约时间：{dateTimeText(content?.reserveStartDate)}</p>
-        <div className="reserve-detail-view__code">
-          <span>预约码：</span>
-          <button type="button" aria-label="查看预约码" onClick={() => state.showQRCode()}>
-            <BrisolIconView code={BrisolIcon.reserveCode} color={BrisolColor.primary} size={30} />
-          </button>
-        </div>
-        <p className="reserve-detail-view__notice">{state.notice.text ?? ''}</p>
-      </div>
-      {buildButtons()}
-      {buildReserveRecord()}
+    <div className="reserve-detail-view__records">
+      <div className="reserve-detail-view__divider" />
+      <ul aria-label="预约记录">
+        {state.records.map((record, index) => (
+          <li key={`${index}-${record.id ?? ''}`}>
+            <span>{record.statusDescription ?? ''}</span>
+            <span>{dateTimeText(record.creationTime)}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
 
-      {dialog === 'code' && (
+/** The open dialog: the reservation code, or the confirmation of a cancel or a delete. */
+function ReserveDialog({ reservation, state }: ReserveDetailPartProps) {
+  switch (state.dialog) {
+    case 'code':
+      return (
         <TipDialog
           title="预约码"
           iconColor={BrisolColor.primary}
@@ -365,8 +383,9 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
         >
           <ReserveCodeView text={reservation.id ?? ''} />
         </TipDialog>
-      )}
-      {dialog === 'cancel' && (
+      );
+    case 'cancel':
+      return (
         <TipDialog
           title="确认取消此预约吗？"
           iconColor={BrisolColor.red}
@@ -385,8 +404,9 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
         >
           取消预约后，有可能无法再次预约。点击确认以取消，点击放弃操作将保留预约。
         </TipDialog>
-      )}
-      {dialog === 'delete' && (
+      );
+    case 'delete':
+      return (
         <TipDialog
           title="提示"
           iconColor={BrisolColor.red}
@@ -405,7 +425,22 @@ export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps 
         >
           确认删除此预约吗？删除预约后，将无法再次预约。
         </TipDialog>
-      )}
+      );
+    default:
+      return null;
+  }
+}
+
+/** The card's content: the item, the dated lines, the code, the notice, the actions and the records. */
+export function ReserveDetailView({ reservation, page }: ReserveDetailViewProps & { page: DetailPage }) {
+  const state = useSceneState((p) => new _ReserveDetailViewState(p, page), { reservation });
+  return (
+    <div className="reserve-detail-view">
+      <ReserveItemRow reservation={reservation} state={state} />
+      <ReserveDetailLines reservation={reservation} state={state} />
+      <ReserveActionButtons reservation={reservation} state={state} />
+      <ReserveRecordList state={state} />
+      <ReserveDialog reservation={reservation} state={state} />
     </div>
   );
 }

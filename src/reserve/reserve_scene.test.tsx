@@ -6,7 +6,7 @@ import {
   openEmptyStores,
   type FakeHandler,
 } from '../test/fakeBackend';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import { _ReserveSceneState, _ReserveTabsState, allTypesTab } from './reserve_scene';

@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/appNavigator';
-import { usePageClose, useStatusBarIcons } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';

@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrisolColor } from '../app/brisolColor';
-import { apiOrigin } from '../app/config';
-import { SceneState, useSceneState } from '../app/scene';
+import { BrisolColor } from '../kernel/brisolColor';
+import { apiOrigin } from '../kernel/config';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { ProgressDialog } from '../progressDialog';
 import { followScroll } from '../utility/scrollOpacity';
 import { boxShadowCss, Styles } from '../utility/styles';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { sendHttpRequest, type HttpReply, type HttpRequest } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { UserManager } from '../app/userManager';
+import { UserManager } from '../utility/userManager';
 
 /**
  * The one scripted backend of unit tests, over the `platform/http` seam. The test file mocks

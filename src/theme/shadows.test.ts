@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { Styles } from '../utility/styles';
 
 // Every style sheet of the app, as text, by its path under src/.

@@ -1,4 +1,4 @@
-import { useSceneState } from '../app/scene';
+import { useSceneState } from '../kernel/scene';
 import { fetchContentTypes } from '../utility/api';
 import { allTypesValue, TypeSearchHeaderState } from '../utility/typeSearch';
 import { TypeSearchHeader } from '../widget/type_search_header';

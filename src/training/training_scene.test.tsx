@@ -20,7 +20,7 @@ import {
   step,
   contentListPage,
 } from '../test/typeSearchPage';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { endpoints } from '../model/endpoints';
 
 const trainingsPath = endpoints.trainingPage.path;

@@ -1,5 +1,5 @@
-import { useSceneState } from '../app/scene';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useSceneState } from '../kernel/scene';
+import { useStatusBarIcons } from '../kernel/pageStack';
 import { pageFetcher } from '../utility/api';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';

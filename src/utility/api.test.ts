@@ -1,4 +1,4 @@
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../kernel/config';
 import { AbpResultModel } from '../model/abpResultModel';
 import { ModelParseError } from '../model/codec';
 import { endpoints, type HttpMethod } from '../model/endpoints';

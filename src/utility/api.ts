@@ -1,8 +1,8 @@
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../kernel/config';
 import { ModelParseError, decodeJson } from '../model/codec';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints, type Endpoint, type HttpMethod } from '../model/endpoints';
-import { NetUtils, queryString, type QueryParams } from './netUtils';
+import { NetUtils, decodeBody, peekEarlyReply, queryString, type QueryParams } from './netUtils';
 import type { Page, PageRequest } from './pagedList';
 import { Toast } from './toast';
 
@@ -219,6 +219,24 @@ async function call<M extends Envelope>(
     throw new ApiFailure('transport', networkFailedText, path, { cause: failure ?? undefined });
   }
   return readReply(body, read, path);
+}
+
+/**
+ * The reply that the page asked for early to this GET (see kernel/startupRequests), read as the
+ * endpoint's model without taking it: `Api.call` with the same query still gets it once. Null
+ * when there is none (always on the phone), or it failed or cannot be read.
+ */
+export async function peekStartupReply<M extends Envelope>(
+  endpoint: Endpoint<M, 'GET'>,
+  params: QueryParams,
+): Promise<M | null> {
+  const reply = await peekEarlyReply(requestAddress(endpoint) + queryString(params));
+  if (!reply) return null;
+  try {
+    return readReply(decodeBody(reply), endpoint.read, endpoint.path);
+  } catch {
+    return null; // the call itself meets the reply's fault
+  }
 }
 
 /** The backend calls. */

@@ -1,7 +1,7 @@
 import { bannerLinkTarget, openBannerLink } from './bannerLink';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 
-vi.mock('../app/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: {
     pushWeb: vi.fn(),
     pushArtstudioDetail: vi.fn(),

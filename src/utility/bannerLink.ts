@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/appNavigator';
-import { webOrigin } from '../app/config';
+import { AppNavigator } from '../kernel/appNavigator';
+import { webOrigin } from '../kernel/config';
 
 /** Where a tap on a banner leads. */
 export type BannerLinkTarget =

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager } from './userManager';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems, PagedContentListDto } from '../model/pagedContentListDto';
 import type { Endpoint } from '../model/endpoints';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app/appNavigator';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { UserManager } from './userManager';
 import { CurrentMemberModel } from '../model/currentMemberModel';
 import {
   failReply,
@@ -19,7 +19,7 @@ import { Toast } from './toast';
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../platform/share', () => ({ shareOrCopy: vi.fn(async () => 'shared') }));
 vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({
+vi.mock('../kernel/appNavigator', () => ({
   AppNavigator: { pushLogin: vi.fn(async () => undefined), pushReserve: vi.fn(async () => undefined) },
 }));
 

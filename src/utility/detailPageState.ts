@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/appNavigator';
-import { SceneState } from '../app/scene';
-import { UserManager } from '../app/userManager';
+import { AppNavigator } from '../kernel/appNavigator';
+import { SceneState } from '../kernel/scene';
+import { UserManager } from './userManager';
 import type { AbpResultModel } from '../model/abpResultModel';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints, type Endpoint } from '../model/endpoints';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { ApiFailure, networkFailedText, type FailureKind } from './api';
 import { LoginExit, openLogin, refusalFailure, showFailure, type FailurePolicy } from './failurePolicy';
 import { Toast } from './toast';
 
 vi.mock('./toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../app/appNavigator', () => ({ AppNavigator: { pushLogin: vi.fn() } }));
+vi.mock('../kernel/appNavigator', () => ({ AppNavigator: { pushLogin: vi.fn() } }));
 
 const failure = (kind: FailureKind, text = '出错了') => new ApiFailure(kind, text, '/api/x');
 const toasts = () => vi.mocked(Toast.show).mock.calls;

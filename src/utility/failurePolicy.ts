@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { ApiFailure, failureMessage, isNotLoggedIn, isNotLoggedInMessage, type FailureKind } from './api';
 import { Toast } from './toast';
 

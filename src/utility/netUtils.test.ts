@@ -1,12 +1,12 @@
 import { startStandIn, type StandIn } from '../../server/src/app';
 import { decodeBody, NetUtils } from './netUtils';
-import { UserManager } from '../app/userManager';
+import { UserManager } from './userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import * as http from '../platform/http';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 
-vi.mock('../app/config', async (original) => ({
-  ...(await original<typeof import('../app/config')>()),
+vi.mock('../kernel/config', async (original) => ({
+  ...(await original<typeof import('../kernel/config')>()),
   get apiOrigin() {
     return standIn.apiOrigin;
   },

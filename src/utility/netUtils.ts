@@ -83,6 +83,19 @@ export class NetUtils {
   }
 }
 
+/**
+ * A request with exactly the headers it names and none of the app's own (no token): for files of
+ * the web site such as the update manifest, which are not the backend's API.
+ */
+export function sendPlainRequest(request: HttpRequest): Promise<HttpReply> {
+  return sendHttpRequest(request);
+}
+
+export type { HttpReply, HttpRequest };
+
+/** The page's early reply to a GET of this address, read without taking it (see platform/http). */
+export { peekEarlyReply } from '../platform/http';
+
 /** "?" and the percent-encoded pairs in map order; nothing for an empty map. */
 export function queryString(params: QueryParams): string {
   const pairs = Object.entries(params).map(([key, value]) => {

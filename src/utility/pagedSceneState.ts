@@ -1,4 +1,4 @@
-import { SceneState } from '../app/scene';
+import { SceneState } from '../kernel/scene';
 import { PagedList, type Page, type PagedListOptions, type PageRequest } from './pagedList';
 import { showFailure, type FailurePolicy } from './failurePolicy';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiOrigin, webOrigin } from '../app/config';
+import { apiOrigin, webOrigin } from '../kernel/config';
 import { shareOrCopy } from '../platform/share';
 import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
 import { shareAndCount, shareLink, shareMessage, SharePath, sharedCountUrl } from './shareText';

@@ -1,4 +1,4 @@
-import { webOrigin } from '../app/config';
+import { webOrigin } from '../kernel/config';
 import { endpoints } from '../model/endpoints';
 import { shareOrCopy } from '../platform/share';
 import { Api, requestAddress, showRefusal } from './api';

@@ -1,4 +1,4 @@
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import './toast.css';
 
 /** How long a toast stays when nothing waits behind it. */

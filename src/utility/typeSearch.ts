@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/appNavigator';
-import { SceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { SceneState } from '../kernel/scene';
 import { ContentTypeResult } from '../model/contentTypeModel';
 import type { QueryParams } from './api';
 import { showFailure, type FailurePolicy } from './failurePolicy';

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
-import '../app/ionicSetup';
-import { BrisolColor } from '../app/brisolColor';
+import '../kernel/ionicSetup';
+import { BrisolColor } from '../kernel/brisolColor';
 
 export interface UpdaterDialogProps {
   isOpen: boolean;

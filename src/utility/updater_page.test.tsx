@@ -2,7 +2,7 @@ import { UpdatePagerState, type UpdaterDeps } from './updater_page';
 import type { HttpReply } from '../platform/http';
 import type { UpdateEvent } from '../platform/updateDownloader';
 import type { PackageCheck } from '../platform/packageVerifier';
-import { webOrigin } from '../app/config';
+import { webOrigin } from '../kernel/config';
 
 const DOCS = 'file:///data/user/0/app/files';
 const PACKAGE = `${DOCS}/kov-release.apk`;

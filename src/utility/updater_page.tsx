@@ -1,9 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { SceneState, useSceneState } from '../app/scene';
-import { useOuterNavigator, type OuterNavigator } from '../app/shell_routes';
-import { webOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
-import { sendHttpRequest, type HttpReply, type HttpRequest } from '../platform/http';
+import { SceneState, useSceneState } from '../kernel/scene';
+import { useOuterNavigator, type OuterNavigator } from '../kernel/shellRoutes';
+import { webOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
 import { installedVersion } from '../platform/packageInfo';
 import { platformName } from '../platform/runtime';
 import { deleteFileIfPresent, documentsDirectory } from '../platform/appDirectories';
@@ -12,7 +11,7 @@ import { packageVerifier, type PackageVerifier } from '../platform/packageVerifi
 import { openFile } from '../platform/fileOpener';
 import { onSystemBack } from '../platform/backButton';
 import { compareVersions } from '../platform/versionCompare';
-import { decodeBody } from './netUtils';
+import { decodeBody, sendPlainRequest, type HttpReply, type HttpRequest } from './netUtils';
 import { Toast } from './toast';
 import './updater_page.css';
 
@@ -40,7 +39,7 @@ export interface UpdaterDeps {
 }
 
 const platformDeps: UpdaterDeps = {
-  sendHttpRequest,
+  sendHttpRequest: sendPlainRequest,
   installedVersion,
   platformName,
   documentsDirectory,

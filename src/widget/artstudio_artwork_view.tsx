@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/appNavigator';
-import { apiOrigin } from '../app/config';
-import { SceneState, useSceneState } from '../app/scene';
+import { AppNavigator } from '../kernel/appNavigator';
+import { apiOrigin } from '../kernel/config';
+import { SceneState, useSceneState } from '../kernel/scene';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from './proportional_picture';

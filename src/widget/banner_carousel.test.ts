@@ -2,7 +2,7 @@ import { BannerState, cubicBezier, loopCopies, middleTurnIndex } from './banner_
 import { Toast } from '../utility/toast';
 import { deferred, fakeBackend, flush, openEmptyStores, rawBody } from '../test/fakeBackend';
 
-vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('../kernel/appNavigator', () => ({ AppNavigator: {} }));
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 
 const reply = (result: unknown) => ({ result, success: true });

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { SceneState } from '../app/scene';
-import { useFirstScreenReleased } from '../app/firstScreen';
+import { SceneState } from '../kernel/scene';
+import { useFirstScreenReleased } from '../kernel/firstScreen';
 import { Api, failureDetail } from '../utility/api';
 import type { Result as Banner } from '../model/bannerModel';
 import { endpoints } from '../model/endpoints';

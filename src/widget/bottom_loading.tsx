@@ -1,4 +1,4 @@
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { CircularProgress } from './circular_progress';
 
 export interface BottomLoadingProps {

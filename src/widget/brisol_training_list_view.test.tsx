@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator } from '../app/appNavigator';
+import { AppNavigator } from '../kernel/appNavigator';
 import { ContentItems } from '../model/pagedContentListDto';
 import { BrisolTrainingListView } from './brisol_training_list_view';
 
-vi.mock('../app/appNavigator', () => ({ AppNavigator: { pushContentDetail: vi.fn(async () => undefined) } }));
+vi.mock('../kernel/appNavigator', () => ({
+  AppNavigator: { pushContentDetail: vi.fn(async () => undefined) },
+}));
 
 function item(json: Record<string, unknown>): ContentItems {
   return ContentItems.fromJson(json);

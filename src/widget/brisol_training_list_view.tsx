@@ -1,6 +1,6 @@
-import { apiOrigin } from '../app/config';
-import { AppNavigator } from '../app/appNavigator';
-import { BrisolColor } from '../app/brisolColor';
+import { apiOrigin } from '../kernel/config';
+import { AppNavigator } from '../kernel/appNavigator';
+import { BrisolColor } from '../kernel/brisolColor';
 import type { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems as PagedItem } from '../model/pagedContentListDto';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useStatusBarIcons } from '../kernel/pageStack';
 import type { ContentItems } from '../model/pagedContentListDto';
 import type { ChannelListSceneState } from '../utility/channelListSceneState';
 import { followScroll } from '../utility/scrollOpacity';

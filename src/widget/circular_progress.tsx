@@ -1,4 +1,4 @@
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import './circular_progress.css';
 
 export interface CircularProgressProps {

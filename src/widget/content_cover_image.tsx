@@ -1,4 +1,4 @@
-import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
+import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
 
 export interface ContentCoverImageProps {
   /** The full picture address; absent keeps the box empty. */

@@ -1,6 +1,6 @@
-import { apiOrigin } from '../app/config';
-import { BrisolColor } from '../app/brisolColor';
-import { FadeInImage, kTransparentImage } from '../utility/fadeInImage';
+import { apiOrigin } from '../kernel/config';
+import { BrisolColor } from '../kernel/brisolColor';
+import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
 import { AlbumCarousel } from './album_carousel';
 
 export interface ContentDetailBannerProps {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../kernel/config';
 import type { ContentResult } from '../model/contentModel';
 import { decodeVideos } from '../utility/detailText';
 import { DetailVideo } from './detail_video';

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ContentResult } from '../model/contentModel';
-import { BrisolColor } from '../app/brisolColor';
-import { useStatusBarIcons } from '../app/pageStack';
+import { BrisolColor } from '../kernel/brisolColor';
+import { useStatusBarIcons } from '../kernel/pageStack';
 import { ProgressDialog } from '../progressDialog';
 import type { DetailPageState } from '../utility/detailPageState';
 import { reserveButtonLabel, type ReserveButtonState } from '../utility/detailText';

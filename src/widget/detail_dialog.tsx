@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';
 import type { ReservationDialog } from '../utility/detailPageState';
 import './detail_dialog.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';
 import './follow_toggle.css';
 

@@ -1,4 +1,4 @@
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { BrisolIconView } from './brisol_icon';
 import { CircularProgress } from './circular_progress';
 import './me_cell.css';

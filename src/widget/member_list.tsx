@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../kernel/config';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';
 import { ContentCoverImage } from './content_cover_image';
 import './member_list.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useStatusBarIcons } from '../app/pageStack';
+import { useStatusBarIcons } from '../kernel/pageStack';
 import { NavigationBar } from './navigation_bar';
 import './member_page_frame.css';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PageStackView, useStatusBarIcons } from '../app/pageStack';
-import { SceneState, useSceneState } from '../app/scene';
+import { PageStackView } from '../app/page_stack';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { SceneState, useSceneState } from '../kernel/scene';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from './navigation_bar';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { boxShadowCss, Styles } from '../utility/styles';
 import { navigationBarHeightCss, safeAreaTopCss } from '../utility/screen';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';

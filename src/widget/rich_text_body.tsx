@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
-import { BrisolColor } from '../app/brisolColor';
-import { renderRichText } from './rich_text_html';
+import { BrisolColor } from '../kernel/brisolColor';
+import { renderRichText } from './richTextHtml';
 import './rich_text_body.css';
 
 export interface RichTextBodyProps {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BrisolColor } from '../app/brisolColor';
+import { BrisolColor } from '../kernel/brisolColor';
 import { CircularProgress } from './circular_progress';
 import type { PagedScrollViewProps } from './paged_scroll_view';
 import { useEndOfList } from '../utility/endOfList';

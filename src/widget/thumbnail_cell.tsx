@@ -1,5 +1,5 @@
-import { apiOrigin } from '../app/config';
-import { NetworkPicture } from '../widget/banner_carousel';
+import { apiOrigin } from '../kernel/config';
+import { NetworkPicture } from './banner_carousel';
 import './thumbnail_cell.css';
 
 /** What every cell of these lists shows of its item. */

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useSystemBack } from '../app/pageStack';
+import { useSystemBack } from '../kernel/pageStack';
 import { BrisolIcon, BrisolIconView } from './brisol_icon';
 import { CircularProgress } from './circular_progress';
 import './tip_dialog.css';

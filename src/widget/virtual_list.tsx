@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useContext, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
-import { useFirstScreenReleased } from '../app/firstScreen';
+import { useFirstScreenReleased } from '../kernel/firstScreen';
 import { LayoutHoldContext, ScrollParentContext } from '../utility/endOfList';
 import { lazyModule, useLazyModule } from '../utility/lazyModule';
 

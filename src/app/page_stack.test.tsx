@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { PageStackView, pageStack, useStatusBarIcons, useSystemBack } from './pageStack';
-import { holdForFirstScreen, resetFirstScreen } from './firstScreen';
+import { PageStackView } from './page_stack';
+import { pageStack, useStatusBarIcons, useSystemBack } from '../kernel/pageStack';
+import { holdForFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
 function Page({ name, icons }: { name: string; icons?: 'dark' | 'light' }) {
   const [count, setCount] = useState(0);

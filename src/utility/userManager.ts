@@ -3,9 +3,9 @@ import { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AuthenticateResultModel } from '../model/phoneLoginResultModel';
 import { decodeJson, encodeJson } from '../model/codec';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
-import { NetUtils } from '../utility/netUtils';
-import { apiOrigin } from './config';
+import { eventBus, EventUserLogin, EventUserLogout } from './eventBus';
+import { NetUtils } from './netUtils';
+import { apiOrigin } from '../kernel/config';
 import { preferences, secureStorage, setStores } from '../global';
 
 const USER_KEY = 'user';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContentCoverImage } from '../widget/content_cover_image';
-import { PictureCacheContext } from './fadeInImage';
-import { ActiveViewContext } from '../app/pageStack';
+import { PictureCacheContext } from './fade_in_image';
+import { ActiveViewContext } from '../kernel/pageStack';
 import { PictureCache } from './imageCache';
 import { MyNetworkImage, PictureLoader } from './myNetworkImage';
 

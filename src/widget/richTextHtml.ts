@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { apiOrigin } from '../app/config';
+import { apiOrigin } from '../kernel/config';
 
 /**
  * The rich-text bodies of every detail page ("detail" HTML of contents, artworks, studios,

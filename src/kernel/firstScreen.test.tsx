@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { NetworkPicture } from '../widget/banner_carousel';
-import { PictureCacheContext } from '../utility/fadeInImage';
+import { PictureCacheContext } from '../utility/fade_in_image';
 import { PictureCache } from '../utility/imageCache';
 import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { apiOrigin } from '../app/config';
-import { isAllowedAddress, pageTemplate, renderRichText } from './rich_text_html';
+import { apiOrigin } from '../kernel/config';
+import { isAllowedAddress, pageTemplate, renderRichText } from './richTextHtml';
 
 function shown(detail: string): HTMLElement {
   const host = document.createElement('div');

@@ -1,7 +1,7 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useStatusBarIcons } from './pageStack';
-import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
+import { useStatusBarIcons } from '../kernel/pageStack';
+import { BrisolIcon, BrisolIconView } from './brisol_icon';
 import './app_top_bar.css';
 
 export interface AppTopBarProps {

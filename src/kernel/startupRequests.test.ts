@@ -7,7 +7,7 @@ import { apiOrigin } from './config';
 import { startupRequestPaths, startupRequestScript } from './startupRequests';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
-vi.mock('../app/appNavigator', () => ({ AppNavigator: {} }));
+vi.mock('./appNavigator', () => ({ AppNavigator: {} }));
 
 /** Runs the page's inline script as the browser would, with `fetch` recorded. */
 function runScript(page: { Capacitor?: unknown }) {

@@ -13,8 +13,8 @@ import {
 import { bytesToBase64, base64ToBytes } from '../platform/base64';
 import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
 import { MyNetworkImage, pictureType } from './myNetworkImage';
-import { ActiveViewContext } from '../app/pageStack';
-import { useFirstScreenReleased } from '../app/firstScreen';
+import { ActiveViewContext } from '../kernel/pageStack';
+import { useFirstScreenReleased } from '../kernel/firstScreen';
 
 /** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */
 export const kTransparentImage: Uint8Array = base64ToBytes(

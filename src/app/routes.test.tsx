@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { AppNavigator } from './appNavigator';
-import { pageStack } from './pageStack';
+import { AppNavigator, noStudioText, registerRoutes } from '../kernel/appNavigator';
+import { appRoutes } from './routes';
+import { pageStack } from '../kernel/pageStack';
 import { WebScene } from './web_scene';
 import { LoginScene } from '../me/login_scene';
 import { PolicyScene } from '../policy/policy_scene';
@@ -14,6 +15,9 @@ import { ArtworkDetailScene } from '../artwork/artwork_detail_scene';
 import { PolicyDetailScene } from '../policy/policy_detail_scene';
 import { ContentDetailScene } from '../content_detail/content_detail_scene';
 import { RootScene } from './root_scene';
+import { ArtworkScene } from '../artwork/artwork_scene';
+import { TextEditerScene } from './text_editer_scene';
+import { Toast } from '../utility/toast';
 
 let pushed: ReactElement[];
 
@@ -22,6 +26,8 @@ async function pageOf(element: ReactElement): Promise<unknown> {
   const type = element.type as { load?: () => Promise<unknown> };
   return type.load ? type.load() : type;
 }
+
+beforeAll(() => registerRoutes(appRoutes));
 
 beforeEach(() => {
   pushed = [];
@@ -113,5 +119,38 @@ describe('AppNavigator', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(AppNavigator.pushContentDetail('1')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();
+  });
+
+  it.each([
+    [2, 'a1', 's1', ArtstudioScene, 's1'],
+    [3, 's2', null, ArtstudioScene, 's2'],
+    [4, 'w1', null, ArtworkDetailScene, 'w1'],
+    [5, 'p1', null, PolicyDetailScene, 'p1'],
+    [1, 'c1', null, ContentDetailScene, 'c1'],
+    [null, 'c2', null, ContentDetailScene, 'c2'],
+  ] as const)('pushByModuleType(%j, %j, %j) opens its page', async (type, id, studio, page, contentId) => {
+    await AppNavigator.pushByModuleType(type, id, studio);
+    expect(pushed).toHaveLength(1);
+    expect(await pageOf(pushed[0])).toBe(page);
+    expect(pushed[0].props).toEqual({ contentId });
+  });
+
+  it('pushByModuleType of an artisan without a studio opens nothing and says so', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await AppNavigator.pushByModuleType(2, 'a1', null);
+    expect(pushed).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(noStudioText, { success: false });
+  });
+
+  it('pushArtworkList opens the artwork list', async () => {
+    await AppNavigator.pushArtworkList();
+    expect(await pageOf(pushed[0])).toBe(ArtworkScene);
+  });
+
+  it("pushTextEditer opens the editor with the caller's title, text and callback", async () => {
+    const callBack = vi.fn();
+    await AppNavigator.pushTextEditer({ title: '修改昵称', text: '丽娟', maxLength: 20, callBack });
+    expect(await pageOf(pushed[0])).toBe(TextEditerScene);
+    expect(pushed[0].props).toEqual({ title: '修改昵称', text: '丽娟', maxLength: 20, callBack });
   });
 });

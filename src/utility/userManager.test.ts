@@ -2,11 +2,11 @@ import { setStores } from '../global';
 import { UserManager } from './userManager';
 import { MemoryBackedStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { AuthenticateResultModel } from '../model/phoneLoginResultModel';
-import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
-import { NetUtils } from '../utility/netUtils';
+import { eventBus, EventUserLogin, EventUserLogout } from './eventBus';
+import { NetUtils } from './netUtils';
 import * as http from '../platform/http';
 import { CurrentMemberModel } from '../model/currentMemberModel';
-import { apiOrigin } from './config';
+import { apiOrigin } from '../kernel/config';
 
 /** A device store that outlives the app's in-memory copy, like the disk does across restarts. */
 function deviceStore(initial: Record<string, string> = {}) {

@@ -1,20 +1,12 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { onSystemBack } from '../platform/backButton';
-import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
+import { setStatusBarIcons } from '../platform/statusBar';
+import { attachPageStack, PageContext, type PageEntry, type PageStack } from '../kernel/pageStack';
 import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
-import { PageCodeError } from './lazyPage';
-import { afterFirstScreen, releaseFirstScreen } from './firstScreen';
-import type { IonicPageStackProps } from './ionic_page_stack';
+import { PageCodeError } from './pageCodeError';
+import { afterFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
+import type { IonicPageStackProps, NavElement } from './ionic_page_stack';
 import './page_stack.css';
 
 /**
@@ -28,22 +20,6 @@ import './page_stack.css';
  * a page may take it over with `useSystemBack` (the home tab's exit guard does); otherwise it
  * pops the top page, unless that page is the only one.
  */
-
-/** What the stack needs of Ionic's nav element. */
-export interface NavElement {
-  push(component: () => ReactElement): Promise<boolean>;
-  pop(options?: { animated?: boolean }): Promise<boolean>;
-  getLength(): Promise<number>;
-}
-
-type BackHandler = () => void;
-
-interface PageEntry {
-  id: number;
-  backHandlers: BackHandler[];
-  /** The status-bar icons this page asks for; applied while it is the top page. */
-  statusBar: StatusBarIcons;
-}
 
 let navElement: NavElement | null = null;
 const entries: PageEntry[] = [];
@@ -99,8 +75,6 @@ function registerNav(nav: NavElement | null): void {
   if (nav) settleWaiters({ nav });
 }
 
-const PageContext = createContext<PageEntry | null>(null);
-
 /** A pushed page that fails shows its own message with "重试" and the back action; the root
  * page's tabs each have their own boundary. */
 function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
@@ -123,7 +97,7 @@ function applyTopStatusBar(): void {
   if (top) setStatusBarIcons(top.statusBar);
 }
 
-export const pageStack = {
+const pageStack: PageStack = {
   /** Pushes `page` on top of the stack; resolves once the transition is over. */
   async push(page: ReactElement): Promise<void> {
     if (!stackView) throw new Error('the page stack is not shown yet');
@@ -205,6 +179,10 @@ export const pageStack = {
     return entries.length;
   },
 
+  get top(): PageEntry | undefined {
+    return entries[entries.length - 1];
+  },
+
   /** The system back action as the top page decides it. */
   systemBack(): void {
     const top = entries[entries.length - 1];
@@ -214,52 +192,7 @@ export const pageStack = {
   },
 };
 
-/** The page the calling view belongs to closes itself. */
-export function usePageClose(): () => void {
-  const entry = useContext(PageContext);
-  return () => {
-    if (entry && entries[entries.length - 1] === entry) void pageStack.pop();
-  };
-}
-
-/** While mounted, the system back action on this view's page runs `handler` instead of popping. */
-export function useSystemBack(handler: BackHandler, enabled = true): void {
-  const entry = useContext(PageContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  // Registered as the page is committed, so that a back action that comes as soon as the page
-  // shows already reaches it.
-  useLayoutEffect(() => {
-    if (!entry || !enabled) return;
-    const run: BackHandler = () => latest.current();
-    entry.backHandlers.push(run);
-    return () => {
-      const index = entry.backHandlers.indexOf(run);
-      if (index >= 0) entry.backHandlers.splice(index, 1);
-    };
-  }, [entry, enabled]);
-}
-
-/**
- * Whether the calling view is on screen within its page: the root page's tabs are all mounted,
- * and only the selected one is active.
- */
-export const ActiveViewContext = createContext(true);
-
-/**
- * The status-bar icons this view's page shows (dark icons over white bars, light ones over
- * coloured or picture tops). Applied while the page is the top page and the view is active; the
- * page below gets its own icons back when the top page pops.
- */
-export function useStatusBarIcons(icons: StatusBarIcons): void {
-  const entry = useContext(PageContext);
-  const active = useContext(ActiveViewContext);
-  useEffect(() => {
-    if (!entry || !active) return;
-    entry.statusBar = icons;
-    if (entries[entries.length - 1] === entry) setStatusBarIcons(icons);
-  }, [entry, active, icons]);
-}
+attachPageStack(pageStack);
 
 /** Fails (into its page's failure message) while the nav's code is missing; once "重试" has loaded
  * it, hands its page to the nav. */
