@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
 import { AppNavigator } from '../kernel/appNavigator';
 import { ContentItems as CardItem } from '../model/contentCardRecord';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { ContentCoverImage } from '../widget/content_cover_image';
+import { startDateText } from '../widget/trainingCard';
 import { HomeSectionView } from './home_section_view';
 import { coverPictureOf } from './firstScreenPictures';
 import { firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
@@ -17,13 +17,6 @@ export function cardOf(item: ContentItems): CardItem {
   card.thumbnail = item.thumbnail;
   card.startDate = item.startDate;
   return card;
-}
-
-/** The start date as YYYY-MM-DD, or null when it is absent or no date. */
-export function startDateText(startDate: string | null): string | null {
-  if (!startDate) return null;
-  const date = dayjs(startDate);
-  return date.isValid() ? date.format('YYYY-MM-DD') : null;
 }
 
 export interface BrisolImageListViewProps {
