@@ -6,9 +6,8 @@ import { BrisolColor } from '../kernel/brisolColor';
 import { installedVersion } from '../platform/packageInfo';
 import { platformName } from '../platform/runtime';
 import { deleteFileIfPresent, documentsDirectory } from '../platform/appDirectories';
-import { updateDownloader, type UpdateDownloader, type UpdateEvent } from '../platform/updateDownloader';
-import { packageVerifier, type PackageVerifier } from '../platform/packageVerifier';
-import { openFile } from '../platform/fileOpener';
+import type { UpdateDownloader, UpdateEvent } from '../platform/updateDownloader';
+import type { PackageVerifier } from '../platform/packageVerifier';
 import { onSystemBack } from '../platform/backButton';
 import { compareVersions } from '../platform/versionCompare';
 import { decodeBody, sendPlainRequest, type HttpReply, type HttpRequest } from './netUtils';
@@ -38,15 +37,23 @@ export interface UpdaterDeps {
   log(line: string): void;
 }
 
+// The download, the package check and the installer load only once an update is taken: the
+// launch page of every start needs none of them. A load that fails rejects like the step itself.
 const platformDeps: UpdaterDeps = {
   sendHttpRequest: sendPlainRequest,
   installedVersion,
   platformName,
   documentsDirectory,
   deleteFileIfPresent,
-  downloader: updateDownloader,
-  verifier: packageVerifier,
-  openFile,
+  downloader: {
+    start: async (url, path, onEvent) =>
+      (await import('../platform/updateDownloader')).updateDownloader.start(url, path, onEvent),
+  },
+  verifier: {
+    verify: async (packagePath) =>
+      (await import('../platform/packageVerifier')).packageVerifier.verify(packagePath),
+  },
+  openFile: async (path, contentType) => (await import('../platform/fileOpener')).openFile(path, contentType),
   showToast: (message, options) => Toast.show(message, options),
   log: (line) => console.log(line),
 };
