@@ -156,17 +156,6 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/**
- * The route table opens every page through a lazy import, the root page and the home tab too;
- * both live in the inner shell's chunk, which has loaded before any push can happen, so no split
- * is lost there. Every other ineffective dynamic import still warns.
- */
-export function isShellPageInRouteTable(code: string | undefined, message: string): boolean {
-  const shellPage =
-    /^(\[INEFFECTIVE_DYNAMIC_IMPORT\] )?\S*src\/(app\/root_scene|home\/home_scene)\.tsx is dynamically imported by \S*src\/app\/routes\.ts but/;
-  return code === 'INEFFECTIVE_DYNAMIC_IMPORT' && shellPage.test(message.replaceAll('\\', '/'));
-}
-
 // The build settings as the app's code sees them (the environment and any .env file).
 const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
 
@@ -182,10 +171,6 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: ionicTreeshake,
-      onwarn(warning, warn) {
-        if (isShellPageInRouteTable(warning.code, warning.message)) return;
-        warn(warning);
-      },
       input: testBuild
         ? {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,6 +1,8 @@
 import type { RouteTable } from '../kernel/appNavigator';
 import type { TextEditerSceneProps } from '../kernel/textEditing';
 import { lazyPage } from './lazy_page';
+import { RootScene } from './root_scene';
+import { HomeScene } from '../home/home_scene';
 import { Toast } from '../utility/toast';
 
 type Detail = { contentId: string };
@@ -32,8 +34,9 @@ export const appRoutes: RouteTable = {
     webView: lazyPage<{ url: string; title: string }>(() =>
       import('./webViewPage').then((m) => m.WebViewPage),
     ),
-    root: lazyPage<{ tabIndex: number }>(() => import('./root_scene').then((m) => m.RootScene)),
-    home: lazyPage(() => import('../home/home_scene').then((m) => m.HomeScene)),
+    // The root page and the home tab are part of the inner shell's own code: nothing to load.
+    root: RootScene,
+    home: HomeScene,
     notice: lazyPage<Titled>(() => import('../notice/notice_scene').then((m) => m.NoticeScene)),
     artworkList: lazyPage(() => import('../artwork/artwork_scene').then((m) => m.ArtworkScene)),
     reserve: lazyPage<Titled>(() => import('../reserve/reserve_scene').then((m) => m.ReserveScene)),
