@@ -6,9 +6,8 @@ import {
   okReply,
   openEmptyStores,
   type FakeHandler,
-  type SentRequest,
 } from '../test/fakeBackend';
-import { pagesOf, queryOf, routed } from '../test/pagedReplies';
+import { pagesOf, pickListBackend } from '../test/pagedReplies';
 import {
   openTypeSearchPage,
   quietPage,
@@ -36,12 +35,7 @@ const types = okReply([
 
 const pages = (total: number) => pagesOf(total, 'ContentTypeId');
 
-function backend(list: FakeHandler, typeReply: FakeHandler = () => types): FakeHandler {
-  return routed(contentTypesPath, typeReply, list);
-}
-
-const pageRequests = (requests: SentRequest[]) =>
-  requests.filter((r) => r.path !== contentTypesPath).map(queryOf);
+const { backend, pageRequests } = pickListBackend(contentTypesPath, () => types);
 
 let toast: ReturnType<typeof vi.spyOn>;
 

@@ -6,9 +6,8 @@ import {
   okReply,
   openEmptyStores,
   type FakeHandler,
-  type SentRequest,
 } from '../test/fakeBackend';
-import { pagesOf, queryOf, routed } from '../test/pagedReplies';
+import { pagesOf, pickListBackend } from '../test/pagedReplies';
 import { Toast } from '../utility/toast';
 import { _RankingSceneState, browseCountText } from './ranking_scene';
 import { endpoints } from '../model/endpoints';
@@ -26,12 +25,7 @@ const moduleTypes = okReply([
 
 const pages = (total: number) => pagesOf(total, 'ModuleType');
 
-function backend(list: FakeHandler, typeReply: FakeHandler = () => moduleTypes): FakeHandler {
-  return routed(moduleTypesPath, typeReply, list);
-}
-
-const pageRequests = (requests: SentRequest[]) =>
-  requests.filter((r) => r.path !== moduleTypesPath).map(queryOf);
+const { backend, pageRequests } = pickListBackend(moduleTypesPath, () => moduleTypes);
 
 let toast: ReturnType<typeof vi.spyOn>;
 

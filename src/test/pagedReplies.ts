@@ -28,3 +28,16 @@ export function pagesOf(total: number, item: string | ItemAt): FakeHandler {
 export function routed(path: string, handler: FakeHandler, others: FakeHandler): FakeHandler {
   return (request) => (request.path === path ? handler(request) : others(request));
 }
+
+/**
+ * The fake backend of a page with a pick list at `typesPath` beside its paged list: `backend`
+ * answers the pick list with `types` (or the reply a test names) and every other request with
+ * `list`; `pageRequests` are the queries of the list's requests among those sent.
+ */
+export function pickListBackend(typesPath: string, types: FakeHandler) {
+  return {
+    backend: (list: FakeHandler, typeReply: FakeHandler = types): FakeHandler =>
+      routed(typesPath, typeReply, list),
+    pageRequests: (requests: SentRequest[]) => requests.filter((r) => r.path !== typesPath).map(queryOf),
+  };
+}
