@@ -3,7 +3,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defaultApiOrigin, startupRequestScript } from './src/kernel/startupRequests';
+import { defaultApiOrigin, defaultWebOrigin, startupRequestScript } from './src/kernel/startupRequests';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -48,6 +48,7 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
 export function startupPreload(
   modules: readonly string[] = startModules,
   apiOrigin: string = defaultApiOrigin,
+  webOrigin: string = defaultWebOrigin,
 ): Plugin {
   return {
     name: 'startup-preload',
@@ -145,7 +146,10 @@ export function startupPreload(
     </script>
   `;
         // The home tab's first two requests go out with the page's first bytes (see startupRequests).
-        page = page.replace('</head>', `${startupRequestScript(apiOrigin)}\n  </head>`);
+        page = page.replace(
+          '</head>',
+          `${startupRequestScript(apiOrigin, webOrigin, '/' + entry.fileName)}\n  </head>`,
+        );
         return page.replace('</body>', `${loader}</body>`);
       },
     },
@@ -163,7 +167,14 @@ const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
 const testBuild = process.env.VITE_TEST_HOOKS === '1';
 
 export default defineConfig({
-  plugins: [react(), startupPreload(startModules, buildEnv.VITE_API_ORIGIN || defaultApiOrigin)],
+  plugins: [
+    react(),
+    startupPreload(
+      startModules,
+      buildEnv.VITE_API_ORIGIN || defaultApiOrigin,
+      buildEnv.VITE_WEB_ORIGIN || defaultWebOrigin,
+    ),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

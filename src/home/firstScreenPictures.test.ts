@@ -2,7 +2,9 @@ import { apiOrigin } from '../kernel/config';
 import { startupRequestPaths } from '../kernel/startupRequests';
 import { sendHttpRequest } from '../platform/http';
 import { imageCache } from '../utility/imageCache';
-import type { MyNetworkImage } from '../utility/myNetworkImage';
+import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
+import { cachedStartupPicturesKey } from '../platform/startupPictures';
+import { holdForFirstScreen, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 import { bannerPictureOf, coverPictureOf, preloadFirstScreenPictures } from './firstScreenPictures';
 
 const [bannersUrl, activitiesUrl] = startupRequestPaths.map((path) => apiOrigin + path);
@@ -77,5 +79,29 @@ describe('preloadFirstScreenPictures', () => {
     preloadFirstScreenPictures();
     await new Promise((done) => setTimeout(done, 20));
     expect(preloaded).toEqual([]);
+  });
+
+  it('notes, once the first screen is drawn, which of the two pictures the file cache holds', async () => {
+    const banner = bannerPictureOf({ imageUrl: '/upload/b1.png' });
+    const isStored = vi.fn(async (url: string) => url === banner);
+    const loader = { isStored } as unknown as PictureLoader;
+    holdForFirstScreen();
+    try {
+      window.__startupReplies = {
+        [bannersUrl]: early(200, banners),
+        [activitiesUrl]: early(200, activities),
+      };
+      preloadFirstScreenPictures(loader);
+      await vi.waitFor(() => expect(preloaded).toHaveLength(2));
+      await new Promise((done) => setTimeout(done, 20));
+      expect(isStored).not.toHaveBeenCalled();
+      releaseFirstScreen();
+      await vi.waitFor(() =>
+        expect(JSON.parse(localStorage.getItem(cachedStartupPicturesKey) ?? 'null')).toEqual([banner]),
+      );
+    } finally {
+      resetFirstScreen();
+      localStorage.removeItem(cachedStartupPicturesKey);
+    }
   });
 });

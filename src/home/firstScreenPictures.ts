@@ -2,7 +2,9 @@ import { apiOrigin } from '../kernel/config';
 import { endpoints } from '../model/endpoints';
 import { peekStartupReply } from '../utility/api';
 import { imageCache } from '../utility/imageCache';
-import { MyNetworkImage } from '../utility/myNetworkImage';
+import { defaultPictureLoader, MyNetworkImage, type PictureLoader } from '../utility/myNetworkImage';
+import { afterFirstScreen } from '../kernel/firstScreen';
+import { noteCachedStartupPictures } from '../platform/startupPictures';
 
 /** The address of a top banner's picture. */
 export function bannerPictureOf(banner: { imageUrl: string | null }): string {
@@ -21,12 +23,14 @@ const firstActivities = () =>
 
 /**
  * In the browser the page asked for the top banners and the first activity page with its first
- * bytes; once those replies name the first banner's picture and the first card's cover, their
- * loads start (from the file cache first, as any picture's), while the launch page still checks
- * for an update, instead of once the home tab has been built. Nothing happens without those
- * replies (on the phone): the views then start the loads themselves.
+ * bytes, and for the two pictures they name first unless the file cache holds them. Once those
+ * replies are in, the pictures' loads start (from the file cache first, as any picture's, else
+ * taking what the page downloaded), while the launch page still checks for an update, instead of
+ * once the home tab has been built. Once the first screen is drawn, the pictures the file cache
+ * holds are noted, so that the next start does not download them early. Nothing happens without
+ * those replies (on the phone): the views then start the loads themselves.
  */
-export function preloadFirstScreenPictures(): void {
+export function preloadFirstScreenPictures(loader: PictureLoader = defaultPictureLoader): void {
   const pictures = [
     topBanners().then((reply) => {
       const first = reply?.result?.[0];
@@ -42,4 +46,13 @@ export function preloadFirstScreenPictures(): void {
       if (url !== null) imageCache.preload(new MyNetworkImage(url));
     });
   }
+  void Promise.all(pictures).then((urls) => {
+    const named = urls.filter((url): url is string => url !== null);
+    if (named.length === 0) return;
+    afterFirstScreen(() => {
+      void Promise.all(named.map((url) => loader.isStored(url))).then((stored) =>
+        noteCachedStartupPictures(named.filter((_, index) => stored[index])),
+      );
+    });
+  });
 }

@@ -1,4 +1,4 @@
-import { defaultApiOrigin } from './startupRequests';
+import { defaultApiOrigin, defaultWebOrigin } from './startupRequests';
 
 /**
  * Where the backend lives. Both origins are build settings (VITE_API_ORIGIN, VITE_WEB_ORIGIN); a
@@ -26,9 +26,7 @@ function origin(value: string): string {
 export const apiOrigin = origin(runtime.apiOrigin ?? import.meta.env.VITE_API_ORIGIN ?? defaultApiOrigin);
 
 /** The backend's web site (user agreement, calendar, share links). */
-export const webOrigin = origin(
-  runtime.webOrigin ?? import.meta.env.VITE_WEB_ORIGIN ?? 'http://localhost:8080',
-);
+export const webOrigin = origin(runtime.webOrigin ?? import.meta.env.VITE_WEB_ORIGIN ?? defaultWebOrigin);
 
 /** The installed app's version text, fixed at build time from package.json. */
 export const appVersion: string = __APP_VERSION__;

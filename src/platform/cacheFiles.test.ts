@@ -1,4 +1,5 @@
 import { capacitorCacheFiles as files } from './cacheFiles';
+import { cachedStartupPicturesKey, noteCachedStartupPictures } from './startupPictures';
 
 const refuse = vi.hoisted(() => ({ deleteFile: false }));
 
@@ -30,9 +31,12 @@ describe('cache files', () => {
     expect(await files.exists('b')).toBe(false);
     await expect(files.read('b')).rejects.toThrow();
 
+    noteCachedStartupPictures(['http://localhost:22742/upload/a.png']);
     await files.clear();
     expect(await files.size()).toBe(0);
     expect(await files.exists('a')).toBe(false);
+    // the page's note of cached start-up pictures goes with them
+    expect(localStorage.getItem(cachedStartupPicturesKey)).toBeNull();
     expect(await files.directoryPath()).toBe('/CACHE');
   });
 

@@ -1,6 +1,7 @@
 import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { isNativePlatform } from './runtime';
+import { forgetCachedStartupPictures } from './startupPictures';
 
 /**
  * Files by name in the app's temporary (cache) directory.
@@ -95,6 +96,8 @@ export const capacitorCacheFiles: CacheFiles = {
   // What was deleted before a failure stays deleted; the failure reaches the caller, which must
   // not report the directory as cleared.
   async clear() {
+    // Forgotten first: however far the clearing gets, no picture it removes stays noted.
+    forgetCachedStartupPictures();
     for (const entry of await list('')) {
       if (entry.type === 'directory') {
         await Filesystem.rmdir({ path: entry.name, directory, recursive: true });

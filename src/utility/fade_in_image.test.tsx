@@ -107,15 +107,23 @@ describe('ContentCoverImage over the fade-in picture', () => {
     expect(placeholders(container)[0].style.opacity).toBe('');
   });
 
-  it('draws a picture that is already in memory at once, without placeholder or fade', async () => {
+  it('draws a picture that is already in memory at once, without placeholder or fade, and reports it at its load', async () => {
     const { cache, wrap } = setup();
     const held = cache.acquire(new MyNetworkImage(A));
     await vi.waitFor(() => expect(held.status).toBe('ready'));
 
-    const { container } = render(wrap(<ContentCoverImage url={A} width={100} height={80} />));
+    const settled = vi.fn();
+    const { container } = render(
+      wrap(<ContentCoverImage url={A} width={100} height={80} onSettled={settled} />),
+    );
     expect(placeholders(container)).toHaveLength(0);
     expect(pictures(container)[0].style.opacity).toBe('');
     expect(pictures(container)[0].style.transition).toBe('');
+    // a new element: not drawn before it has loaded
+    await act(async () => undefined);
+    expect(settled).not.toHaveBeenCalled();
+    fireEvent.load(pictures(container)[0]);
+    expect(settled).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it.each([

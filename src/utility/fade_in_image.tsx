@@ -153,7 +153,8 @@ export function FadeInImage({
       settledRef.current(false);
       return;
     }
-    if (!shownNow && !loaded) return;
+    // Shown means drawn: even a picture in memory is a new element that has yet to load.
+    if (!loaded) return;
     const report = () => {
       reported.current = true;
       settledRef.current?.(true);
@@ -173,6 +174,17 @@ export function FadeInImage({
       ? { role: 'img', 'aria-label': imageSemanticLabel }
       : {};
 
+  // Drawn as it is, without a fade (once in memory, or asked for without one).
+  const plainPicture = pictureUrl && (
+    <img
+      src={pictureUrl}
+      alt=""
+      style={objectStyle}
+      data-part="picture"
+      onLoad={() => setFrameOf(pictureUrl)}
+    />
+  );
+
   return (
     <div
       className="fade-in-image"
@@ -180,17 +192,11 @@ export function FadeInImage({
       {...semantics}
     >
       {synchronous && pictureUrl ? (
-        <img src={pictureUrl} alt="" style={objectStyle} data-part="picture" />
+        plainPicture
       ) : !fade && pictureUrl ? (
         <>
           <img src={placeholderUrl} alt="" style={objectStyle} data-part="placeholder" />
-          <img
-            src={pictureUrl}
-            alt=""
-            style={objectStyle}
-            data-part="picture"
-            onLoad={() => setFrameOf(pictureUrl)}
-          />
+          {plainPicture}
         </>
       ) : (
         <>

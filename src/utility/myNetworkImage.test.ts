@@ -115,4 +115,25 @@ describe('PictureLoader', () => {
     await loader.saveToImage(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]), url);
     expect([...(await files.read(cacheFileName(url)))]).toEqual([...PNG]);
   });
+
+  it('tells whether the file cache holds a picture, once a load of it under way has written it', async () => {
+    let written!: () => void;
+    const slowFiles = {
+      ...files,
+      write: (name: string, bytes: Uint8Array) =>
+        new Promise<void>((done) => (written = done)).then(() => files.write(name, bytes)),
+    };
+    const loader = new PictureLoader({ files: slowFiles, http: fakeHttp(), decoder });
+    expect(await loader.isStored(url)).toBe(false);
+
+    await loader.loadAsync(new MyNetworkImage(url));
+    const stored = loader.isStored(url);
+    await vi.waitFor(() => expect(written).toBeDefined());
+    written();
+    expect(await stored).toBe(true);
+    // a failed load leaves nothing stored and nothing to wait for
+    const failing = new PictureLoader({ files, http: fakeHttp({ status: 404 }), decoder });
+    await expect(failing.loadAsync(new MyNetworkImage(url + '?x'))).rejects.toThrow();
+    expect(await failing.isStored(url + '?x')).toBe(false);
+  });
 });

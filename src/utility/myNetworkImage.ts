@@ -74,7 +74,16 @@ export interface PictureServices {
 
 /** Loads pictures through the file cache: from the file when there is one, else from the network. */
 export class PictureLoader {
+  /** Loads under way, by address, each until its cache file is written (or found not to be). */
+  private readonly pending = new Map<string, Promise<void>>();
+
   constructor(private readonly services: PictureServices) {}
+
+  /** Whether the file cache holds the picture of `url`, once a load of it under way has ended. */
+  async isStored(url: string): Promise<boolean> {
+    await this.pending.get(url);
+    return this.services.files.exists(cacheFileName(url)).catch(() => false);
+  }
 
   /** The bytes of the cache file for `url`, or null when there is none (or it cannot be read). */
   async getFromSdcard(url: string): Promise<Uint8Array<ArrayBuffer> | null> {
@@ -103,15 +112,29 @@ export class PictureLoader {
   }
 
   /** The picture of `source` as a decodable blob; rejects with the reason it cannot be shown. */
-  async loadAsync(source: MyNetworkImage): Promise<Blob> {
+  loadAsync(source: MyNetworkImage): Promise<Blob> {
     const { url } = source;
+    const load = this.loadAndKeep(url);
+    const ended = load.then(
+      ({ kept }) => kept,
+      () => undefined,
+    );
+    this.pending.set(url, ended);
+    void ended.then(() => {
+      if (this.pending.get(url) === ended) this.pending.delete(url);
+    });
+    return load.then(({ blob }) => blob);
+  }
+
+  /** The blob, and the writing of its cache file when it came from the network. */
+  private async loadAndKeep(url: string): Promise<{ blob: Blob; kept?: Promise<void> }> {
     const { files, http, decoder } = this.services;
 
     const cached = await this.getFromSdcard(url);
     if (cached && cached.length > 0) {
       console.log('success');
       const blob = new Blob([cached], { type: pictureType(cached, null) });
-      if (await decoder.decodes(blob)) return blob;
+      if (await decoder.decodes(blob)) return { blob };
     }
     // An empty or undecodable file would otherwise stand for this address until the cache is
     // cleared (it is never rewritten): drop it and fetch the picture once more.
@@ -134,8 +157,7 @@ export class PictureLoader {
     // Only a picture that decodes is kept, so one bad reply cannot spoil the cache.
     if (!(await decoder.decodes(blob)))
       throw new PictureLoadError(`Cannot decode the picture at ${url}`, url);
-    void this.saveToImage(reply.bytes, url);
-    return blob;
+    return { blob, kept: this.saveToImage(reply.bytes, url) };
   }
 }
 

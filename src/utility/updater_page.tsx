@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { SceneState, useSceneState } from '../kernel/scene';
 import { useOuterNavigator, type OuterNavigator } from '../kernel/shellRoutes';
 import { webOrigin } from '../kernel/config';
+import { updateManifestPath } from '../kernel/startupRequests';
 import { BrisolColor } from '../kernel/brisolColor';
 import { installedVersion } from '../platform/packageInfo';
 import { platformName } from '../platform/runtime';
@@ -16,7 +17,7 @@ import './updater_page.css';
 
 const UpdaterDialog = lazy(() => import('./updater_dialog').then((m) => ({ default: m.UpdaterDialog })));
 
-export const MANIFEST_PATH = '/download/appUpgrade.json';
+export const MANIFEST_PATH = updateManifestPath;
 export const PACKAGE_FILE_NAME = 'kov-release.apk';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const UPDATE_FAILED = '更新失败，请稍后再试';

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+/** Counts the requests of this page by address from now on. */
+function countRequests(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (request) => counts.set(request.url(), (counts.get(request.url()) ?? 0) + 1));
+  return counts;
+}
+
+async function firstScreenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByName('first-screen:banner').length > 0 &&
+      performance.getEntriesByName('first-screen:card').length > 0,
+  );
+}
+
+test('the first screen asks for its replies, pictures and the update manifest once each, and for no cached picture at the next start', async ({
+  page,
+  appServer,
+  standIn,
+}) => {
+  const bannersReply = standIn.apiOrigin + '/api/services/app/Banner/GetAllByBannerType?bannerType=1';
+  const activitiesReply =
+    standIn.apiOrigin + '/api/services/app/Content/GetActivityPagedForPublic?MaxResultCount=4&SkipCount=0';
+  const read = async (address: string) =>
+    ((await (await fetch(address)).json()) as { result: unknown }).result;
+  const banners = (await read(bannersReply)) as Array<{ imageUrl: string }>;
+  const activities = (await read(activitiesReply)) as { items: Array<{ thumbnail: string }> };
+  const banner = standIn.apiOrigin + banners[0].imageUrl;
+  const cover = standIn.apiOrigin + activities.items[0].thumbnail;
+  const manifest = standIn.webOrigin + '/download/appUpgrade.json';
+
+  const first = countRequests(page);
+  await page.goto(appServer.origin);
+  await firstScreenDrawn(page);
+  await expect(page.locator('.home-banner img[data-part="picture"]').first()).toBeVisible();
+  for (const address of [bannersReply, activitiesReply, banner, cover, manifest])
+    expect(first.get(address), address).toBe(1);
+
+  // The next start finds both pictures in the file cache: neither is downloaded again.
+  await page.waitForFunction(() => localStorage.getItem('startup.cachedPictures')?.includes('/upload/'));
+  const next = countRequests(page);
+  await page.reload();
+  await firstScreenDrawn(page);
+  expect(next.get(banner) ?? 0).toBe(0);
+  expect(next.get(cover) ?? 0).toBe(0);
+  expect(next.get(manifest)).toBe(1);
+});
