@@ -2,6 +2,8 @@ import { HomeMenuState } from './home_menu';
 import { AppNavigator } from '../kernel/appNavigator';
 import { fakeBackend, openEmptyStores } from '../test/fakeBackend';
 import { NoticeResult } from '../model/noticeModel';
+import { HomeMiddleBannerState } from './home_middle_banner';
+import { holdForFirstScreen, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../kernel/appNavigator', () => ({
@@ -75,5 +77,44 @@ describe('HomeMenuState', () => {
     await state.fetchData();
     expect(state.notice).toBeNull();
     expect(log).toHaveBeenCalledWith('网络错误');
+  });
+});
+
+describe('what the home tab shows outside its first screen', () => {
+  beforeEach(openEmptyStores);
+  afterEach(() => {
+    resetFirstScreen();
+    vi.clearAllMocks();
+  });
+
+  it.each([
+    ['the latest notice', () => new HomeMenuState({}), '/api/services/app/Notice/GetOne'],
+    [
+      'the "为您推荐" banners',
+      () => new HomeMiddleBannerState({ bannerType: 2 }),
+      '/api/services/app/Banner/GetAllByBannerType',
+    ],
+  ])('asks for %s once the first screen is drawn, not before', async (_, create, path) => {
+    const requests = fakeBackend(() => new Promise(() => undefined));
+    holdForFirstScreen();
+    const state = create();
+    state.start();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(requests).toEqual([]);
+
+    releaseFirstScreen();
+    await vi.waitFor(() => expect(requests.map((request) => request.path)).toEqual([path]));
+    state.stop();
+  });
+
+  it('asks for nothing once the view is gone before the first screen is drawn', async () => {
+    const requests = fakeBackend(() => new Promise(() => undefined));
+    holdForFirstScreen();
+    const state = new HomeMenuState({});
+    state.start();
+    state.stop();
+    releaseFirstScreen();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(requests).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { SceneState, useSceneState } from '../kernel/scene';
 import { AppNavigator } from '../kernel/appNavigator';
+import { afterFirstScreen } from '../kernel/firstScreen';
 import { Api, failureDetail } from '../utility/api';
 import type { NoticeResult } from '../model/noticeModel';
 import { endpoints } from '../model/endpoints';
@@ -31,8 +32,11 @@ export class HomeMenuState extends SceneState {
   readonly menuInfos: MenuInfo[] = this.menuTable.map((row) => MenuInfo.fromJson(row));
   notice: NoticeResult | null = null;
 
+  // The notice line is not part of the first screen (the first banner and the first card): it is
+  // asked for once that screen is drawn, so that neither the request nor its reply's work comes
+  // before it.
   override initState(): void {
-    void this.fetchData();
+    this.own(afterFirstScreen(() => void this.fetchData()));
   }
 
   /** Loads the latest notice; a failed request is only logged. */

@@ -2,9 +2,15 @@ import { BannerCarousel, BannerState, NetworkPicture, type BannerProps } from '.
 import { HomeSectionView } from './home_section_view';
 import { useSceneState } from '../kernel/scene';
 import { apiOrigin } from '../kernel/config';
-import { useFirstScreenReleased } from '../kernel/firstScreen';
+import { afterFirstScreen, useFirstScreenReleased } from '../kernel/firstScreen';
 
-export class HomeMiddleBannerState extends BannerState {}
+export class HomeMiddleBannerState extends BannerState {
+  // Not part of the first screen: asked for once that screen is drawn, so that neither the
+  // request nor its reply's work comes before it.
+  override initState(): void {
+    this.own(afterFirstScreen(() => void this.fetchData()));
+  }
+}
 
 const tileRowHeight = 'calc(100vw / 2.95)';
 

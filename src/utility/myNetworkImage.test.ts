@@ -1,6 +1,7 @@
 import { capacitorCacheFiles as files } from '../platform/cacheFiles';
 import type { PictureHttp, PictureReply } from '../platform/pictureHttp';
 import { cacheFileName, MyNetworkImage, PictureLoader, type PictureDecoder } from './myNetworkImage';
+import { holdForFirstScreen, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const GARBAGE = new TextEncoder().encode('<html>502 Bad Gateway</html>');
@@ -135,5 +136,20 @@ describe('PictureLoader', () => {
     const failing = new PictureLoader({ files, http: fakeHttp({ status: 404 }), decoder });
     await expect(failing.loadAsync(new MyNetworkImage(url + '?x'))).rejects.toThrow();
     expect(await failing.isStored(url + '?x')).toBe(false);
+  });
+
+  it('writes the file of a picture downloaded while the first screen is held only once it is drawn', async () => {
+    holdForFirstScreen();
+    try {
+      const loader = new PictureLoader({ files, http: fakeHttp(), decoder });
+      expect(await bytesOf(await loader.loadAsync(new MyNetworkImage(url)))).toEqual([...PNG]);
+      await new Promise((done) => setTimeout(done, 20));
+      expect(await files.exists(cacheFileName(url))).toBe(false);
+      const stored = loader.isStored(url);
+      releaseFirstScreen();
+      expect(await stored).toBe(true);
+    } finally {
+      resetFirstScreen();
+    }
   });
 });

@@ -2,6 +2,7 @@ import md5 from 'blueimp-md5';
 import { capacitorCacheFiles, type CacheFiles } from '../platform/cacheFiles';
 import { pictureHttp, type PictureHttp } from '../platform/pictureHttp';
 import { isWebAddress } from '../platform/webAddress';
+import { afterFirstScreen } from '../kernel/firstScreen';
 
 /** The cache file name of a picture address: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
 export function cacheFileName(url: string): string {
@@ -157,7 +158,12 @@ export class PictureLoader {
     // Only a picture that decodes is kept, so one bad reply cannot spoil the cache.
     if (!(await decoder.decodes(blob)))
       throw new PictureLoadError(`Cannot decode the picture at ${url}`, url);
-    return { blob, kept: this.saveToImage(reply.bytes, url) };
+    // The file is written once the home tab's first screen is drawn: its encoding and store
+    // would otherwise take the main thread from that screen (at once when nothing waits for it).
+    const kept = new Promise<void>((written) =>
+      afterFirstScreen(() => written(this.saveToImage(reply.bytes, url))),
+    );
+    return { blob, kept };
   }
 }
 
