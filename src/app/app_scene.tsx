@@ -3,7 +3,8 @@ import { PageStackView } from './page_stack';
 import { RootScene } from './root_scene';
 import { preloadFirstScreenPictures } from '../home/firstScreenPictures';
 import { registerRoutes } from '../kernel/appNavigator';
-import { appRoutes } from './routes';
+import { appRoutes, preloadRoutePages } from './routes';
+import { afterFirstScreen, holdForFirstScreen } from '../kernel/firstScreen';
 
 // The navigator opens the pages of the route table from the start.
 registerRoutes(appRoutes);
@@ -19,5 +20,11 @@ export function AppScene() {
 
 /** Starts what the home tab's first screen needs and can have before the inner shell shows. */
 export function prepareAppScene(): void {
+  // The inner shell opens on the home tab: from now on what its first screen does not need
+  // waits for it (the root page would hold it only once built, after the launch page).
+  holdForFirstScreen();
   preloadFirstScreenPictures();
+  // A first push should not wait for the table of the pages' code: it loads once the first
+  // screen is drawn, like Ionic's nav.
+  afterFirstScreen(preloadRoutePages);
 }

@@ -60,11 +60,6 @@ export function startupRequestScript(
           var origin = (config.apiOrigin || ${JSON.stringify(apiOrigin)}).replace(/\\/+$/, '');
           var web = (config.webOrigin || ${JSON.stringify(webOrigin)}).replace(/\\/+$/, '');
           var replies = (page.__startupReplies = {});
-          var cached = [];
-          try {
-            cached = JSON.parse(page.localStorage.getItem(${JSON.stringify(cachedStartupPicturesKey)}) || '[]');
-          } catch (error) {}
-          if (!Array.isArray(cached)) cached = [];
           function fetchWhole(url) {
             var whole = fetch(url, { credentials: 'omit' }).then(function (reply) {
               var headers = {};
@@ -81,8 +76,17 @@ export function startupRequestScript(
           }
           var pictures = [];
           var scriptsIn = false;
+          var cached = null;
           function askPictures() {
             if (!scriptsIn) return;
+            // Read only now: the page's storage is opened on its first use, which would hold the
+            // first paint.
+            if (cached === null) {
+              try {
+                cached = JSON.parse(page.localStorage.getItem(${JSON.stringify(cachedStartupPicturesKey)}) || '[]');
+              } catch (error) {}
+              if (!Array.isArray(cached)) cached = [];
+            }
             pictures.splice(0).forEach(function (picture) {
               if (cached.indexOf(picture) < 0 && !(picture in replies)) fetchWhole(picture);
             });
