@@ -60,7 +60,8 @@ export interface FirstScreenRun {
 
 /** The CORS preflights the backend has answered, counted from the last reset. */
 export interface PreflightCounter {
-  count(): number;
+  /** Those that reached the backend before `epochMs` (milliseconds since 1970). */
+  countBefore(epochMs: number): number;
   resetCount(): void;
 }
 
@@ -92,7 +93,17 @@ async function oneRun(
           { timeout: 30_000, polling: 100 },
         )
         .catch(() => undefined);
-      preflightsUntilMarks = preflights?.count();
+      // Counted by when they reached the backend, not when the polling saw the marks: the
+      // requests that wait for the first screen go out the moment it is drawn.
+      if (preflights) {
+        const drawnAt = await page.evaluate(
+          (names) =>
+            performance.timeOrigin +
+            Math.max(...names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? 0)),
+          [...firstScreenMarks],
+        );
+        preflightsUntilMarks = preflights.countBefore(drawnAt);
+      }
     } else {
       await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
     }

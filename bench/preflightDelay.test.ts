@@ -38,6 +38,8 @@ describe('the preflight-delaying proxy', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     expect(arrivals).toEqual(['POST /api/b {"id":"7"}', 'OPTIONS /api/a?x=1 ']);
     expect(proxy.count()).toBe(1);
+    expect(proxy.countBefore(Date.now() + 1)).toBe(1);
+    expect(proxy.countBefore(Date.now() - 60_000)).toBe(0);
     proxy.resetCount();
     expect(proxy.count()).toBe(0);
   });

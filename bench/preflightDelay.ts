@@ -10,6 +10,8 @@ export interface PreflightDelay {
   origin: string;
   /** Preflights answered since the last `resetCount`. */
   count(): number;
+  /** Of those, the ones that reached the proxy before `epochMs` (milliseconds since 1970). */
+  countBefore(epochMs: number): number;
   resetCount(): void;
   close(): Promise<void>;
 }
@@ -17,7 +19,8 @@ export interface PreflightDelay {
 export async function delayPreflights(target: string, delayMs: number): Promise<PreflightDelay> {
   const upstream = new URL(target);
   const agent = new Agent({ keepAlive: true });
-  let preflights = 0;
+  // When each preflight since the last reset arrived, milliseconds since 1970.
+  let preflights: number[] = [];
 
   const forward = (req: IncomingMessage, res: ServerResponse) => {
     const outgoing = request(
@@ -47,7 +50,7 @@ export async function delayPreflights(target: string, delayMs: number): Promise<
       forward(req, res);
       return;
     }
-    preflights += 1;
+    preflights.push(Date.now());
     setTimeout(() => forward(req, res), delayMs);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -55,9 +58,10 @@ export async function delayPreflights(target: string, delayMs: number): Promise<
 
   return {
     origin: `http://127.0.0.1:${port}`,
-    count: () => preflights,
+    count: () => preflights.length,
+    countBefore: (epochMs) => preflights.filter((at) => at < epochMs).length,
     resetCount: () => {
-      preflights = 0;
+      preflights = [];
     },
     close: () =>
       new Promise<void>((resolve) => {
