@@ -5,6 +5,12 @@ import { imageCache } from '../utility/imageCache';
 import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import { cachedStartupPicturesKey } from '../platform/startupPictures';
 import { holdForFirstScreen, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
+import { peekStartupReply, takeStartupReply } from '../utility/api';
+import { endpoints } from '../model/endpoints';
+import { HomeBannerState } from './home_banner';
+import { HomeListViewState } from './home_list_view';
+import { openEmptyStores } from '../test/fakeBackend';
+import type { LocationComponent } from '../platform/location';
 import { bannerPictureOf, coverPictureOf, preloadFirstScreenPictures } from './firstScreenPictures';
 
 const [bannersUrl, activitiesUrl] = startupRequestPaths.map((path) => apiOrigin + path);
@@ -103,5 +109,72 @@ describe('preloadFirstScreenPictures', () => {
       resetFirstScreen();
       localStorage.removeItem(cachedStartupPicturesKey);
     }
+  });
+});
+
+describe('the home tab built from the early replies', () => {
+  const location: LocationComponent = {
+    start: vi.fn(),
+    stop: vi.fn(),
+    destroy: vi.fn(),
+    requestPermission: vi.fn(async () => undefined),
+    permissionStatus: vi.fn(async () => 'denied' as const),
+    getLocation: vi.fn(),
+  };
+  const activityQuery = { MaxResultCount: '4', SkipCount: '0' };
+  beforeEach(openEmptyStores);
+  afterEach(() => {
+    delete window.__startupReplies;
+    vi.restoreAllMocks();
+  });
+
+  it('takes a read early reply once: neither a second take nor a request gets it again', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    window.__startupReplies = { [bannersUrl]: early(200, banners) };
+    await peekStartupReply(endpoints.banners, { bannerType: '1' });
+    expect(takeStartupReply(endpoints.banners, { bannerType: '1' })?.result).toHaveLength(2);
+    expect(takeStartupReply(endpoints.banners, { bannerType: '1' })).toBeNull();
+    await expect(sendHttpRequest({ method: 'GET', url: bannersUrl, headers: [] })).rejects.toThrow();
+    expect(fetch).toHaveBeenCalledWith(bannersUrl, expect.anything());
+  });
+
+  it('does not take a reply that a request has already taken', async () => {
+    window.__startupReplies = { [bannersUrl]: early(200, banners) };
+    await peekStartupReply(endpoints.banners, { bannerType: '1' });
+    const reply = await sendHttpRequest({ method: 'GET', url: bannersUrl, headers: [] });
+    expect(new TextDecoder().decode(reply.body)).toBe(banners);
+    expect(takeStartupReply(endpoints.banners, { bannerType: '1' })).toBeNull();
+  });
+
+  it('shows the top banners and the first activities in its first build and asks for neither', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    window.__startupReplies = { [bannersUrl]: early(200, banners), [activitiesUrl]: early(200, activities) };
+    await Promise.all([
+      peekStartupReply(endpoints.banners, { bannerType: '1' }),
+      peekStartupReply(endpoints.activityPage, activityQuery),
+    ]);
+    const banner = new HomeBannerState({ bannerType: 1 });
+    const list = new HomeListViewState({ location, openAppSettings: async () => undefined });
+    expect(banner.isLoaded).toBe(true);
+    expect(banner.banners.map((item) => item.imageUrl)).toEqual(['/upload/b1.png', '/upload/b2.png']);
+    expect(list.firstPageSettled).toBe(true);
+    expect(list.list.contentList.map((item) => item.thumbnail)).toEqual(['/upload/c1.png']);
+    banner.start();
+    list.start();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(fetch.mock.calls.map(([url]) => String(url))).not.toEqual(
+      expect.arrayContaining([expect.stringContaining('/Banner/'), expect.stringContaining('/Content/')]),
+    );
+    banner.stop();
+    list.stop();
+  });
+
+  it('asks as usual when the early replies have not been read', () => {
+    window.__startupReplies = { [bannersUrl]: early(200, banners), [activitiesUrl]: early(200, activities) };
+    const banner = new HomeBannerState({ bannerType: 1 });
+    const list = new HomeListViewState({ location, openAppSettings: async () => undefined });
+    expect(banner.isLoaded).toBe(false);
+    expect(list.firstPageSettled).toBe(false);
+    expect(list.list.contentList).toEqual([]);
   });
 });

@@ -4,11 +4,28 @@ import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
 import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
 import { useEffect } from 'react';
 import { bannerPictureOf } from './firstScreenPictures';
+import { takeStartupReply } from '../utility/api';
+import { endpoints } from '../model/endpoints';
 
 const settleFirstScreen = (shown: boolean) =>
   shown ? firstScreenShown('banner') : firstScreenMissed('banner');
 
-export class HomeBannerState extends BannerState {}
+export class HomeBannerState extends BannerState {
+  constructor(props: BannerProps) {
+    super(props);
+    // In the browser the page's early reply has usually been read by now: the first build then
+    // shows the banners, without a request and a rebuild after it.
+    const early = takeStartupReply(endpoints.banners, { bannerType: String(props.bannerType) });
+    if (early) {
+      this.banners = early.result ?? [];
+      this.isLoaded = true;
+    }
+  }
+
+  override initState(): void {
+    if (!this.isLoaded) super.initState();
+  }
+}
 
 /** The home tab's top carousel (banner type 1): 200 high, one picture across the width, every 4 s. */
 export function HomeBanner(props: BannerProps) {

@@ -1,7 +1,7 @@
 import { useSceneState } from '../kernel/scene';
 import { useSystemBack } from '../kernel/pageStack';
 import { UserManager } from '../utility/userManager';
-import { pageFetcher } from '../utility/api';
+import { pageFetcher, pageOf, takeStartupReply } from '../utility/api';
 import type { PagedList } from '../utility/pagedList';
 import { Toast } from '../utility/toast';
 import { ScrollView } from '../widget/scroll_view';
@@ -54,16 +54,29 @@ export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   constructor(private readonly deps: HomeListViewDeps = platformDeps) {
     super({});
     this.list = this.pagedList(pageSize, pageFetcher(endpoints.activityPage));
+    // In the browser the page's early reply to the first page has usually been read by now:
+    // the first build then shows its rows, without a request and a rebuild after it.
+    const early = takeStartupReply(endpoints.activityPage, {
+      MaxResultCount: String(pageSize),
+      SkipCount: '0',
+    });
+    if (
+      early?.result &&
+      this.list.adoptFirstPage(pageOf(early, { skipCount: 0 }, endpoints.activityPage.path))
+    )
+      this.firstPageSettled = true;
   }
 
   override initState(): void {
     // The location button shows the member's region, whoever changes it.
     this.own(UserManager.instance.subscribe(() => this.setState()));
-    void this.fetchData().finally(() => {
-      this.setState(() => {
-        this.firstPageSettled = true;
+    if (!this.firstPageSettled) {
+      void this.fetchData().finally(() => {
+        this.setState(() => {
+          this.firstPageSettled = true;
+        });
       });
-    });
+    }
     void this.checkPersmission();
   }
 

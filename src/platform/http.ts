@@ -91,6 +91,18 @@ export function peekEarlyReply(url: string): Promise<HttpReply | null> {
 }
 
 /**
+ * Takes the early reply to a GET of this address without handing it to a request (the app read
+ * it through `peekEarlyReply`): false when no request may have it any more (none was asked
+ * early, or a request already took it).
+ */
+export function dropEarlyReply(url: string): boolean {
+  const replies = typeof window === 'undefined' ? undefined : window.__startupReplies;
+  if (!replies?.[url]) return false;
+  delete replies[url];
+  return true;
+}
+
+/**
  * One HTTP request, read whole. On the phone it goes through the native HTTP client, which is
  * not bound by the web view's CORS and mixed-content rules (the backend speaks plain HTTP); in
  * the browser through fetch. No retries, no time-out of our own.

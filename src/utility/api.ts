@@ -2,7 +2,14 @@ import { apiOrigin } from '../kernel/config';
 import { ModelParseError, decodeJson } from '../model/codec';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints, type Endpoint, type HttpMethod } from '../model/endpoints';
-import { NetUtils, decodeBody, peekEarlyReply, queryString, type QueryParams } from './netUtils';
+import {
+  NetUtils,
+  decodeBody,
+  dropEarlyReply,
+  peekEarlyReply,
+  queryString,
+  type QueryParams,
+} from './netUtils';
 import type { Page, PageRequest } from './pagedList';
 import { Toast } from './toast';
 
@@ -230,13 +237,36 @@ export async function peekStartupReply<M extends Envelope>(
   endpoint: Endpoint<M, 'GET'>,
   params: QueryParams,
 ): Promise<M | null> {
-  const reply = await peekEarlyReply(requestAddress(endpoint) + queryString(params));
+  const address = requestAddress(endpoint) + queryString(params);
+  const reply = await peekEarlyReply(address);
   if (!reply) return null;
   try {
-    return readReply(decodeBody(reply), endpoint.read, endpoint.path);
+    const model = readReply(decodeBody(reply), endpoint.read, endpoint.path);
+    readStartupReplies.set(address, model);
+    return model;
   } catch {
     return null; // the call itself meets the reply's fault
   }
+}
+
+/** The early replies `peekStartupReply` has read (all successful), by address, until taken. */
+const readStartupReplies = new Map<string, Envelope>();
+
+/**
+ * The early reply to this GET when `peekStartupReply` has already read it and no request has
+ * taken it yet, taken: neither this nor `Api.call` gives it again. Lets a view start with the data of its first request in its
+ * first build. Null otherwise (then the view asks as usual).
+ */
+export function takeStartupReply<M extends Envelope>(
+  endpoint: Endpoint<M, 'GET'>,
+  params: QueryParams,
+): M | null {
+  const address = requestAddress(endpoint) + queryString(params);
+  const model = readStartupReplies.get(address);
+  readStartupReplies.delete(address);
+  // Only while no request has taken it: after that the view's data may have moved on.
+  if (!model || !dropEarlyReply(address)) return null;
+  return model as M;
 }
 
 /** The backend calls. */
@@ -259,6 +289,17 @@ interface PagedReply<T> extends Envelope {
   result: { totalCount: number | null; items: T[] | null } | null;
 }
 
+/** The page of a paged reply, as `pageFetcher` reads it. */
+export function pageOf<T>(
+  reply: PagedReply<T>,
+  request: Pick<PageRequest, 'skipCount'>,
+  path: string,
+): Page<T> {
+  if (!reply.result) throw new ApiFailure('malformed', missingResultText, path);
+  const items = reply.result.items ?? [];
+  return { items, totalCount: reply.result.totalCount ?? request.skipCount + items.length };
+}
+
 /**
  * The page fetch that `PagedList` takes, for a paged GET: "MaxResultCount" and "SkipCount" first,
  * then the page's own parameters, read afresh for every page (a filter may have changed).
@@ -274,9 +315,7 @@ export function pageFetcher<T>(
       SkipCount: String(request.skipCount),
       ...params(),
     });
-    if (!reply.result) throw new ApiFailure('malformed', missingResultText, endpoint.path);
-    const items = reply.result.items ?? [];
-    return { items, totalCount: reply.result.totalCount ?? request.skipCount + items.length };
+    return pageOf(reply, request, endpoint.path);
   };
 }
 

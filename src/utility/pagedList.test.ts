@@ -91,6 +91,39 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList.adoptFirstPage', () => {
+  it.each([
+    {
+      name: 'a first page of 3 of 7',
+      page: { items: [0, 1, 2], totalCount: 7 },
+      kept: [0, 1, 2],
+      next: [3, 6],
+    },
+    {
+      name: 'an oversized first page',
+      page: { items: [0, 1, 2, 3, 4], totalCount: 7 },
+      kept: [0, 1, 2],
+      next: [3, 6],
+    },
+    { name: 'the whole list', page: { items: [0, 1], totalCount: 2 }, kept: [0, 1], next: [] },
+  ])('takes $name as page 1 and asks only for what follows', async ({ page, kept, next }) => {
+    const { list, requests } = listOver(7, 3);
+    expect(list.adoptFirstPage(page)).toBe(true);
+    expect(list.contentList).toEqual(kept);
+    for (let i = 0; i < 4; i++) await list.loadMore();
+    expect(requests.map((r) => r.skipCount)).toEqual(next);
+  });
+
+  it('is refused by a list that has already asked for a page', async () => {
+    const { list } = listOver(7, 3);
+    const asking = list.loadMore();
+    expect(list.adoptFirstPage({ items: [9], totalCount: 1 })).toBe(false);
+    await asking;
+    expect(list.adoptFirstPage({ items: [9], totalCount: 1 })).toBe(false);
+    expect(list.contentList).toEqual([0, 1, 2]);
+  });
+});
+
 describe('PagedList with a reply larger than the page asked for', () => {
   it.each([
     { replied: 2, kept: [0, 1], logged: false },

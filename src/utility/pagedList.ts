@@ -123,19 +123,35 @@ export class PagedList<T> {
       }
       return;
     }
-    const marked: PageMarkDetail | null = page
-      ? { list: this.id, pageIndex: request.pageIndex, pageSize: request.pageSize }
-      : null;
-    if (page) {
-      performance.mark(replyMark, { detail: marked });
-      this.contentList = this.contentList.concat(page.items);
-      this.totalCount = page.totalCount;
-      this.pageIndex += 1;
-    }
+    const marked = page ? this.append(page, request) : null;
     this.options.onChange();
     if (marked) markAfterPaint(marked);
     if (page) this.options.onPage?.(page, request);
     else this.options.onError(failure);
+  }
+
+  /**
+   * Takes `page` as the list's first page, as if it had just arrived: the view had it at hand
+   * before asking (an early reply), so its first build shows the rows. Only a list that has asked
+   * for nothing yet takes it; false otherwise (the view then asks as usual).
+   */
+  adoptFirstPage(page: Page<T>): boolean {
+    if (this.pageIndex !== 1 || this.isLoading || this.contentList.length > 0) return false;
+    const request: PageRequest = { pageIndex: 1, skipCount: 0, pageSize: this.pageSize };
+    const kept = atMostOnePage(page, request);
+    markAfterPaint(this.append(kept, request));
+    this.options.onPage?.(kept, request);
+    return true;
+  }
+
+  /** Appends a page that was kept; its marks' detail. */
+  private append(page: Page<T>, request: PageRequest): PageMarkDetail {
+    const marked = { list: this.id, pageIndex: request.pageIndex, pageSize: request.pageSize };
+    performance.mark(replyMark, { detail: marked });
+    this.contentList = this.contentList.concat(page.items);
+    this.totalCount = page.totalCount;
+    this.pageIndex += 1;
+    return marked;
   }
 
   /** Starts the list afresh and asks for its first page (at once, or when the running request ends). */
