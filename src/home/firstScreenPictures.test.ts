@@ -10,7 +10,7 @@ import { endpoints } from '../model/endpoints';
 import { HomeBannerState } from './home_banner';
 import { HomeListViewState } from './home_list_view';
 import { openEmptyStores } from '../test/fakeBackend';
-import type { LocationComponent } from '../platform/location';
+import { deniedLocation } from '../test/locationTestFixes';
 import { bannerPictureOf, coverPictureOf, preloadFirstScreenPictures } from './firstScreenPictures';
 
 const [bannersUrl, activitiesUrl] = startupRequestPaths.map((path) => apiOrigin + path);
@@ -113,14 +113,7 @@ describe('preloadFirstScreenPictures', () => {
 });
 
 describe('the home tab built from the early replies', () => {
-  const location: LocationComponent = {
-    start: vi.fn(),
-    stop: vi.fn(),
-    destroy: vi.fn(),
-    requestPermission: vi.fn(async () => undefined),
-    permissionStatus: vi.fn(async () => 'denied' as const),
-    getLocation: vi.fn(),
-  };
+  const location = deniedLocation();
   const activityQuery = { MaxResultCount: '4', SkipCount: '0' };
   beforeEach(openEmptyStores);
   afterEach(() => {

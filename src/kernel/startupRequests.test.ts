@@ -2,7 +2,7 @@ import { sendHttpRequest } from '../platform/http';
 import { HomeBannerState } from '../home/home_banner';
 import { HomeListViewState } from '../home/home_list_view';
 import { bannerPictureOf, coverPictureOf } from '../home/firstScreenPictures';
-import type { LocationComponent } from '../platform/location';
+import { deniedLocation } from '../test/locationTestFixes';
 import { cachedStartupPicturesKey } from '../platform/startupPictures';
 import { UpdatePagerState, type UpdaterDeps } from '../utility/updater_page';
 import { openEmptyStores } from '../test/fakeBackend';
@@ -97,14 +97,7 @@ describe('the start-up requests of the app page', () => {
 
   it('asks exactly what the home tab asks first, byte for byte', async () => {
     await openEmptyStores();
-    const location: LocationComponent = {
-      start: vi.fn(),
-      stop: vi.fn(),
-      destroy: vi.fn(),
-      requestPermission: vi.fn(async () => undefined),
-      permissionStatus: vi.fn(async () => 'denied' as const),
-      getLocation: vi.fn(),
-    };
+    const location = deniedLocation();
     const banner = new HomeBannerState({ bannerType: 1 });
     const list = new HomeListViewState({ location, openAppSettings: async () => undefined });
     void banner.fetchData();

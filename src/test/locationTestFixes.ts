@@ -1,4 +1,4 @@
-import type { LocationFix } from '../platform/location';
+import type { LocationComponent, LocationFix } from '../platform/location';
 
 /** Tests only: a fix in 银川 金凤区, with any fields replaced. */
 export function jinfengFix(overrides: Partial<LocationFix> = {}): LocationFix {
@@ -10,5 +10,17 @@ export function jinfengFix(overrides: Partial<LocationFix> = {}): LocationFix {
     district: '金凤区',
     adCode: '640106',
     ...overrides,
+  };
+}
+
+/** Tests only: a location component whose permission is denied, so it never gives a fix. */
+export function deniedLocation(): LocationComponent {
+  return {
+    start: vi.fn(),
+    stop: vi.fn(),
+    destroy: vi.fn(),
+    requestPermission: vi.fn(async () => undefined),
+    permissionStatus: vi.fn(async () => 'denied' as const),
+    getLocation: vi.fn(),
   };
 }
