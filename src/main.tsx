@@ -7,6 +7,8 @@ import { makeStatusBarTransparent } from './platform/statusBar';
 import { openCacheFiles } from './platform/cacheFiles';
 import { isNativePlatform } from './platform/runtime';
 import { apiOrigin, webOrigin } from './kernel/config';
+import { openPreferences } from './platform/keyValueStore';
+import { openSecureStorage } from './platform/secureStorage';
 
 // Written inline into the page by the build, ahead of every chunk's own styles.
 import '@ionic/react/css/core.css';
@@ -70,6 +72,10 @@ function preconnectBackend(): void {
 }
 
 async function main(): Promise<void> {
+  // The stores start opening before React's first build: the launch page waits for them, and the
+  // gate asks for the same ones (a failure here is the gate's to show).
+  void openPreferences().catch(() => undefined);
+  void openSecureStorage().catch(() => undefined);
   preconnectBackend();
   // Only test builds carry the hooks (and what they reach): a static import would put the
   // navigator and its pages into the first chunk of every build.

@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNativePlatform } from './runtime';
 import { base64ToBytes } from './base64';
+import { takeEarlyReply } from './startupReplies';
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -45,63 +46,6 @@ function nativeReplyBody(status: number, headers: Record<string, string>, data: 
   }
 }
 
-/** A reply that the app's page asked for before the app's scripts arrived (see the page's inline
- * start-up requests), by the full address it was asked with. */
-interface EarlyReply {
-  status: number;
-  headers: Record<string, string>;
-  body: ArrayBuffer;
-}
-
-declare global {
-  interface Window {
-    __startupReplies?: Record<string, Promise<EarlyReply> | undefined>;
-  }
-}
-
-/**
- * The reply to a GET of exactly this address that the page asked for early, handed over once.
- * Null when there is none, or when it failed or did not succeed: the caller then asks itself.
- */
-async function takeEarlyReply(request: HttpRequest): Promise<HttpReply | null> {
-  const replies = typeof window === 'undefined' ? undefined : window.__startupReplies;
-  const early = request.method === 'GET' ? replies?.[request.url] : undefined;
-  if (!replies || !early) return null;
-  delete replies[request.url];
-  return succeeded(early);
-}
-
-async function succeeded(early: Promise<EarlyReply>): Promise<HttpReply | null> {
-  try {
-    const reply = await early;
-    if (reply.status < 200 || reply.status >= 300) return null;
-    return { status: reply.status, headers: reply.headers, body: new Uint8Array(reply.body) };
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The early reply to a GET of this address, read without taking it: the request that asks for
- * it still gets it once. Null when there is none (always on the phone), or it did not succeed.
- */
-export function peekEarlyReply(url: string): Promise<HttpReply | null> {
-  const early = typeof window === 'undefined' ? undefined : window.__startupReplies?.[url];
-  return early ? succeeded(early) : Promise.resolve(null);
-}
-
-/**
- * Takes the early reply to a GET of this address without handing it to a request (the app read
- * it through `peekEarlyReply`): false when no request may have it any more (none was asked
- * early, or a request already took it).
- */
-export function dropEarlyReply(url: string): boolean {
-  const replies = typeof window === 'undefined' ? undefined : window.__startupReplies;
-  if (!replies?.[url]) return false;
-  delete replies[url];
-  return true;
-}
-
 /**
  * One HTTP request, read whole. On the phone it goes through the native HTTP client, which is
  * not bound by the web view's CORS and mixed-content rules (the backend speaks plain HTTP); in
@@ -120,7 +64,7 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpReply> 
     const headers = lowerCaseKeys(reply.headers ?? {});
     return { status: reply.status, headers, body: nativeReplyBody(reply.status, headers, reply.data) };
   }
-  const early = await takeEarlyReply(request);
+  const early = request.method === 'GET' ? await takeEarlyReply(request.url) : null;
   if (early) return early;
   const reply = await fetch(request.url, {
     method: request.method,

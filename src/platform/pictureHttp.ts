@@ -1,4 +1,5 @@
 import { sendHttpRequest } from './http';
+import { hasEarlyReply } from './startupReplies';
 
 export interface PictureReply {
   status: number;
@@ -13,6 +14,11 @@ export interface PictureReply {
  */
 export interface PictureHttp {
   get(url: string): Promise<PictureReply>;
+  /**
+   * Whether the app's page is downloading this picture itself (in the browser, the first screen's
+   * pictures that the file cache did not hold at the last start): `get` then takes that download.
+   */
+  downloadedEarly(url: string): boolean;
 }
 
 export const pictureHttp: PictureHttp = {
@@ -20,4 +26,5 @@ export const pictureHttp: PictureHttp = {
     const reply = await sendHttpRequest({ method: 'GET', url, headers: [] });
     return { status: reply.status, bytes: reply.body, contentType: reply.headers['content-type'] ?? null };
   },
+  downloadedEarly: hasEarlyReply,
 };

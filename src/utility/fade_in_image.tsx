@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useMemo,
   useReducer,
   useRef,
   useState,
@@ -50,6 +49,17 @@ export interface FadeInImageProps {
   fade?: boolean;
   /** Once: true at the frame the picture starts to show, false when it cannot be loaded. */
   onSettled?: (shown: boolean) => void;
+}
+
+// Every picture of a list shares one placeholder: its address is written once, not per view.
+const placeholderAddresses = new WeakMap<Uint8Array, string>();
+function placeholderAddress(bytes: Uint8Array): string {
+  let address = placeholderAddresses.get(bytes);
+  if (address === undefined) {
+    address = `data:${pictureType(bytes, null) || 'image/png'};base64,${bytesToBase64(bytes)}`;
+    placeholderAddresses.set(bytes, address);
+  }
+  return address;
 }
 
 /** Holds the cache entry of `source` while shown; rebuilds when the entry changes. */
@@ -126,10 +136,7 @@ export function FadeInImage({
   onSettled,
 }: FadeInImageProps) {
   const { entry, synchronous } = usePicture(image, deferred);
-  const placeholderUrl = useMemo(
-    () => `data:${pictureType(placeholder, null) || 'image/png'};base64,${bytesToBase64(placeholder)}`,
-    [placeholder],
-  );
+  const placeholderUrl = placeholderAddress(placeholder);
   const pictureUrl = entry?.status === 'ready' ? entry.objectUrl : null;
 
   // The picture counts as loaded once its element has a frame.

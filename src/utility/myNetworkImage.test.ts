@@ -15,12 +15,12 @@ const decoder: PictureDecoder = {
   },
 };
 
-function fakeHttp(reply: Partial<PictureReply> | Error = {}) {
+function fakeHttp(reply: Partial<PictureReply> | Error = {}, downloadedEarly = false) {
   const get = vi.fn<PictureHttp['get']>(async () => {
     if (reply instanceof Error) throw reply;
     return { status: 200, bytes: PNG, contentType: 'image/png', ...reply };
   });
-  return { get };
+  return { get, downloadedEarly: () => downloadedEarly };
 }
 
 // The save runs after the picture is handed out; wait for the file to appear.
@@ -108,6 +108,19 @@ describe('PictureLoader', () => {
     expect(await bytesOf(blob)).toEqual([...PNG]);
     expect(http.get).toHaveBeenCalledTimes(1);
     expect(await savedBytes(url)).toEqual([...PNG]);
+  });
+
+  it('takes a picture the page downloaded early without looking for its file, and keeps the file there was', async () => {
+    const older = new Uint8Array([...PNG, 9]);
+    await files.write(cacheFileName(url), older);
+    const http = fakeHttp({}, true);
+    const read = vi.spyOn(files, 'read');
+    const blob = await new PictureLoader({ files, http, decoder }).loadAsync(new MyNetworkImage(url));
+    expect(await bytesOf(blob)).toEqual([...PNG]);
+    expect(http.get).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(`path =/CACHE/${cacheFileName(url)}`));
+    expect([...(await files.read(cacheFileName(url)))]).toEqual([...older]);
   });
 
   it('never rewrites an existing file', async () => {

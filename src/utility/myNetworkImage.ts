@@ -131,7 +131,9 @@ export class PictureLoader {
   private async loadAndKeep(url: string): Promise<{ blob: Blob; kept?: Promise<void> }> {
     const { files, http, decoder } = this.services;
 
-    const cached = await this.getFromSdcard(url);
+    // The page downloads a first-screen picture itself only when the file cache did not hold it
+    // at the last start: looking for its file would only hold the picture back.
+    const cached = http.downloadedEarly(url) ? null : await this.getFromSdcard(url);
     if (cached && cached.length > 0) {
       console.log('success');
       const blob = new Blob([cached], { type: pictureType(cached, null) });

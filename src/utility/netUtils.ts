@@ -93,8 +93,8 @@ export function sendPlainRequest(request: HttpRequest): Promise<HttpReply> {
 
 export type { HttpReply, HttpRequest };
 
-/** The page's early reply to a GET of this address, read without taking it (see platform/http). */
-export { dropEarlyReply, peekEarlyReply } from '../platform/http';
+/** The page's early reply to a GET of this address, read without taking it (see platform/startupReplies). */
+export { dropEarlyReply, peekEarlyReply } from '../platform/startupReplies';
 
 /** "?" and the percent-encoded pairs in map order; nothing for an empty map. */
 export function queryString(params: QueryParams): string {

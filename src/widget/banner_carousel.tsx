@@ -82,6 +82,11 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 }
 
+/** Whether the track's page `index` lies in the middle one of its three turns. */
+export function isMiddleTurn(index: number, turnLength: number): boolean {
+  return index >= turnLength && index < 2 * turnLength;
+}
+
 const SLIDE_MS = 800;
 const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 /** Scrolling that pauses this long without a scrollend event has come to rest. */
@@ -311,6 +316,9 @@ export function BannerCarousel({
   }, [banners, slidesPerView]);
   const trackRef = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(turnLength);
+  // Only the middle turn is in view until the track moves: while the home tab's first screen is
+  // drawn the turns on either side hold empty pages of the same size, filled once it is drawn.
+  const sideTurnsFilled = useFirstScreenReleased();
 
   // Placed before the first paint, so that the first banner is what shows first.
   useLayoutEffect(() => {
@@ -346,7 +354,7 @@ export function BannerCarousel({
               data-banner-id={banner.id ?? undefined}
               onClick={() => openBannerLink(banner)}
             >
-              {renderPage(banner)}
+              {(sideTurnsFilled || isMiddleTurn(index, turnLength)) && renderPage(banner)}
             </button>
           </div>
         ))}

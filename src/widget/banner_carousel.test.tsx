@@ -1,4 +1,13 @@
-import { BannerState, cubicBezier, loopCopies, middleTurnIndex } from './banner_carousel';
+import { act, render } from '@testing-library/react';
+import {
+  BannerCarousel,
+  BannerState,
+  cubicBezier,
+  loopCopies,
+  middleTurnIndex,
+  type Banner,
+} from './banner_carousel';
+import { holdForFirstScreen, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 import { Toast } from '../utility/toast';
 import { deferred, fakeBackend, flush, openEmptyStores, rawBody } from '../test/fakeBackend';
 
@@ -95,5 +104,40 @@ describe('the loop', () => {
     expect(curve(0.5)).toBeCloseTo(0.774, 2);
     const samples = Array.from({ length: 21 }, (_, i) => curve(i / 20));
     expect(samples).toEqual([...samples].sort((a, b) => a - b));
+  });
+});
+
+describe('BannerCarousel', () => {
+  afterEach(resetFirstScreen);
+
+  const banners = [
+    { id: 'b1', title: '甲', imageUrl: '/a.png', linkUrl: null },
+    { id: 'b2', title: '乙', imageUrl: '/b.png', linkUrl: null },
+  ] as unknown as Banner[];
+  const pages = (root: HTMLElement) =>
+    [...root.querySelectorAll('.banner-carousel__page')].map((page) => page.textContent);
+  const carousel = () => (
+    <BannerCarousel
+      banners={banners}
+      slidesPerView={1}
+      interval={4000}
+      height={200}
+      renderPage={(banner) => <span>{banner.title}</span>}
+    />
+  );
+
+  it('draws only the middle turn while the first screen is drawn, and the turns beside it after', () => {
+    holdForFirstScreen();
+    const { container, unmount } = render(carousel());
+    expect(pages(container)).toEqual(['', '', '甲', '乙', '', '']);
+    act(() => releaseFirstScreen());
+    expect(pages(container)).toEqual(['甲', '乙', '甲', '乙', '甲', '乙']);
+    unmount();
+  });
+
+  it('draws every turn at once when nothing waits for the first screen', () => {
+    const { container, unmount } = render(carousel());
+    expect(pages(container)).toEqual(['甲', '乙', '甲', '乙', '甲', '乙']);
+    unmount();
   });
 });
