@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputBundle, OutputChunk, RenderedChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,56 @@ export const startModules = [
   '/capacitor-secure-storage-plugin/dist/esm/web.js',
   '/@capacitor/filesystem/dist/esm/web.js',
 ];
+
+/**
+ * V8's explicit compile hint: every function of a script that starts with it is compiled on the
+ * thread that streams the script in, instead of on the main thread the first time it is called.
+ */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The hint for the chunks that every start runs up to the home tab's first screen: the app's
+ * entry (the launch page and React) and the chunks of the start modules. Compiling their
+ * functions one by one as the start-up first called them took a fifth of the main thread's time
+ * between the entry's arrival and the first screen on a slow phone. Chunks loaded later (pushed
+ * pages, Ionic) are compiled lazily as before: most of their functions may never run.
+ */
+export function startupCompileHint(
+  modules: readonly string[] = startModules,
+): (chunk: RenderedChunk) => string {
+  return (chunk) => {
+    const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+    const runsAtStart =
+      ids.some((id) => id.endsWith('/src/main.tsx')) ||
+      ids.some((id) => modules.some((module) => id.endsWith(module)));
+    return runsAtStart ? eagerCompileHint : '';
+  };
+}
+
+/**
+ * Vite writes the table of a chunk's lazy dependencies above everything else, the hint included;
+ * the hint only counts on the script's first line, so the two lines swap (neither maps to a
+ * source line, so a source map stays right).
+ */
+export function compileHintFirst(): Plugin {
+  return {
+    name: 'compile-hint-first',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own, which writes that table.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of chunksOf(bundle)) {
+          const [first, second, ...rest] = chunk.code.split('\n');
+          if (second === eagerCompileHint && first.startsWith('const __vite__mapDeps=')) {
+            chunk.code = [second, first, ...rest].join('\n');
+          }
+        }
+      },
+    },
+  };
+}
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -169,6 +219,7 @@ const testBuild = process.env.VITE_TEST_HOOKS === '1';
 export default defineConfig({
   plugins: [
     react(),
+    compileHintFirst(),
     startupPreload(
       startModules,
       buildEnv.VITE_API_ORIGIN || defaultApiOrigin,
@@ -182,6 +233,8 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: ionicTreeshake,
+      // After minification, which would drop the comment; it must be the script's first line.
+      output: { postBanner: startupCompileHint() },
       input: testBuild
         ? {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),

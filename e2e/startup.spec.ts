@@ -48,3 +48,33 @@ test('the first screen asks for its replies, pictures and the update manifest on
   expect(next.get(cover) ?? 0).toBe(0);
   expect(next.get(manifest)).toBe(1);
 });
+
+test('the scripts every start runs to its first screen ask to be compiled as they stream in; those loaded later do not', async ({
+  page,
+  appServer,
+}) => {
+  const firstLines = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js'))
+      firstLines.set(
+        name,
+        response.text().then((text) => text.split('\n')[0]),
+      );
+  });
+  const later = page.waitForResponse((response) => /\/routePages-[^/]*\.js$/.test(response.url()));
+  await page.goto(appServer.origin);
+  await firstScreenDrawn(page);
+  await later;
+  const hinted = async (chunk: RegExp) => {
+    const names = [...firstLines.keys()].filter((name) => chunk.test(name));
+    expect(names, String(chunk)).not.toHaveLength(0);
+    return Promise.all(
+      names.map(async (name) => (await firstLines.get(name)) === '//# allFunctionsCalledOnLoad'),
+    );
+  };
+  // The entry is "main" in the browser-test build, which has a second page.
+  for (const chunk of [/^(index|main)-/, /^app_scene-/, /^activity_scene-/, /^me_scene-/])
+    expect(await hinted(chunk), String(chunk)).not.toContain(false);
+  expect(await hinted(/^routePages-/)).not.toContain(true);
+});
