@@ -30,6 +30,8 @@ const anyDialog = (page: Page) => page.getByRole('dialog');
 const homeTab = (page: Page) => page.getByRole('tab', { name: '首页' });
 
 test('the installed version on offer goes straight on to the tabs', async ({ page, appServer, standIn }) => {
+  const downloads: string[] = [];
+  page.on('request', (request) => downloads.push(request.url()));
   const asked = page.waitForRequest(standIn.webOrigin + MANIFEST);
   await page.goto(appServer.origin);
   const request = await asked;
@@ -37,6 +39,9 @@ test('the installed version on offer goes straight on to the tabs', async ({ pag
   expect(request.headers()['authorization']).toBeUndefined();
   await expect(homeTab(page)).toBeVisible();
   await expect(anyDialog(page)).toHaveCount(0);
+  // The launch picture has gone with the launch page, and was never downloaded.
+  await expect(page.locator('.boot-launch')).toHaveCount(0);
+  expect(downloads).not.toContain(appServer.origin + '/img/launch_image.svg');
 });
 
 test.describe('a higher version on offer', () => {
@@ -48,7 +53,8 @@ test.describe('a higher version on offer', () => {
     await expect(box.getByRole('heading', { name: '有新版本' })).toBeVisible();
     await expect(box.getByText('新版本号：1.0.4')).toBeVisible();
     await expect(box.getByText('当前版本号：1.0.3')).toBeVisible();
-    await expect(page.locator('img.updater-page__launch')).toBeVisible();
+    // The page's own launch picture, under the launch page.
+    await expect(page.locator('.boot-launch')).toBeVisible();
     await page.waitForTimeout(400); // let the dialog's entrance settle for the picture
     await page.screenshot({ path: 'test-results/screens/updater-dialog.png' });
 

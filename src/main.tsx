@@ -1,7 +1,7 @@
 import { lazy, startTransition, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './kernel/shellRoutes';
-import { LaunchScreen, UpdaterPage } from './utility/updater_page';
+import { LaunchScreen, UpdaterPage, useLaunchPictureGone } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
 import { openCacheFiles } from './platform/cacheFiles';
@@ -29,6 +29,12 @@ function appScene() {
 }
 const AppScene = lazy(() => appScene().then((module) => ({ default: module.AppScene })));
 
+/** Shown with the inner shell, in the same commit: the page's launch picture then goes. */
+function LaunchPictureGone() {
+  useLaunchPictureGone();
+  return null;
+}
+
 /**
  * The outer shell: the launch page first, then the named route "/main" with the inner shell.
  * The stores are open before either shows.
@@ -46,6 +52,7 @@ function OuterShell() {
       {route === '/main' ? (
         <Suspense fallback={<LaunchScreen />}>
           <AppScene />
+          <LaunchPictureGone />
         </Suspense>
       ) : (
         <UpdaterPage />

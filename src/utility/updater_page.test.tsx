@@ -1,4 +1,5 @@
-import { UpdatePagerState, type UpdaterDeps } from './updater_page';
+import { render } from '@testing-library/react';
+import { LaunchScreen, UpdatePagerState, useLaunchPictureGone, type UpdaterDeps } from './updater_page';
 import type { HttpReply } from '../platform/http';
 import type { UpdateEvent } from '../platform/updateDownloader';
 import type { PackageCheck } from '../platform/packageVerifier';
@@ -287,5 +288,30 @@ describe('UpdatePagerState: the Android download', () => {
     const url = `${webOrigin}/download/kov-release.apk`;
     const page = await downloading({ reply: manifest('1.0.4', url) });
     expect(page.deps.downloader.start).toHaveBeenCalledWith(url, expect.any(String), expect.any(Function));
+  });
+});
+
+describe('LaunchScreen', () => {
+  afterEach(() => document.querySelector('.boot-launch')?.remove());
+  const drawn = (root: HTMLElement) => root.querySelectorAll('img.updater-page__launch').length;
+  function InnerShell() {
+    useLaunchPictureGone();
+    return <p>首页</p>;
+  }
+
+  it("draws nothing over the page's own launch picture, which goes once the inner shell shows", () => {
+    const picture = document.createElement('div');
+    picture.className = 'boot-launch';
+    document.body.prepend(picture);
+    const { container, rerender } = render(<LaunchScreen />);
+    expect(drawn(container)).toBe(0);
+    expect(picture.isConnected).toBe(true);
+    rerender(<InnerShell />);
+    expect(picture.isConnected).toBe(false);
+  });
+
+  it('draws the launch image itself on a page without one', () => {
+    const { container } = render(<LaunchScreen />);
+    expect(drawn(container)).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { SceneState, useSceneState } from '../kernel/scene';
 import { useOuterNavigator, type OuterNavigator } from '../kernel/shellRoutes';
 import { webOrigin } from '../kernel/config';
@@ -289,14 +289,29 @@ export class UpdatePagerState extends SceneState<UpdatePagerProps> {
   }
 }
 
-/** The launch image alone: also shown while the inner shell's code is still loading. */
+/** The page's own launch picture, painted before any script ran (see index.html). */
+function pageLaunchPicture(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('.boot-launch');
+}
+
+/**
+ * The launch image alone: also shown while the inner shell's code is still loading. The page's
+ * own launch picture lies under it: drawing the picture once more would cost a download and a
+ * paint on the way to the first screen. Without one (in tests) the picture is drawn here.
+ */
 export function LaunchScreen({ children }: { children?: ReactNode }) {
+  const [onPagePicture] = useState(() => pageLaunchPicture() !== null);
   return (
-    <div className="updater-page">
-      <img className="updater-page__launch" src="img/launch_image.svg" alt="" />
+    <div className={onPagePicture ? 'updater-page updater-page--see-through' : 'updater-page'}>
+      {!onPagePicture && <img className="updater-page__launch" src="img/launch_image.svg" alt="" />}
       {children}
     </div>
   );
+}
+
+/** The inner shell is on screen: the page's launch picture under the launch page goes. */
+export function useLaunchPictureGone(): void {
+  useLayoutEffect(() => pageLaunchPicture()?.remove(), []);
 }
 
 export function UpdaterPage() {
