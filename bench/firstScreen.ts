@@ -56,6 +56,36 @@ export interface FirstScreenRun {
   lcp: number | undefined;
   /** CORS preflights until both marks, when counted. */
   preflights: number | undefined;
+  /** From a tap on the "活动" tab right after the first screen to the frame that shows it, ms. */
+  tabTap: number | undefined;
+}
+
+/**
+ * Event Timing reports an event's duration from the input to the next frame painted after its
+ * handlers, in steps of 8 ms, and only from 16 ms on: an event reported by none took less.
+ */
+const shortestReportedEvent = 16;
+
+/** Taps the root page's "活动" tab and reads how long the tap took to show it. */
+async function tabTap(page: Page): Promise<number | undefined> {
+  await page.evaluate((threshold) => {
+    const seen: number[] = [];
+    (globalThis as unknown as { __tabTap: number[] }).__tabTap = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'click') seen.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: threshold } as PerformanceObserverInit);
+  }, shortestReportedEvent);
+  const tab = page.locator('.root-scene__bar').getByRole('tab', { name: '活动' });
+  if ((await tab.count()) === 0) return undefined;
+  await tab.click();
+  await page.locator('.root-scene__tab:not([hidden]) .activity-scene').waitFor({ timeout: 10_000 });
+  // The entry comes once the frame is painted; none within a second means under the threshold.
+  return page
+    .waitForFunction(() => (globalThis as unknown as { __tabTap: number[] }).__tabTap[0], null, {
+      timeout: 1000,
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+    .catch(() => shortestReportedEvent);
 }
 
 /** The CORS preflights the backend has answered, counted from the last reset. */
@@ -109,6 +139,7 @@ async function oneRun(
     }
     // LCP settles at the last large paint; give the page's last frame a moment to report.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
+
     const figures = await page.evaluate(
       (names) => {
         const seen = (
@@ -126,10 +157,14 @@ async function oneRun(
     );
     const values = Object.values(figures.marks);
     const complete = values.every((value) => value !== undefined);
+    // After the figures above: a tap ends what LCP records. Right after the first screen the
+    // start-up is still at work (Ionic and the hidden tabs' first requests).
+    const tap = withMarks && complete ? await tabTap(page) : undefined;
     return {
       ...figures,
       firstScreen: complete ? Math.max(...(values as number[])) : undefined,
       preflights: preflightsUntilMarks,
+      tabTap: tap,
     };
   } finally {
     await context.close();
@@ -147,6 +182,8 @@ export interface FirstScreenFigures {
   referenceLcp: number;
   /** CORS preflights until both marks, median; NaN when not counted. */
   preflights: number;
+  /** A tap on "活动" right after the first screen until the frame that shows it, median, ms. */
+  tabTap: number;
 }
 
 const medianOf = (values: Array<number | undefined>) =>
@@ -178,5 +215,6 @@ export async function measureFirstScreen(
     fcp: medianOf(app.map((run) => run.fcp)),
     referenceLcp: medianOf(reference.map((run) => run.lcp)),
     preflights: medianOf(app.map((run) => run.preflights)),
+    tabTap: medianOf(app.map((run) => run.tabTap)),
   };
 }

@@ -59,6 +59,13 @@ export function renderReport(result: BenchResult): string {
       verdict(screen.firstScreen <= 2200),
     ],
     [
+      `A tap on the "活动" tab right after the first screen, until the frame that shows it (Event Timing; median of ${screen.runs})`,
+      ms(screen.tabTap),
+      '',
+      '≤ 100 ms',
+      verdict(screen.tabTap <= 100),
+    ],
+    [
       'CORS preflights until the first screen (each held one round trip, as on the link; median)',
       Number.isFinite(screen.preflights) ? String(screen.preflights) : '–',
       '',
