@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { SceneState, useSceneState } from '../kernel/scene';
 import { ActiveViewContext } from '../kernel/pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -30,6 +30,8 @@ export class RootSceneState extends SceneState<RootSceneProps> {
   currentIndex: number;
   readonly normalIcons = rootTabs.map((tab) => tab.normalIcon);
   readonly selectedIcons = rootTabs.map((tab) => tab.selectedIcon);
+  /** Counts the logins and logouts seen: the tabs' pages are built again at each. */
+  accountChanges = 0;
 
   constructor(props: RootSceneProps) {
     super(props);
@@ -42,8 +44,12 @@ export class RootSceneState extends SceneState<RootSceneProps> {
     if (this.props.tabIndex === 0) firstScreenMounted();
     // Each root page drops only its own callbacks when disposed, so that closing a root page
     // pushed later does not leave the one below it deaf to logins and logouts.
-    this.own(eventBus.on(EventUserLogin, () => this.setState()));
-    this.own(eventBus.on(EventUserLogout, () => this.setState()));
+    const accountChanged = () =>
+      this.setState(() => {
+        this.accountChanges++;
+      });
+    this.own(eventBus.on(EventUserLogin, accountChanged));
+    this.own(eventBus.on(EventUserLogout, accountChanged));
   }
 
   selectTab(index: number): void {
@@ -61,9 +67,15 @@ export function RootScene(props: RootSceneProps) {
   // The tabs not shown are built in a background pass right after the first commit, so that the
   // shown tab's requests and first pictures go out without waiting for them.
   const buildAll = useDeferredValue(true, false);
-  const pages = [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />].map(
-    (page, index) => (buildAll || index === state.currentIndex) && page,
+  // The same page elements from one build to the next, so that a tab tap, which only shows one
+  // tab and hides another, does not make React go through all three pages again; a login or a
+  // logout builds them anew.
+  const tabPages = useMemo(
+    () => [<HomeScene key="home" />, <ActivityScene key="activity" />, <MeScene key="me" />],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- built again at each account change
+    [state.accountChanges],
   );
+  const pages = tabPages.map((page, index) => (buildAll || index === state.currentIndex) && page);
   return (
     <div className="root-scene">
       <div className="root-scene__body">
