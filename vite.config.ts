@@ -51,13 +51,10 @@ export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 export function startupCompileHint(
   modules: readonly string[] = startModules,
 ): (chunk: RenderedChunk) => string {
-  return (chunk) => {
-    const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
-    const runsAtStart =
-      ids.some((id) => id.endsWith('/src/main.tsx')) ||
-      ids.some((id) => modules.some((module) => id.endsWith(module)));
-    return runsAtStart ? eagerCompileHint : '';
-  };
+  return (chunk) =>
+    ['/src/main.tsx', ...modules].some((module) => holdsModule(chunk.moduleIds, module))
+      ? eagerCompileHint
+      : '';
 }
 
 /**
@@ -83,6 +80,11 @@ export function compileHintFirst(): Plugin {
       },
     },
   };
+}
+
+/** Whether a chunk of these module ids holds `module` (a path ending). */
+function holdsModule(moduleIds: readonly string[], module: string): boolean {
+  return moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module));
 }
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
@@ -116,9 +118,7 @@ export function startupPreload(
           for (const child of byName.get(fileName)?.imports ?? []) add(child);
         };
         const holding = (module: string) =>
-          chunks.find((candidate) =>
-            candidate.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)),
-          );
+          chunks.find((candidate) => holdsModule(candidate.moduleIds, module));
         // Only the app's page loads the inner shell (not the benchmark's reference page, nor the demo).
         const shell = holding(modules[0]);
         if (!shell || !entry.dynamicImports.includes(shell.fileName)) return html;

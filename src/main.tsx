@@ -1,7 +1,7 @@
 import { lazy, startTransition, StrictMode, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OuterNavigatorContext, type OuterNavigator, type OuterRoute } from './kernel/shellRoutes';
-import { LaunchScreen, UpdaterPage, useLaunchPictureGone } from './utility/updater_page';
+import { LaunchPictureGone, LaunchScreen, UpdaterPage } from './utility/updater_page';
 import { StoreGate } from './app/store_gate';
 import { makeStatusBarTransparent } from './platform/statusBar';
 import { openCacheFiles } from './platform/cacheFiles';
@@ -28,12 +28,6 @@ function appScene() {
   return appSceneCode;
 }
 const AppScene = lazy(() => appScene().then((module) => ({ default: module.AppScene })));
-
-/** Shown with the inner shell, in the same commit: the page's launch picture then goes. */
-function LaunchPictureGone() {
-  useLaunchPictureGone();
-  return null;
-}
 
 /**
  * The outer shell: the launch page first, then the named route "/main" with the inner shell.

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { LaunchScreen, UpdatePagerState, useLaunchPictureGone, type UpdaterDeps } from './updater_page';
+import { LaunchPictureGone, LaunchScreen, UpdatePagerState, type UpdaterDeps } from './updater_page';
 import type { HttpReply } from '../platform/http';
 import type { UpdateEvent } from '../platform/updateDownloader';
 import type { PackageCheck } from '../platform/packageVerifier';
@@ -294,10 +294,6 @@ describe('UpdatePagerState: the Android download', () => {
 describe('LaunchScreen', () => {
   afterEach(() => document.querySelector('.boot-launch')?.remove());
   const drawn = (root: HTMLElement) => root.querySelectorAll('img.updater-page__launch').length;
-  function InnerShell() {
-    useLaunchPictureGone();
-    return <p>首页</p>;
-  }
 
   it("draws nothing over the page's own launch picture, which goes once the inner shell shows", () => {
     const picture = document.createElement('div');
@@ -306,7 +302,12 @@ describe('LaunchScreen', () => {
     const { container, rerender } = render(<LaunchScreen />);
     expect(drawn(container)).toBe(0);
     expect(picture.isConnected).toBe(true);
-    rerender(<InnerShell />);
+    rerender(
+      <>
+        <p>首页</p>
+        <LaunchPictureGone />
+      </>,
+    );
     expect(picture.isConnected).toBe(false);
   });
 

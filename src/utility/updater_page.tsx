@@ -309,9 +309,13 @@ export function LaunchScreen({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The inner shell is on screen: the page's launch picture under the launch page goes. */
-export function useLaunchPictureGone(): void {
+/**
+ * Shown with the inner shell, in the same commit: the page's launch picture under the launch page
+ * then goes.
+ */
+export function LaunchPictureGone() {
   useLayoutEffect(() => pageLaunchPicture()?.remove(), []);
+  return null;
 }
 
 export function UpdaterPage() {
