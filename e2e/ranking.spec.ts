@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import {
@@ -161,6 +162,39 @@ test('opened again and again, the ranking asks only for its first page until a s
   await scrollToEnd(page);
   await expect(ranking.getByText('21.', { exact: true })).toBeAttached();
   expect(skips()).toEqual(['0', '0', '0', '0', '0', '20']);
+});
+
+// The virtualiser's own chunk (the app loads it once the first screen is drawn).
+const virtualiserChunk = () =>
+  readdirSync('dist-e2e/assets').find(
+    (name) =>
+      name.endsWith('.js') && readFileSync(`dist-e2e/assets/${name}`, 'utf8').includes('customScrollParent'),
+  );
+
+test('rows drawn before the virtualiser arrives keep their height: no page is asked for unscrolled', async ({
+  page,
+  openApp,
+  standIn,
+}) => {
+  const chunk = virtualiserChunk();
+  expect(chunk).toBeDefined();
+  let deliver!: () => void;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/${chunk}`),
+    async (route) => {
+      await delivered;
+      await route.continue();
+    },
+  );
+  await openApp();
+  const ranking = await openRanking(page);
+  await expect(rows(ranking)).toHaveCount(20);
+  await afterTwoFrames(page);
+  deliver();
+  await expect(ranking.getByTestId('virtuoso-item-list')).toBeAttached();
+  await afterTwoFrames(page);
+  expect(pageQueries(standIn).map((query) => query.SkipCount)).toEqual(['0']);
 });
 
 test('a failed first page is one request and one message; a tab tap asks again', async ({

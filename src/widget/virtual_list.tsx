@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useContext, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { useFirstScreenReleased } from '../kernel/firstScreen';
 import { LayoutHoldContext, ScrollParentContext } from '../utility/endOfList';
 import { lazyModule, useLazyModule } from '../utility/lazyModule';
@@ -55,6 +55,11 @@ function useHoldUntilDrawn(itemCount: number) {
   return rowDrawn;
 }
 
+/** The space under a row: the gap, but none under the last. */
+function rowGap(gap: number, index: number, count: number): number {
+  return index < count - 1 ? gap : 0;
+}
+
 function Row({ onDrawn, gap, children }: { onDrawn: () => () => void; gap: number; children: ReactNode }) {
   useLayoutEffect(onDrawn, [onDrawn]);
   return <div style={{ paddingBottom: gap }}>{children}</div>;
@@ -81,10 +86,14 @@ export function VirtualList<T>({
   );
   const rowDrawn = useHoldUntilDrawn(measurable && loaded ? items.length : 0);
   if (!measurable || !loaded) {
+    // The same gaps as the virtualised rows: a list that grows when the virtualiser arrives would
+    // have been measured short, and asked for a page nobody scrolled to.
     return (
       <div className={className}>
         {items.map((item, index) => (
-          <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
+          <div key={itemKey(item, index)} style={{ paddingBottom: rowGap(gap, index, items.length) }}>
+            {renderItem(item, index)}
+          </div>
         ))}
       </div>
     );
@@ -99,7 +108,7 @@ export function VirtualList<T>({
       defaultItemHeight={rowHeight}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => (
-        <Row onDrawn={rowDrawn} gap={index < items.length - 1 ? gap : 0}>
+        <Row onDrawn={rowDrawn} gap={rowGap(gap, index, items.length)}>
           {renderItem(item, index)}
         </Row>
       )}
