@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defaultApiOrigin, defaultWebOrigin, startupRequestScript } from './src/kernel/startupRequests';
+import { pagePictureSprite } from './src/kernel/pagePictures';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -206,6 +207,25 @@ export function startupPreload(
   };
 }
 
+/**
+ * Writes the app's first-screen pictures into its page, as the hidden set of symbols the views draw
+ * them from (see `kernel/pagePictures.ts`), from the drawings in public/img.
+ */
+export function pagePictures(
+  readDrawing: (name: string) => string = (name) =>
+    readFileSync(new URL(`./public/img/${name}.svg`, import.meta.url), 'utf8'),
+): Plugin {
+  return {
+    name: 'page-pictures',
+    transformIndexHtml(html, { path }) {
+      // The app's page only (not the demo, nor the benchmark's reference page).
+      if (path !== '/index.html') return html;
+      if (!/<body>/.test(html)) throw new Error('page-pictures: no body in the page');
+      return html.replace(/<body>/, `<body>\n    ${pagePictureSprite(readDrawing)}`);
+    },
+  };
+}
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -220,6 +240,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileHintFirst(),
+    pagePictures(),
     startupPreload(
       startModules,
       buildEnv.VITE_API_ORIGIN || defaultApiOrigin,

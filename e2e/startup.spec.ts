@@ -38,6 +38,10 @@ test('the first screen asks for its replies, pictures and the update manifest on
   await expect(page.locator('.home-banner img[data-part="picture"]').first()).toBeVisible();
   for (const address of [bannersReply, activitiesReply, banner, cover, manifest])
     expect(first.get(address), address).toBe(1);
+  // The tab bar's and the menu's icons are drawn from the page itself.
+  await expect(page.locator('.root-scene__bar svg use')).toHaveCount(3);
+  await expect(page.locator('.home-menu svg use')).toHaveCount(6);
+  expect([...first.keys()].filter((address) => /\/img\/(home_|arrow_)/.test(address))).toEqual([]);
 
   // The next start finds both pictures in the file cache: neither is downloaded again.
   await page.waitForFunction(() => localStorage.getItem('startup.cachedPictures')?.includes('/upload/'));

@@ -2,6 +2,7 @@ import { useDeferredValue, useMemo } from 'react';
 import { SceneState, useSceneState } from '../kernel/scene';
 import { ActiveViewContext } from '../kernel/pageStack';
 import { PageErrorBoundary } from './page_error_boundary';
+import { AppPicture } from '../widget/app_picture';
 import { firstScreenMounted, holdForFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
@@ -99,11 +100,10 @@ export function RootScene(props: RootSceneProps) {
               className={selected ? 'root-scene__item root-scene__item--selected' : 'root-scene__item'}
               onClick={() => state.selectTab(index)}
             >
-              <img
+              <AppPicture
                 src={selected ? state.selectedIcons[index] : state.normalIcons[index]}
                 width={24}
                 height={24}
-                alt=""
               />
               <span>{tab.label}</span>
             </button>

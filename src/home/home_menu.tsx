@@ -4,6 +4,7 @@ import { afterFirstScreen } from '../kernel/firstScreen';
 import { Api, failureDetail } from '../utility/api';
 import type { NoticeResult } from '../model/noticeModel';
 import { endpoints } from '../model/endpoints';
+import { AppPicture } from '../widget/app_picture';
 import './home.css';
 
 /** One channel entry of the menu card. */
@@ -75,7 +76,7 @@ export function HomeMenu() {
             className="home-menu__entry"
             onClick={() => void AppNavigator.pushMainMenu(info.title)}
           >
-            <img src={info.icon} width={42} height={42} alt="" />
+            <AppPicture src={info.icon} width={42} height={42} />
             <span>{info.title}</span>
           </button>
         ))}
@@ -86,9 +87,9 @@ export function HomeMenu() {
         aria-label={state.notice?.title ? `公告：${state.notice.title}` : '公告'}
         onClick={() => state.showNotice(state.notice)}
       >
-        <img src="img/home_notice.png" width={44} height={44} alt="" />
+        <AppPicture src="img/home_notice.png" width={44} height={44} />
         <span className="home-menu__notice-title">{state.notice?.title ?? ''}</span>
-        <img src="img/arrow_right.png" width={12} height={12} alt="" />
+        <AppPicture src="img/arrow_right.png" width={12} height={12} />
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { BrisolColor } from '../kernel/brisolColor';
 import { BrisolIconView } from './brisol_icon';
 import { CircularProgress } from './circular_progress';
+import { AppPicture } from './app_picture';
 import './me_cell.css';
 
 export interface MeCellProps {
@@ -73,7 +74,7 @@ export function MeCell({
           </span>
         )}
         {tappable && (
-          <img className="me-cell__arrow" src="img/arrow_right.png" width={12} height={12} alt="" />
+          <AppPicture className="me-cell__arrow" src="img/arrow_right.png" width={12} height={12} />
         )}
       </span>
       <span className="me-cell__divider" data-inset={hasIcon ? 'icon' : 'plain'} />
