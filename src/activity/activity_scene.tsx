@@ -18,7 +18,7 @@ import { CircularButton } from './circular_button';
 import { MorvelTabBar } from '../widget/morvel_indictor';
 import './activity_scene.css';
 import { PagedSceneState } from '../utility/pagedSceneState';
-import { typesOrNull, withAllTypesEntry } from '../utility/typeSearch';
+import { typesOrNull, withAllTypesEntry } from '../utility/typeRow';
 
 /** Activities come three at a time. */
 export const activityPageSize = 3;

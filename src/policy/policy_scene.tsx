@@ -13,7 +13,8 @@ import { BrisolContentListView } from './brisol_content_list_view';
 import { PolicySceneHeader, type PolicySceneHeaderCallback } from './policy_scene_header';
 import '../widget/list_page.css';
 import './policy_scene.css';
-import { typesOrNull, TypeSearchSceneState } from '../utility/typeSearch';
+import { typesOrNull } from '../utility/typeRow';
+import { TypeSearchSceneState } from '../utility/typeSearch';
 
 export const policyPageSize = 5;
 

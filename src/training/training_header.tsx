@@ -1,6 +1,7 @@
 import { useSceneState } from '../kernel/scene';
 import { fetchContentTypes } from '../utility/api';
-import { allTypesValue, TypeSearchHeaderState } from '../utility/typeSearch';
+import { allTypesValue } from '../utility/typeRow';
+import { TypeSearchHeaderState } from '../utility/typeSearch';
 import { TypeSearchHeader } from '../widget/type_search_header';
 
 /** What the header reports to its page: the selected type and the search text. */

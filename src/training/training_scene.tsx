@@ -11,7 +11,8 @@ import { TrainingHeader, type TrainingHeaderCallback } from './training_header';
 import { TrainingBody } from './training_body';
 import '../widget/list_page.css';
 import './training_scene.css';
-import { allTypesValue, TypeSearchSceneState } from '../utility/typeSearch';
+import { allTypesValue } from '../utility/typeRow';
+import { TypeSearchSceneState } from '../utility/typeSearch';
 
 const pageSize = 3;
 

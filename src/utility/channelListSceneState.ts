@@ -5,13 +5,8 @@ import type { ContentItems, PagedContentListDto } from '../model/pagedContentLis
 import type { Endpoint } from '../model/endpoints';
 import { fetchContentTypes, pageFetcher } from './api';
 import type { Page, PageRequest } from './pagedList';
-import {
-  allTypesValue,
-  quietTypeFailure,
-  typesOrNull,
-  TypeSearchSceneState,
-  withAllTypesEntry,
-} from './typeSearch';
+import { allTypesValue, quietTypeFailure, typesOrNull, withAllTypesEntry } from './typeRow';
+import { TypeSearchSceneState } from './typeSearch';
 
 export const channelPageSize = 10;
 

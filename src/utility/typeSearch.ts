@@ -1,47 +1,16 @@
 import { AppNavigator } from '../kernel/appNavigator';
 import { SceneState } from '../kernel/scene';
-import { ContentTypeResult } from '../model/contentTypeModel';
+import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { QueryParams } from './api';
-import { showFailure, type FailurePolicy } from './failurePolicy';
 import { PagedSceneState } from './pagedSceneState';
+import { allTypesValue, quietTypeFailure, typesOrNull, withAllTypesEntry } from './typeRow';
 
 /**
- * The kit of the list pages with a type row, a keyword field and a paged list: the entry put
- * first in the row for every type, the state of a header that reports type and keyword, and the
- * list state that starts afresh for a new type or keyword. Pages name only what differs: where
- * the types come from, the query keys, and what a restart keeps on screen.
+ * The kit of the list pages with a type row, a keyword field and a paged list (the row itself is
+ * in `typeRow.ts`): the state of a header that reports type and keyword, and the list state that
+ * starts afresh for a new type or keyword. Pages name only what differs: where the types come
+ * from, the query keys, and what a restart keeps on screen.
  */
-
-/** The value of the entry put first in a type row: every type. */
-export const allTypesValue = '0';
-
-/** The type row with the entry for every type ("所有", "所有问题", ...) put first. */
-export function withAllTypesEntry(
-  types: readonly ContentTypeResult[],
-  displayText = '所有',
-): ContentTypeResult[] {
-  const all = new ContentTypeResult();
-  all.value = allTypesValue;
-  all.displayText = displayText;
-  all.isSelected = false;
-  return [all, ...types];
-}
-
-/** The pick list of `request`, or null when it failed (shown the page's way, `failure`). */
-export async function typesOrNull(
-  request: () => Promise<ContentTypeResult[]>,
-  failure: FailurePolicy,
-): Promise<ContentTypeResult[] | null> {
-  try {
-    return await request();
-  } catch (error) {
-    showFailure(error, failure);
-    return null;
-  }
-}
-
-/** A pick list request that fails quietly: its text goes to the console only. */
-export const quietTypeFailure: FailurePolicy = { toast: 'none', logText: true };
 
 /**
  * The band of type row and keyword field that reports to its page (a type tap, a search), with
