@@ -38,6 +38,30 @@ test('the first screen asks for its replies, pictures and the update manifest on
   await expect(page.locator('.home-banner img[data-part="picture"]').first()).toBeVisible();
   for (const address of [bannersReply, activitiesReply, banner, cover, manifest])
     expect(first.get(address), address).toBe(1);
+  // Each part is marked at the moment the browser reports its picture presented.
+  const presentation = await page.evaluate(
+    () =>
+      new Promise<Array<[string, number, number | undefined]>>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(
+            (list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>).map(
+              (entry) => [
+                entry.identifier,
+                entry.renderTime,
+                performance.getEntriesByName(entry.identifier, 'mark')[0]?.startTime,
+              ],
+            ),
+          );
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+  // (The carousel's copies of the first slide, drawn later, report under the same name.)
+  const firstReports = new Map<string, [number, number | undefined]>();
+  for (const [name, presentedAt, markedAt] of presentation)
+    if (!firstReports.has(name)) firstReports.set(name, [presentedAt, markedAt]);
+  expect([...firstReports.keys()].sort()).toEqual(['first-screen:banner', 'first-screen:card']);
+  for (const [name, [presentedAt, markedAt]] of firstReports) expect(markedAt, name).toBe(presentedAt);
   // The tab bar's and the menu's icons are drawn from the page itself.
   await expect(page.locator('.root-scene__bar svg use')).toHaveCount(3);
   await expect(page.locator('.home-menu svg use')).toHaveCount(6);

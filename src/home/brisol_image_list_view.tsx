@@ -6,7 +6,7 @@ import { ContentCoverImage } from '../widget/content_cover_image';
 import { startDateText } from '../widget/trainingCard';
 import { HomeSectionView } from './home_section_view';
 import { coverPictureOf } from './firstScreenPictures';
-import { firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
+import { firstScreenMissed, firstScreenShown, firstScreenTiming } from '../kernel/firstScreen';
 import './home.css';
 
 /** The card record of one listed activity: its id, title, cover and start. */
@@ -82,6 +82,7 @@ export function BrisolImageListCoverView({ item, first = false }: BrisolImageLis
         deferred={!first}
         fade={!first}
         onSettled={first ? settleFirstScreen : undefined}
+        paintTiming={first ? firstScreenTiming('card') : undefined}
       />
       <span className="brisol-image-list-cover-view__title">{item.title}</span>
       {date && <span className="brisol-image-list-cover-view__date">{date}</span>}

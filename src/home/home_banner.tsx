@@ -1,7 +1,12 @@
 import { BannerCarousel, BannerState, type BannerProps } from '../widget/banner_carousel';
 import { useSceneState } from '../kernel/scene';
 import { FadeInImage, kTransparentImage } from '../utility/fade_in_image';
-import { firstScreenAnswered, firstScreenMissed, firstScreenShown } from '../kernel/firstScreen';
+import {
+  firstScreenAnswered,
+  firstScreenMissed,
+  firstScreenShown,
+  firstScreenTiming,
+} from '../kernel/firstScreen';
 import { useEffect } from 'react';
 import { bannerPictureOf } from './firstScreenPictures';
 import { takeStartupReply } from '../utility/api';
@@ -54,6 +59,7 @@ export function HomeBanner(props: BannerProps) {
           deferred: banner !== first,
           fade: banner !== first,
           onSettled: banner === first ? settleFirstScreen : undefined,
+          paintTiming: banner === first ? firstScreenTiming('banner') : undefined,
         })
       }
     />

@@ -11,7 +11,9 @@ import {
   firstScreenHoldMs,
   firstScreenMissed,
   firstScreenMounted,
+  firstScreenPaintReportMs,
   firstScreenShown,
+  firstScreenTiming,
   holdForFirstScreen,
   isFirstScreenReleased,
   releaseFirstScreen,
@@ -43,14 +45,35 @@ async function paint(): Promise<void> {
 
 let marked: string[] = [];
 const marks = () => marked;
+let markTimes: Array<number | undefined> = [];
+
+/** A browser that reports elements' presentation (Element Timing); `present` delivers a report. */
+function reportingBrowser() {
+  let deliver: ((entries: object[]) => void) | null = null;
+  class FakeObserver {
+    static supportedEntryTypes = ['element', 'largest-contentful-paint'];
+    constructor(callback: (list: { getEntries: () => object[] }) => void) {
+      deliver = (entries) => callback({ getEntries: () => entries });
+    }
+    observe() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+  return {
+    present: (identifier: string, renderTime: number) =>
+      deliver?.([{ entryType: 'element', identifier, renderTime, loadTime: renderTime - 5 }]),
+  };
+}
 
 describe('the first screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     resetFirstScreen();
     marked = [];
-    vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
+    markTimes = [];
+    vi.spyOn(performance, 'mark').mockImplementation((name: string, options?: PerformanceMarkOptions) => {
       marked.push(name);
+      markTimes.push(options?.startTime);
       return undefined as unknown as PerformanceMark;
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -59,6 +82,39 @@ describe('the first screen', () => {
     resetFirstScreen();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('where the browser reports presentation, marks each part at that time and lets work go after both reports', async () => {
+    const browser = reportingBrowser();
+    holdForFirstScreen();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    // The card's picture was reported before its view said it shows (the report is buffered).
+    browser.present(firstScreenTiming('card'), 1180);
+    firstScreenShown('banner');
+    await paint();
+    expect(marks()).toEqual([]);
+
+    browser.present(firstScreenTiming('banner'), 1234);
+    browser.present(firstScreenTiming('banner'), 1400);
+    expect(marks()).toEqual(['first-screen:banner']);
+    expect(task).not.toHaveBeenCalled();
+    firstScreenShown('card');
+    expect(marks()).toEqual(['first-screen:banner', 'first-screen:card']);
+    expect(markTimes).toEqual([1234, 1180]);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks a part the browser never reports once the report is overdue', async () => {
+    reportingBrowser();
+    holdForFirstScreen();
+    firstScreenShown('banner');
+    await act(async () => vi.advanceTimersByTime(firstScreenPaintReportMs - 1));
+    expect(marks()).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(marks()).toEqual(['first-screen:banner']);
+    expect(markTimes).toEqual([undefined]);
   });
 
   it('lets waiting work go once both parts have shown, each marked after its frame', async () => {

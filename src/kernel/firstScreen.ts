@@ -52,6 +52,7 @@ export function holdForFirstScreen(): void {
   if (armed) return;
   armed = true;
   released = false;
+  observePresentations();
   holdTimer = setTimeout(releaseFirstScreen, firstScreenHoldMs);
 }
 
@@ -77,15 +78,75 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** `part` is on screen (its picture shows): marks it once the frame is painted. */
+/**
+ * The `elementtiming` name of `part`'s picture. Where the browser reports when an element was
+ * first presented (Element Timing), the part is marked at that time, once it is reported: the
+ * frame's work on the main thread ends before the frame is on screen, and what the first screen
+ * held back must not start before it is.
+ */
+export function firstScreenTiming(part: FirstScreenPart): string {
+  return `first-screen:${part}`;
+}
+
+/** A picture the browser does not report this long after it has shown is marked as before. */
+export const firstScreenPaintReportMs = 500;
+
+/** What the browser reports of an element with an `elementtiming` name. */
+interface ElementPresentation extends PerformanceEntry {
+  readonly identifier: string;
+  /** When the element was first presented (0 when the browser does not tell). */
+  readonly renderTime: number;
+  readonly loadTime: number;
+}
+
+/** Presentation times reported so far, and the parts waiting for theirs, by timing name. */
+const presented = new Map<string, number>();
+const presentationWaiters = new Map<string, (time: number) => void>();
+let presentations: PerformanceObserver | null | undefined;
+
+/** Starts listening to the browser's reports; false where it makes none. */
+function observePresentations(): boolean {
+  if (presentations !== undefined) return presentations !== null;
+  presentations = null;
+  if (typeof PerformanceObserver !== 'function') return false;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return false;
+  presentations = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as ElementPresentation[]) {
+      const time = entry.renderTime || entry.loadTime;
+      if (presented.has(entry.identifier)) continue;
+      presented.set(entry.identifier, time);
+      presentationWaiters.get(entry.identifier)?.(time);
+    }
+  });
+  presentations.observe({ type: 'element', buffered: true });
+  return true;
+}
+
+/** `part` is on screen (its picture shows): marks it once the frame is on screen. */
 export function firstScreenShown(part: FirstScreenPart): void {
   if (shown.has(part) || settled.has(part)) return;
   // Settled only once marked: both parts drawn in one frame release after the second mark.
   shown.add(part);
-  afterPaint(() => {
-    performance.mark(`first-screen:${part}`);
+  const name = firstScreenTiming(part);
+  let marked = false;
+  const mark = (presentedAt?: number) => {
+    if (marked) return;
+    marked = true;
+    presentationWaiters.delete(name);
+    performance.mark(name, presentedAt === undefined ? undefined : { startTime: presentedAt });
     settle(part);
-  });
+  };
+  if (!observePresentations()) {
+    afterPaint(() => mark());
+    return;
+  }
+  const known = presented.get(name);
+  if (known !== undefined) {
+    mark(known);
+    return;
+  }
+  presentationWaiters.set(name, mark);
+  setTimeout(() => mark(), firstScreenPaintReportMs);
 }
 
 /** The reply that `part` is drawn from has come (its picture may still be on its way). */
@@ -141,4 +202,8 @@ export function resetFirstScreen(): void {
   settled.clear();
   answered.clear();
   listeners.clear();
+  presentations?.disconnect();
+  presentations = undefined;
+  presented.clear();
+  presentationWaiters.clear();
 }

@@ -49,6 +49,8 @@ export interface FadeInImageProps {
   fade?: boolean;
   /** Once: true at the frame the picture starts to show, false when it cannot be loaded. */
   onSettled?: (shown: boolean) => void;
+  /** The picture's `elementtiming` name: the browser reports when it is first presented. */
+  paintTiming?: string;
 }
 
 // Every picture of a list shares one placeholder: its address is written once, not per view.
@@ -134,6 +136,7 @@ export function FadeInImage({
   deferred = false,
   fade = true,
   onSettled,
+  paintTiming,
 }: FadeInImageProps) {
   const { entry, synchronous } = usePicture(image, deferred);
   const placeholderUrl = placeholderAddress(placeholder);
@@ -188,6 +191,7 @@ export function FadeInImage({
       alt=""
       style={objectStyle}
       data-part="picture"
+      elementtiming={paintTiming}
       onLoad={() => setFrameOf(pictureUrl)}
     />
   );

@@ -9,10 +9,19 @@ export interface ContentCoverImageProps {
   deferred?: boolean;
   fade?: boolean;
   onSettled?: (shown: boolean) => void;
+  paintTiming?: string;
 }
 
 /** A cover picture: the fade-in network picture, cut to the box with corners of radius 6. */
-export function ContentCoverImage({ url, width, height, deferred, fade, onSettled }: ContentCoverImageProps) {
+export function ContentCoverImage({
+  url,
+  width,
+  height,
+  deferred,
+  fade,
+  onSettled,
+  paintTiming,
+}: ContentCoverImageProps) {
   return (
     <div
       className="content-cover-image"
@@ -25,6 +34,7 @@ export function ContentCoverImage({ url, width, height, deferred, fade, onSettle
         deferred,
         fade,
         onSettled,
+        paintTiming,
       })}
     </div>
   );
