@@ -88,7 +88,7 @@ export function firstScreenTiming(part: FirstScreenPart): string {
   return `first-screen:${part}`;
 }
 
-/** A picture the browser does not report this long after it has shown is marked as before. */
+/** A picture the browser has not reported this long after it has shown is marked then, at that time. */
 export const firstScreenPaintReportMs = 500;
 
 /** What the browser reports of an element with an `elementtiming` name. */

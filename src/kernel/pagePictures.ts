@@ -1,6 +1,6 @@
 /**
- * The app's small pictures that the home tab's first screen shows (the tab bar's icons, the menu's
- * icons, the notice line's picture and arrow). The build writes their drawings into the app's page
+ * The app's small pictures that the home tab's first screen shows (the tab bar's icons in both
+ * states, the menu's icons, the notice line's picture and arrow). The build writes their drawings into the app's page
  * as one hidden set of SVG symbols, and the views draw them from there: the first screen then asks
  * for none of them over the network, and an inline drawing costs no picture document of its own.
  * Where the page holds no such set (the unit tests), the views show the files under "img/".
