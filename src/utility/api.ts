@@ -254,8 +254,8 @@ const readStartupReplies = new Map<string, Envelope>();
 
 /**
  * The early reply to this GET when `peekStartupReply` has already read it and no request has
- * taken it yet, taken: neither this nor `Api.call` gives it again. Lets a view start with the data of its first request in its
- * first build. Null otherwise (then the view asks as usual).
+ * taken it yet, taken: neither this nor `Api.call` gives it again. Lets a view start with the
+ * data of its first request in its first build. Null otherwise (then the view asks as usual).
  */
 export function takeStartupReply<M extends Envelope>(
   endpoint: Endpoint<M, 'GET'>,
