@@ -8,7 +8,8 @@ import { ScrollView } from '../widget/scroll_view';
 import { BottomLoading } from '../widget/bottom_loading';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
-import { locationComponent, type LocationComponent, type LocationFix } from '../platform/location';
+import type { LocationComponent, LocationFix } from '../platform/location';
+import { homeLocation } from './homeLocation';
 import { openAppSettings } from '../platform/appSettings';
 import type { RegionPath } from '../platform/regionData';
 import { HomeBanner } from './home_banner';
@@ -38,7 +39,7 @@ export interface HomeListViewDeps {
   openAppSettings: () => Promise<void>;
 }
 
-const platformDeps: HomeListViewDeps = { location: locationComponent, openAppSettings };
+const platformDeps: HomeListViewDeps = { location: homeLocation, openAppSettings };
 
 export class HomeListViewState extends PagedSceneState<object, ContentItems> {
   /** The last fix that had a latitude. */

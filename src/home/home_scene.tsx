@@ -1,7 +1,8 @@
 import { SceneState, useSceneState } from '../kernel/scene';
 import { useStatusBarIcons, useSystemBack } from '../kernel/pageStack';
 import { Toast } from '../utility/toast';
-import { locationComponent, type LocationComponent } from '../platform/location';
+import type { LocationComponent } from '../platform/location';
+import { homeLocation } from './homeLocation';
 import { exitApp } from '../platform/exitApp';
 import { HomeListView } from './home_list_view';
 import { homeLocationSettings } from './homeRegion';
@@ -15,7 +16,7 @@ export interface HomeSceneDeps {
   now: () => number;
 }
 
-const platformDeps: HomeSceneDeps = { location: locationComponent, exitApp, now: () => Date.now() };
+const platformDeps: HomeSceneDeps = { location: homeLocation, exitApp, now: () => Date.now() };
 
 export class HomeSceneState extends SceneState {
   /** When the system back action last reached this tab (ms since the epoch). */
