@@ -27,14 +27,16 @@ test('the training list pages by three and filters by type and keyword', async (
   // The header's first report names the running request: no second request.
   expect(pageQueries()).toEqual([{ MaxResultCount: '3', SkipCount: '0', ContentTypeId: '0', Filter: '' }]);
   // The covers in view have arrived and faded in.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('.brisol-training-card'))
-      .slice(0, 3)
-      .every((card) => {
-        const img = card.querySelector('img[data-part="picture"]') as HTMLImageElement | null;
-        return !!img && img.complete;
-      }),
-  );
+  await expect
+    .poll(() =>
+      cards(page).evaluateAll((shown) =>
+        shown.slice(0, 3).every((card) => {
+          const img = card.querySelector('img[data-part="picture"]') as HTMLImageElement | null;
+          return !!img && img.complete;
+        }),
+      ),
+    )
+    .toBe(true);
   await page.waitForTimeout(1200); // the fade-in
   await page.screenshot({ path: 'test-results/screens/training-list.png' });
 

@@ -2,28 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootScene } from './root_scene';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { openEmptyStores } from '../test/fakeBackend';
-import { resetFirstScreen } from '../kernel/firstScreen';
+import { releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
-// Each tab page counts its builds.
+// Each tab page counts its builds, and follows whether it is shown, as the real pages do for
+// their status-bar icons.
 const builds = vi.hoisted(() => ({ home: 0, activity: 0, me: 0 }));
-vi.mock('../home/home_scene', () => ({
-  HomeScene: () => {
-    builds.home++;
-    return <p>首页内容</p>;
-  },
-}));
-vi.mock('../activity/activity_scene', () => ({
-  ActivityScene: () => {
-    builds.activity++;
-    return <p>活动内容</p>;
-  },
-}));
-vi.mock('../me/me_scene', () => ({
-  MeScene: () => {
-    builds.me++;
-    return <p>我的内容</p>;
-  },
-}));
+const tabPage = vi.hoisted(() => async (page: 'home' | 'activity' | 'me', text: string) => {
+  const { useStatusBarIcons } = await import('../kernel/pageStack');
+  return function TabPage() {
+    builds[page]++;
+    useStatusBarIcons('dark');
+    return <p>{text}</p>;
+  };
+});
+vi.mock('../home/home_scene', async () => ({ HomeScene: await tabPage('home', '首页内容') }));
+vi.mock('../activity/activity_scene', async () => ({ ActivityScene: await tabPage('activity', '活动内容') }));
+vi.mock('../me/me_scene', async () => ({ MeScene: await tabPage('me', '我的内容') }));
 
 beforeEach(() => {
   resetFirstScreen();
@@ -32,8 +26,25 @@ beforeEach(() => {
 });
 
 describe('RootScene tab pages', () => {
+  it('builds the hidden tabs once their code has come, never as loading pages', async () => {
+    const loadingPages: string[] = [];
+    const watcher = new MutationObserver(() => {
+      for (const tab of document.querySelectorAll('.root-scene__tab[hidden]'))
+        if (tab.querySelector('.lazy-page-loading')) loadingPages.push(tab.textContent ?? '');
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    const view = render(<RootScene tabIndex={0} />);
+    act(() => releaseFirstScreen());
+    await screen.findByText('活动内容');
+    await screen.findByText('我的内容');
+    watcher.disconnect();
+    expect(loadingPages).toEqual([]);
+    view.unmount();
+  });
+
   it('are not built again by a tab tap, and are by a login or a logout', async () => {
     const view = render(<RootScene tabIndex={0} />);
+    act(() => releaseFirstScreen());
     await screen.findByText('我的内容');
     await screen.findByText('活动内容');
     const built = { ...builds };

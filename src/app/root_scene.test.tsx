@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RootScene, RootSceneState } from './root_scene';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { openEmptyStores } from '../test/fakeBackend';
-import { isFirstScreenReleased, resetFirstScreen } from '../kernel/firstScreen';
+import { isFirstScreenReleased, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn(() => new Promise(() => undefined)) }));
 
@@ -69,17 +69,28 @@ describe('RootScene', () => {
     await Promise.all([import('../activity/activity_scene'), import('../me/me_scene')]);
   });
 
-  it('builds its three tabs together as it opens on the home tab; a tab tapped releases the hold', async () => {
+  it('opened on the home tab, builds the other two once the first screen is drawn', async () => {
     const view = render(<RootScene tabIndex={0} />);
     const body = (index: number) => view.container.querySelectorAll('.root-scene__tab')[index];
+    await vi.waitFor(() => expect(body(0).querySelector('.home-scene')).not.toBeNull());
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(body(1).querySelector('.activity-scene')).toBeNull();
+    expect(body(2).querySelector('.me-scene')).toBeNull();
+    act(() => releaseFirstScreen());
     await vi.waitFor(() => {
-      expect(body(0).querySelector('.home-scene')).not.toBeNull();
       expect(body(1).querySelector('.activity-scene')).not.toBeNull();
       expect(body(2).querySelector('.me-scene')).not.toBeNull();
     });
-    expect(isFirstScreenReleased()).toBe(false);
+    expect(body(1)).not.toBeVisible();
+    view.unmount();
+  });
+
+  it('builds and shows a tab tapped before the first screen is drawn, and releases the hold', async () => {
+    const view = render(<RootScene tabIndex={0} />);
+    const body = (index: number) => view.container.querySelectorAll('.root-scene__tab')[index];
     act(() => fireEvent.click(screen.getByRole('tab', { name: '活动' })));
     expect(isFirstScreenReleased()).toBe(true);
+    await vi.waitFor(() => expect(body(1).querySelector('.activity-scene')).not.toBeNull());
     expect(body(1)).toBeVisible();
     view.unmount();
   });

@@ -89,10 +89,34 @@ export function useSystemBack(handler: BackHandler, enabled = true): void {
 }
 
 /**
- * Whether the calling view is on screen within its page: the root page's tabs are all mounted,
- * and only the selected one is active.
+ * Whether a view is on screen within its page: the root page's tabs are all mounted, and only the
+ * selected one is active. The views that care subscribe to it instead of being built again when
+ * it changes, so that a tab tap does not rebuild the two pages it shows and hides.
  */
-export const ActiveViewContext = createContext(true);
+export class ActiveView {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: boolean) {}
+
+  get active(): boolean {
+    return this.current;
+  }
+
+  /** Calls `listener` after each change; returns the unsubscriber. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(active: boolean): void {
+    if (active === this.current) return;
+    this.current = active;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Outside the root page's tabs every view is active. */
+export const ActiveViewContext = createContext(new ActiveView(true));
 
 /**
  * The status-bar icons this view's page shows (dark icons over white bars, light ones over
@@ -101,10 +125,15 @@ export const ActiveViewContext = createContext(true);
  */
 export function useStatusBarIcons(icons: StatusBarIcons): void {
   const entry = useContext(PageContext);
-  const active = useContext(ActiveViewContext);
+  const view = useContext(ActiveViewContext);
   useEffect(() => {
-    if (!entry || !active) return;
-    entry.statusBar = icons;
-    if (isTop(entry)) setStatusBarIcons(icons);
-  }, [entry, active, icons]);
+    if (!entry) return;
+    const apply = () => {
+      if (!view.active) return;
+      entry.statusBar = icons;
+      if (isTop(entry)) setStatusBarIcons(icons);
+    };
+    apply();
+    return view.subscribe(apply);
+  }, [entry, view, icons]);
 }

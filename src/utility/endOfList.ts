@@ -30,7 +30,8 @@ export interface EndOfListOptions {
  *   start-up fills): a failed page leaves the version as it was, so it is not asked again before the
  *   member's next trigger, and a new filter whose first page fails is not asked twice;
  * - while rows are still being drawn (`holdLayout`) the content is not measured;
- * - a view with no height (a hidden tab) asks nothing; once shown it measures again.
+ * - a view with no height (not laid out, or inside a page not shown) asks nothing; once shown it
+ *   measures again.
  */
 export class EndOfListRule {
   private version: unknown;

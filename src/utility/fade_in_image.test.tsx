@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContentCoverImage } from '../widget/content_cover_image';
 import { PictureCacheContext } from './fade_in_image';
-import { ActiveViewContext } from '../kernel/pageStack';
+import { ActiveView, ActiveViewContext } from '../kernel/pageStack';
 import { PictureCache } from './imageCache';
 import { MyNetworkImage, PictureLoader } from './myNetworkImage';
 
@@ -58,18 +58,19 @@ describe('ContentCoverImage over the fade-in picture', () => {
 
   it('on a tab that is not shown, waits until the tab is first shown, then keeps the picture', async () => {
     const { loadAsync, wrap } = setup();
-    const onTab = (active: boolean) =>
+    const tab = new ActiveView(false);
+    const { container } = render(
       wrap(
-        <ActiveViewContext.Provider value={active}>
+        <ActiveViewContext.Provider value={tab}>
           <ContentCoverImage url={A} width={100} height={80} />
         </ActiveViewContext.Provider>,
-      );
-    const { container, rerender } = render(onTab(false));
+      ),
+    );
     await act(async () => undefined);
     expect(loadAsync).not.toHaveBeenCalled();
-    rerender(onTab(true));
+    act(() => tab.set(true));
     await until(() => expect(pictures(container)).toHaveLength(1));
-    rerender(onTab(false));
+    act(() => tab.set(false));
     await act(async () => undefined);
     expect(pictures(container)).toHaveLength(1);
     expect(loadAsync).toHaveBeenCalledTimes(1);

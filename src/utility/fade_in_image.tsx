@@ -74,10 +74,18 @@ function usePicture(
   // A picture on a tab that is not shown waits until the tab is first shown, so that the start-up
   // downloads of the root page's hidden tabs do not hold back the first screen's pictures; one
   // outside the first screen waits until that screen is drawn.
-  const active = useContext(ActiveViewContext);
+  const view = useContext(ActiveViewContext);
   const released = useFirstScreenReleased(deferred);
-  const [wanted, setWanted] = useState(active && released);
-  if (active && released && !wanted) setWanted(true);
+  const [wanted, setWanted] = useState(() => view.active && released);
+  if (view.active && released && !wanted) setWanted(true);
+  // Once wanted, a picture no longer follows its tab: a tap that shows or hides the tab builds
+  // only the pictures that start then.
+  useEffect(() => {
+    if (wanted || !released) return;
+    return view.subscribe(() => {
+      if (view.active) setWanted(true);
+    });
+  }, [view, released, wanted]);
   // Whether the picture was in memory when this address was first drawn: then it shows at once.
   const [first, setFirst] = useState(() => ({
     key: source.cacheKey,

@@ -8,6 +8,7 @@ import {
   type Banner,
 } from './banner_carousel';
 import { holdForFirstScreen, releaseFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
+import { ActiveView, ActiveViewContext } from '../kernel/pageStack';
 import { Toast } from '../utility/toast';
 import { deferred, fakeBackend, flush, openEmptyStores, rawBody } from '../test/fakeBackend';
 
@@ -133,6 +134,28 @@ describe('BannerCarousel', () => {
     act(() => releaseFirstScreen());
     expect(pages(container)).toEqual(['甲', '乙', '甲', '乙', '甲', '乙']);
     unmount();
+  });
+
+  it('runs its timer only while its tab is shown', () => {
+    vi.useFakeTimers();
+    try {
+      const startTimer = vi.spyOn(globalThis, 'setInterval');
+      const stopTimer = vi.spyOn(globalThis, 'clearInterval');
+      const tab = new ActiveView(false);
+      const { unmount } = render(
+        <ActiveViewContext.Provider value={tab}>{carousel()}</ActiveViewContext.Provider>,
+      );
+      act(() => vi.advanceTimersByTime(100));
+      expect(startTimer).not.toHaveBeenCalled();
+      act(() => tab.set(true));
+      expect(startTimer).toHaveBeenCalledTimes(1);
+      const timer = startTimer.mock.results[0].value as unknown;
+      act(() => tab.set(false));
+      expect(stopTimer).toHaveBeenCalledWith(timer);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws every turn at once when nothing waits for the first screen', () => {

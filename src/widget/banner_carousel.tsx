@@ -1,6 +1,15 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { SceneState } from '../kernel/scene';
 import { useFirstScreenReleased } from '../kernel/firstScreen';
+import { ActiveViewContext, type ActiveView } from '../kernel/pageStack';
 import { Api, failureDetail } from '../utility/api';
 import type { Result as Banner } from '../model/bannerModel';
 import { endpoints } from '../model/endpoints';
@@ -120,7 +129,10 @@ class LoopingTrack {
     private readonly turnLength: number,
     private readonly interval: number,
     private readonly onPage: (index: number) => void,
+    /** The tab the carousel is on: a hidden tab is laid out, so the observer still sees it. */
+    private readonly view: ActiveView,
   ) {
+    this.stops.push(view.subscribe(() => this.update()));
     this.listen(track, 'scroll', () => this.onScroll());
     this.listen(track, 'scrollend', () => this.onUserRest());
     this.listen(track, 'touchstart', () => this.onTouchStart());
@@ -179,7 +191,7 @@ class LoopingTrack {
   }
 
   private update(): void {
-    const shown = this.inView && document.visibilityState !== 'hidden';
+    const shown = this.inView && this.view.active && document.visibilityState !== 'hidden';
     if (shown === this.running) return;
     this.running = shown;
     if (shown) {
@@ -319,14 +331,15 @@ export function BannerCarousel({
   // Only the middle turn is in view until the track moves: while the home tab's first screen is
   // drawn the turns on either side hold empty pages of the same size, filled once it is drawn.
   const sideTurnsFilled = useFirstScreenReleased();
+  const view = useContext(ActiveViewContext);
 
   // Placed before the first paint, so that the first banner is what shows first.
   useLayoutEffect(() => {
     const track = trackRef.current;
     if (!track || turnLength === 0) return;
-    const looping = new LoopingTrack(track, turnLength, interval, setActive);
+    const looping = new LoopingTrack(track, turnLength, interval, setActive, view);
     return () => looping.dispose();
-  }, [slides, turnLength, interval]);
+  }, [slides, turnLength, interval, view]);
 
   if (banners.length === 0) return null;
   const pageWidth = `${100 / slidesPerView}%`;
