@@ -11,6 +11,7 @@ import {
 } from '../kernel/firstScreen';
 import { eventBus, EventUserLogin, EventUserLogout } from '../utility/eventBus';
 import { HomeScene } from '../home/home_scene';
+import { lazyModule } from '../utility/lazyModule';
 import { lazyPage } from './lazy_page';
 import './root_scene.css';
 
@@ -21,14 +22,11 @@ import './root_scene.css';
 const ActivityScene = lazyPage(() => import('../activity/activity_scene').then((m) => m.ActivityScene));
 const MeScene = lazyPage(() => import('../me/me_scene').then((m) => m.MeScene));
 const hiddenTabPages = [ActivityScene, MeScene];
-let hiddenTabCode: Promise<unknown> | undefined;
-
-/** Loads the code of the tabs a root page opened on the home tab does not show (once). */
-function loadHiddenTabCode(): Promise<unknown> {
-  // A chunk that fails to load is shown by its tab's loading page and error page, which ask again.
-  hiddenTabCode ??= Promise.allSettled(hiddenTabPages.map((page) => page.load()));
-  return hiddenTabCode;
-}
+/**
+ * The code of the tabs a root page opened on the home tab does not show. A chunk that fails to
+ * load is shown by its tab's loading page and error page, which ask again.
+ */
+const hiddenTabCode = lazyModule(() => Promise.allSettled(hiddenTabPages.map((page) => page.load())));
 
 export interface RootSceneProps {
   tabIndex: number;
@@ -79,7 +77,7 @@ export class RootSceneState extends SceneState<RootSceneProps> {
     // After the first screen: before it, their builds and their code's styles would hold it back.
     this.own(
       afterFirstScreen(() => {
-        void loadHiddenTabCode().then(() => {
+        void hiddenTabCode.load().then(() => {
           buildTimer = setTimeout(buildNextTab, 0);
         });
       }),

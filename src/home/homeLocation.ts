@@ -1,24 +1,15 @@
 import type { LocationComponent, LocationFix, LocationPermission } from '../platform/location';
 import { afterFirstScreen } from '../kernel/firstScreen';
+import { lazyModule } from '../utility/lazyModule';
 
-let code: Promise<LocationComponent> | undefined;
+const locationCode = lazyModule(() => import('../platform/location').then((m) => m.locationComponent));
 
 /**
  * The location component, its code loaded once the home tab's first screen is drawn: that screen
  * needs no position, and the code (with its plugin) would make the start-up's script larger.
  */
 function component(): Promise<LocationComponent> {
-  code ??= new Promise<void>((drawn) => afterFirstScreen(drawn))
-    .then(() => import('../platform/location'))
-    .then(
-      (module) => module.locationComponent,
-      (error: unknown) => {
-        // The next use asks for the code again.
-        code = undefined;
-        throw error;
-      },
-    );
-  return code;
+  return new Promise<void>((drawn) => afterFirstScreen(drawn)).then(() => locationCode.load());
 }
 
 /** Calls made before the code has come run once it has, in the order they were made. */
