@@ -10,7 +10,7 @@ import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
 import { checkQuery, parseJsonBody } from './input';
 import { envelope } from './json';
-import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, SlidingCounts, type StandInLimits } from './limits';
 import { ApiError } from './params';
 import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
@@ -378,6 +378,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     smsCodes: smsCodeSealer(),
     limits,
     windows: new AttemptWindows(db, () => now().getTime()),
+    counts: new SlidingCounts(db, () => now().getTime()),
   };
 
   const api = await server(limits);

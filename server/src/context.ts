@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { envelope, type JsonValue } from './json';
-import type { AttemptWindows, StandInLimits } from './limits';
+import type { AttemptWindows, SlidingCounts, StandInLimits } from './limits';
 import { ApiError, asParams, type Params } from './params';
 import type { Origins } from './replies';
 import { tokenHash, type CodeSealer } from './secrets';
@@ -16,6 +16,7 @@ export interface Context {
   smsCodes: CodeSealer;
   limits: StandInLimits;
   windows: AttemptWindows;
+  counts: SlidingCounts;
 }
 
 export const NOT_LOGGED_IN = '当前用户没有登录到系统！';

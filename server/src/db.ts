@@ -166,6 +166,17 @@ CREATE TABLE IF NOT EXISTS attempt_window (
   last_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS attempt_window_end ON attempt_window(window_end);
+CREATE TABLE IF NOT EXISTS sliding_event (
+  key TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sliding_event_key ON sliding_event(key, expires_at);
+CREATE INDEX IF NOT EXISTS sliding_event_end ON sliding_event(expires_at);
+CREATE TABLE IF NOT EXISTS known_client (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  PRIMARY KEY (phone, client)
+);
 CREATE TABLE IF NOT EXISTS favorite (
   id TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES member(id),
@@ -219,6 +230,8 @@ export const TABLES = [
   'session',
   'login_code',
   'attempt_window',
+  'sliding_event',
+  'known_client',
   'favorite',
   'reservation_record',
   'reservation',
