@@ -139,7 +139,9 @@ describe('SMS codes', () => {
       message: '验证码错误次数过多，请重新获取验证码',
     });
     expect((await login(first.phone, code)).message).toBe('请先获取短信验证码');
-    expect((await login(first.phone, await sendCode(first.phone))).success).toBe(true);
+    // At once: no 60 seconds since the voided code.
+    expect((await askCode(first.phone)).status).toBe(200);
+    expect((await login(first.phone, s.outbox.latest(first.phone)!)).success).toBe(true);
   });
 
   it('asked again while valid, the same code is sent again and keeps its wrong guesses', async () => {

@@ -156,7 +156,11 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
       if (!sameText(code, captcha)) {
         const tries = row.wrong_tries + 1;
         if (tries >= limits.wrongCodeTries) {
-          dropCode(phone, client);
+          // Told to ask again, the client may do so at once (within its hour's codes).
+          db.transaction(() => {
+            dropCode(phone, client);
+            windows.forgetLast(sendsKey(phone, client));
+          })();
           return loginResult(false, '验证码错误次数过多，请重新获取验证码');
         }
         db.prepare('UPDATE login_code SET wrong_tries = ? WHERE phone = ? AND client = ?').run(
