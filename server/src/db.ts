@@ -159,6 +159,7 @@ CREATE TABLE IF NOT EXISTS login_code (
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (phone, client)
 );
+CREATE INDEX IF NOT EXISTS login_code_expiry ON login_code(expires_at);
 CREATE TABLE IF NOT EXISTS attempt_window (
   key TEXT PRIMARY KEY,
   window_end INTEGER NOT NULL,

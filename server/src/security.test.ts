@@ -101,7 +101,7 @@ describe('SMS codes', () => {
     s = await startStandIn({
       devOutbox: true,
       now: () => new Date(clock),
-      limits: { codesPerClientPerHour: 1000, codesPerBlockPerHour: 1000 },
+      limits: { codesPerClientPerHour: 1000, codesPerBlockPerHour: 1000, loginRequestsPerMinute: 1000 },
     });
   });
   afterAll(() => s.close());
@@ -190,6 +190,19 @@ describe('SMS codes', () => {
     const fresh = await sendCode(third.phone);
     clock += 4 * 60_000;
     expect((await login(third.phone, fresh)).success).toBe(true);
+  });
+
+  it('is deleted once it has long expired', async () => {
+    const stored = () => (s.db.prepare('SELECT COUNT(*) AS n FROM login_code').get() as { n: number }).n;
+    for (let i = 0; i < 20; i++)
+      await call(s, 'GET', CODE_PATH, {
+        params: { phoneNumber: `1390500${1000 + i}` },
+        from: `127.0.80.${i + 2}`,
+      });
+    expect(stored()).toBeGreaterThanOrEqual(20);
+    clock += 10 * 60_000;
+    await sendCode('13905000099');
+    expect(stored()).toBe(1);
   });
 
   it('is kept only sealed, and tokens only as their hash', async () => {

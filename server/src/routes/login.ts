@@ -68,6 +68,10 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, limits, windows, counts } = ctx;
   const isKnown = (phone: string, client: string) =>
     db.prepare('SELECT 1 FROM known_client WHERE phone = ? AND client = ?').get(phone, client) !== undefined;
+  // Codes long expired are dropped; one expired a short while is kept, so its login is told that it expired.
+  const sweepCodes = (now: number) =>
+    db.prepare('DELETE FROM login_code WHERE expires_at <= ?').run(now - CODE_LIFETIME_MS);
+  sweepCodes(ctx.now().getTime());
   const perClient = { max: limits.loginRequestsPerMinute, timeWindow: 60_000 };
   const codeOf = (phone: string, client: string) =>
     db
@@ -123,6 +127,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
         counts.add(clientCodesKey(client), HOUR_MS);
         counts.add(blockCodesKey(block), HOUR_MS);
         counts.add(ALL_CODES_KEY, 60_000);
+        sweepCodes(now);
         // The same code again keeps its wrong guesses; it is valid 5 minutes from this message on.
         db.prepare(
           `INSERT INTO login_code (phone, client, sealed_code, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
