@@ -16,7 +16,7 @@ import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
 import { contentRoutes, listRoutes } from './routes/public';
 import { seed } from './seed';
-import { smsCodeSealer } from './secrets';
+import { codeKeyFor, smsCodeSealer } from './secrets';
 import {
   bodyPrefix,
   Faults,
@@ -362,7 +362,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const publicHost = options.publicHost ?? (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
   const now = options.now ?? (() => new Date());
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS;
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDatabase(dbPath);
   const reseed = () => seed(db, { now: now(), assetsDir, memberPassword: options.memberPassword });
   if (!db.prepare('SELECT 1 FROM content_type LIMIT 1').get()) db.transaction(reseed)();
 
@@ -375,7 +376,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origins: { api: '', web: '' },
     now,
     outbox,
-    smsCodes: smsCodeSealer(),
+    smsCodes: smsCodeSealer(codeKeyFor(dbPath)),
     limits,
     windows: new AttemptWindows(db, () => now().getTime()),
     counts: new SlidingCounts(db, () => now().getTime()),

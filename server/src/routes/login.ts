@@ -1,6 +1,6 @@
 /**
  * Phone login with an SMS code. A code is six random digits, valid 5 minutes and good for one login;
- * it is stored only sealed under a key made at start. Each client that asks for a code for a number
+ * it is stored only sealed, under a key kept beside the database. Each client that asks for a code for a number
  * gets its own, so nobody can replace or spend the code another client holds: asking again while a
  * code is valid sends the same code again, and wrong guesses count against the guessing client's
  * code, which is void after a few. Guessing therefore needs codes, and codes are bounded per number
