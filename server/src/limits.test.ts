@@ -159,7 +159,7 @@ describe('member writes', () => {
   beforeAll(async () => {
     s = await startStandIn({
       now: () => new Date(clock),
-      limits: { feedbackPerHour: 3, reservationChangesPerHour: 4 },
+      limits: { feedbackPerHour: 3, reservationsPerHour: 4 },
     });
     token = s.signIn(third.phone).accessToken;
   });
@@ -181,37 +181,42 @@ describe('member writes', () => {
     expect((await send()).status).toBe(200);
   });
 
-  it('reservations made and cancelled: a few an hour, then refused as the app reads a refusal', async () => {
-    const item = contentId(101);
-    const reserve = () =>
+  it('reservations made: a few an hour, then refused as the app reads a refusal; cancels and deletes never', async () => {
+    const reserve = (item: string) =>
       post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item });
-    const cancel = () => {
-      const { id } = s.db
-        .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
-        .get(third.id, item) as { id: string };
-      return post('/api/services/app/Reservation/CancelReservationForPublic', { id });
-    };
+    const pendingOf = (item: string) =>
+      (
+        s.db
+          .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
+          .get(third.id, item) as { id: string }
+      ).id;
+    const cancel = (item: string) =>
+      post('/api/services/app/Reservation/CancelReservationForPublic', { id: pendingOf(item) });
+    const [one, two] = [contentId(101), contentId(102)];
     for (let i = 0; i < 2; i++) {
-      expect((await reserve()).json.result).toMatchObject({ success: true });
-      expect((await cancel()).json.result).toMatchObject({ success: true });
+      expect((await reserve(one)).json.result).toMatchObject({ success: true });
+      expect((await cancel(one)).json.result).toMatchObject({ success: true });
     }
-    const refused = await reserve();
+    expect((await reserve(one)).json.result).toMatchObject({ success: true });
+    expect((await reserve(two)).json.result).toMatchObject({ success: true });
+    // Four made: the member still cancels and deletes what it holds.
+    expect((await cancel(one)).json.result).toMatchObject({ success: true });
+    expect((await cancel(two)).json.result).toMatchObject({ success: true });
+    const cancelled = s.db
+      .prepare('SELECT id FROM reservation WHERE member_id = ? AND status = 3 AND deleted = 0')
+      .all(third.id) as { id: string }[];
+    for (const { id } of cancelled) {
+      const deleted = await call(s, 'DELETE', '/api/services/app/Reservation/DeleteForPublic', {
+        params: { id },
+        token,
+      });
+      expect(deleted.json.result).toMatchObject({ success: true });
+    }
+    const refused = await reserve(one);
     expect(refused.status).toBe(200);
     expect(refused.json.result).toEqual({ success: false, message: '预约操作过于频繁，请 60 分钟后再试' });
     clock += 3600_000;
-    expect((await reserve()).json.result).toMatchObject({ success: true });
-    expect((await cancel()).json.result).toMatchObject({ success: true });
-    expect((await reserve()).json.result).toMatchObject({ success: true });
-    const other = { contentId: contentId(102) };
-    expect(
-      (await post('/api/services/app/Reservation/CreateReservationForPublic', other)).json.result,
-    ).toMatchObject({
-      success: true,
-    });
-    expect((await cancel()).json.result).toMatchObject({
-      success: false,
-      message: '预约操作过于频繁，请 60 分钟后再试',
-    });
+    expect((await reserve(one)).json.result).toMatchObject({ success: true });
   });
 });
 

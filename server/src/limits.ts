@@ -26,8 +26,8 @@ export interface StandInLimits {
   loginRequestsPerMinute: number;
   /** Feedback messages per member per hour. */
   feedbackPerHour: number;
-  /** Reservations made or cancelled per member per hour. */
-  reservationChangesPerHour: number;
+  /** Reservations made per member per hour (cancels and deletes are not limited). */
+  reservationsPerHour: number;
   /** Time for a client to send a request's header (from connecting), and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -49,7 +49,7 @@ export const DEFAULT_LIMITS: StandInLimits = {
   wrongPasswordWindowMs: 15 * 60_000,
   loginRequestsPerMinute: 30,
   feedbackPerHour: 10,
-  reservationChangesPerHour: 30,
+  reservationsPerHour: 30,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,

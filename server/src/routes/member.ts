@@ -67,10 +67,13 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     signedIn.set(request, requireMember(ctx, request, loginResult));
   });
 
-  /** Reservations made or cancelled: a member gets a number of them an hour, and each one counts. */
-  const churnKey = (me: MemberRow) => `reservation-change:${me.id}`;
-  const churnRefusal = (me: MemberRow): string | undefined => {
-    const locked = windows.lockedFor(churnKey(me), limits.reservationChangesPerHour);
+  /**
+   * Reservations made: a member gets a number of them an hour. Cancels and deletes of its own are
+   * never held back: each one frees a place, and only a reservation made can be cancelled.
+   */
+  const madeKey = (me: MemberRow) => `reservation-made:${me.id}`;
+  const tooManyMade = (me: MemberRow): string | undefined => {
+    const locked = windows.lockedFor(madeKey(me), limits.reservationsPerHour);
     return locked > 0 ? `预约操作过于频繁，请 ${minutesOf(locked)} 分钟后再试` : undefined;
   };
 
@@ -262,7 +265,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       const id = content.id as string;
       const refuse = (message: string) => ({ success: false, message });
       if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
-      const tooOften = churnRefusal(me);
+      const tooOften = tooManyMade(me);
       if (tooOften) return refuse(tooOften);
       const time = now();
       if (content.reserve_start_date && time < String(content.reserve_start_date))
@@ -287,7 +290,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
           'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
         ).run(randomUUID(), reservation, time);
         recountReservations(db, id);
-        windows.add(churnKey(me), HOUR_MS);
+        windows.add(madeKey(me), HOUR_MS);
         return { success: true, message: '预约成功，请等待审核' };
       })();
     },
@@ -365,15 +368,12 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     if (!CANCELLABLE.includes(Number(row.status))) return reservationUpdate(false, '当前状态的预约不能取消');
-    const tooOften = churnRefusal(me);
-    if (tooOften) return reservationUpdate(false, tooOften);
     db.transaction(() => {
       db.prepare('UPDATE reservation SET status = 3 WHERE id = ?').run(row.id);
       db.prepare(
         'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 3, ?)',
       ).run(randomUUID(), row.id, now());
       recountReservations(db, row.content_id as string);
-      windows.add(churnKey(me), HOUR_MS);
     })();
     return reservationUpdate(true, '取消预约成功');
   });
