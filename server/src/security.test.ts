@@ -561,6 +561,24 @@ describe('passwords', () => {
     expect((await change(mine, 'first-secret', 'third-secret')).status).toBe(400);
     expect((await change(mine, 'second-secret', 'third-secret')).json.success).toBe(true);
   });
+  it('of two changes at once only one is made, and the other is refused in Chinese', async () => {
+    const [a, b] = [s.signIn(second.phone).accessToken, s.signIn(second.phone).accessToken];
+    const replies = await Promise.all([
+      change(a, 'first-secret', 'new-secret-a'),
+      change(b, 'first-secret', 'new-secret-b'),
+    ]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
+    const refused = replies.find((reply) => reply.status === 400)!;
+    expect(['密码刚刚已被修改，请使用新密码重试', '旧密码不正确']).toContain(
+      (refused.json.error as { message: string }).message,
+    );
+    const winner = replies[0].status === 200 ? 'new-secret-a' : 'new-secret-b';
+    const loser = winner === 'new-secret-a' ? 'new-secret-b' : 'new-secret-a';
+    const token = replies[0].status === 200 ? a : b;
+    expect((await change(token, loser, 'third-secret')).status).toBe(400);
+    expect((await change(token, winner, 'first-secret')).json.success).toBe(true);
+  });
+
   it('five wrong current passwords lock changes for 15 minutes, the right one included', async () => {
     const token = s.signIn(third.phone).accessToken;
     for (let i = 0; i < 5; i++)

@@ -158,17 +158,20 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     if (locked > 0) throw new ApiError(429, `旧密码错误次数过多，请 ${minutesOf(locked)} 分钟后再试`);
     // Counted before the hash is checked, so that guesses sent at once cannot pass the limit together.
     windows.add(wrongKey, limits.wrongPasswordWindowMs);
-    if (!(await verifyPassword(current, memberColumn(me, 'password_hash')))) throw badRequest('旧密码不正确');
+    const checked = memberColumn(me, 'password_hash');
+    if (!(await verifyPassword(current, checked))) throw badRequest('旧密码不正确');
     const hash = await hashPassword(next);
     const header = request.headers.authorization ?? '';
     const currentSession = tokenHash(header.slice(7).trim());
     db.transaction(() => {
+      // Only over the hash that was checked: of two changes at once, the later one finds it replaced.
+      const changed = db
+        .prepare(
+          'UPDATE member SET password_hash = ?, last_modification_time = ? WHERE id = ? AND password_hash = ?',
+        )
+        .run(hash, now(), me.id, checked).changes;
+      if (changed === 0) throw badRequest('密码刚刚已被修改，请使用新密码重试');
       windows.clear(wrongKey);
-      db.prepare('UPDATE member SET password_hash = ?, last_modification_time = ? WHERE id = ?').run(
-        hash,
-        now(),
-        me.id,
-      );
       // Other sessions end with the old password; this one stays.
       db.prepare('DELETE FROM session WHERE member_id = ? AND token_hash <> ?').run(me.id, currentSession);
     })();
