@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sendJson, type Context } from './context';
+import { sendJson, type Context, type RouteConfig } from './context';
 import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
 import { checkQuery, parseJsonBody } from './input';
@@ -203,7 +203,7 @@ async function server(limits: StandInLimits): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     bodySizes.set(request, (body as Buffer).length);
     try {
-      done(null, parseJsonBody(body as Buffer));
+      done(null, parseJsonBody(body as Buffer, (request.routeOptions.config as RouteConfig).onlyText));
     } catch (error) {
       done(error as Error, undefined);
     }

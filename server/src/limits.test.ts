@@ -108,6 +108,24 @@ describe('request bodies', () => {
     );
   });
 
+  it('the avatar’s body of another shape is refused before it is parsed', async () => {
+    const empties = `{"Base64ProfilePicture":[${'{},'.repeat(99_999)}{}]}`;
+    for (const body of [
+      empties,
+      `{"Base64ProfilePicture":"AAAA","x":${'[1],'.repeat(1000)}1}`,
+      `{"Base64ProfilePicture":"AAAA"}{}`,
+      '{"Base64ProfilePicture":123}',
+    ]) {
+      expectEnvelope(await call(s, 'POST', AVATAR, { body, token }), 400, '请求内容只能包含头像图片');
+      expect(parse.mock.calls.some(([text]) => text === body)).toBe(false);
+    }
+    // Escapes inside the text are the parser's to read.
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+    const escaped = `{ "Base64ProfilePicture" : "${png.replace('/', '\\/')}" }`;
+    expect((await call(s, 'POST', AVATAR, { body: escaped, token })).status).toBe(200);
+  });
+
   it('of a large body the log keeps its size and a short masked prefix, of a small one the body', async () => {
     const remark = Array.from({ length: 3000 }, (_, i) => i);
     await call(s, 'PUT', UPDATE_MEMBER, { params: { nickname: '小王', remark }, token });
@@ -159,7 +177,7 @@ describe('member writes', () => {
   beforeAll(async () => {
     s = await startStandIn({
       now: () => new Date(clock),
-      limits: { feedbackPerHour: 3, reservationsPerHour: 4 },
+      limits: { feedbackPerHour: 3, reservationsPerHour: 4, avatarUploadsPerHour: 2, avatarReadsPerHour: 3 },
     });
     token = s.signIn(third.phone).accessToken;
   });
@@ -179,6 +197,28 @@ describe('member writes', () => {
     expect(stored()).toBe(3);
     clock += 3600_000;
     expect((await send()).status).toBe(200);
+  });
+
+  it('avatar uploads and reads: a few an hour, then a 429 envelope before the body is read', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const body = JSON.stringify({ Base64ProfilePicture: 'A'.repeat(200 * 1024) });
+      for (let i = 0; i < 2; i++) expectEnvelope(await call(s, 'POST', AVATAR, { body, token }), 400);
+      parse.mockClear();
+      expectEnvelope(
+        await call(s, 'POST', AVATAR, { body, token }),
+        429,
+        '头像上传过于频繁，请 60 分钟后再试',
+      );
+      expect(parse.mock.calls.some(([text]) => String(text).length >= body.length)).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
+    const read = () => call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
+    for (let i = 0; i < 3; i++) expect((await read()).status).toBe(200);
+    expectEnvelope(await read(), 429, '头像获取过于频繁，请 60 分钟后再试');
+    clock += 3600_000;
+    expect((await read()).status).toBe(200);
   });
 
   it('reservations made: a few an hour, then refused as the app reads a refusal; cancels and deletes never', async () => {

@@ -28,6 +28,9 @@ export interface StandInLimits {
   feedbackPerHour: number;
   /** Reservations made per member per hour (cancels and deletes are not limited). */
   reservationsPerHour: number;
+  /** Avatar uploads, and avatar reads, per member per hour: each one carries up to 300 kB. */
+  avatarUploadsPerHour: number;
+  avatarReadsPerHour: number;
   /** Time for a client to send a request's header (from connecting), and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -50,6 +53,8 @@ export const DEFAULT_LIMITS: StandInLimits = {
   loginRequestsPerMinute: 30,
   feedbackPerHour: 10,
   reservationsPerHour: 30,
+  avatarUploadsPerHour: 20,
+  avatarReadsPerHour: 60,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,

@@ -5,7 +5,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { endpoint, NOT_LOGGED_IN, requireMember, type Context, type MemberRow } from '../context';
+import {
+  endpoint,
+  NOT_LOGGED_IN,
+  requireMember,
+  type Context,
+  type MemberRow,
+  type RouteConfig,
+} from '../context';
 import { chinaTime } from '../db';
 import {
   AVATAR_BODY_LIMIT,
@@ -59,12 +66,19 @@ function memberOf(ctx: Context, request: FastifyRequest): MemberRow {
 
 /** Registers the member endpoints on `api`, a scope of their own: its hook applies only to them. */
 export function memberRoutes(api: FastifyInstance, ctx: Context): void {
-  const { db, limits, windows } = ctx;
+  const { db, limits, windows, counts } = ctx;
   const now = () => chinaTime(ctx.now());
 
   api.addHook('onRequest', async (request) => {
-    const { loginResult } = request.routeOptions.config as { loginResult?: Record<string, string | boolean> };
-    signedIn.set(request, requireMember(ctx, request, loginResult));
+    const { loginResult, perMember } = request.routeOptions.config as RouteConfig;
+    const me = requireMember(ctx, request, loginResult);
+    signedIn.set(request, me);
+    if (perMember) {
+      const key = `${perMember.name}:${me.id}`;
+      const locked = counts.lockedFor(key, perMember.max);
+      if (locked > 0) throw new ApiError(429, perMember.refusal(locked));
+      counts.add(key, perMember.windowMs);
+    }
   });
 
   /**
@@ -116,9 +130,23 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  endpoint(api, 'GET', '/api/services/app/Profile/GetProfilePicture', (_p, request) => ({
-    profilePicture: memberColumn(memberOf(ctx, request), 'profile_picture') ?? null,
-  }));
+  // The avatar's requests carry up to 300 kB each way: a member gets a number of them an hour.
+  endpoint(
+    api,
+    'GET',
+    '/api/services/app/Profile/GetProfilePicture',
+    (_p, request) => ({
+      profilePicture: memberColumn(memberOf(ctx, request), 'profile_picture') ?? null,
+    }),
+    {
+      perMember: {
+        name: 'avatar-read',
+        max: limits.avatarReadsPerHour,
+        windowMs: HOUR_MS,
+        refusal: (ms) => `头像获取过于频繁，请 ${minutesOf(ms)} 分钟后再试`,
+      },
+    },
+  );
 
   endpoint(
     api,
@@ -126,7 +154,6 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     '/api/services/app/Profile/SetProfilePicture',
     (params, request) => {
       const me = memberOf(ctx, request);
-      if (Object.keys(params).some((key) => key !== AVATAR_KEY)) throw badRequest('请求内容只能包含头像图片');
       const base64 = text(params, AVATAR_KEY, { required: true, max: AVATAR_BODY_LIMIT })!.replace(
         /\s+/g,
         '',
@@ -144,7 +171,16 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       );
       return null;
     },
-    { bodyLimit: AVATAR_BODY_LIMIT },
+    {
+      bodyLimit: AVATAR_BODY_LIMIT,
+      onlyText: { key: AVATAR_KEY, refusal: '请求内容只能包含头像图片' },
+      perMember: {
+        name: 'avatar-set',
+        max: limits.avatarUploadsPerHour,
+        windowMs: HOUR_MS,
+        refusal: (ms) => `头像上传过于频繁，请 ${minutesOf(ms)} 分钟后再试`,
+      },
+    },
   );
 
   endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', async (params, request) => {
