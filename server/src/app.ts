@@ -9,7 +9,7 @@ import { sendJson, type Context, type RouteConfig } from './context';
 import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
 import { checkQuery, parseJsonBody } from './input';
-import { envelope } from './json';
+import { envelope, failure } from './json';
 import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, SlidingCounts, type StandInLimits } from './limits';
 import { ApiError } from './params';
 import { loginRoutes, signIn } from './routes/login';
@@ -108,8 +108,6 @@ function corsOf(origin: string | string[] | undefined): Record<string, string> {
   const value = typeof origin === 'string' && /^https?:\/\/[\w.:[\]-]+$/.test(origin) ? origin : '*';
   return { 'Access-Control-Allow-Origin': value, Vary: 'Origin' };
 }
-
-const failure = (message: string) => envelope(null, { code: 0, message, details: null });
 
 /**
  * Errors of the connection, answered on the raw socket: a header too large (431), a request that
@@ -268,13 +266,9 @@ function instrument(
   });
 }
 
-async function apiErrors(api: FastifyInstance): Promise<void> {
-  api.addHook('onRequest', async (request) => checkQuery(request.url));
-  await api.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
-  });
-  api.setErrorHandler((error: unknown, _request, reply) => {
+/** Every failure of a route, or of reading its request, is an envelope with a Chinese message, on both origins. */
+function errorEnvelopes(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, _request, reply) => {
     if (error instanceof ApiError) {
       return sendJson(
         reply,
@@ -296,6 +290,15 @@ async function apiErrors(api: FastifyInstance): Promise<void> {
     }
     return sendJson(reply, 500, failure('服务器内部错误'));
   });
+}
+
+async function apiErrors(api: FastifyInstance): Promise<void> {
+  api.addHook('onRequest', async (request) => checkQuery(request.url));
+  await api.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
+  });
+  errorEnvelopes(api);
   api.setNotFoundHandler((_request, reply) => sendJson(reply, 404, failure('未找到请求的接口')));
 }
 
@@ -387,6 +390,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   instrument(api, 'api', log, faults);
   instrument(web, 'web', log, faults);
   await apiErrors(api);
+  errorEnvelopes(web);
   loginRoutes(api, ctx);
   // In a scope of their own, so that their login check runs before the body is read.
   await api.register(async (scope) => memberRoutes(scope, ctx));

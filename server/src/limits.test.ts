@@ -325,6 +325,28 @@ describe('every failure is an envelope with the CORS header', () => {
     // A header too large is refused before its Origin is read: then any origin may read the answer.
     expect([APP_ORIGIN, '*']).toContain(reply.headers.get('access-control-allow-origin'));
   });
+
+  it('a file that is not there', async () => {
+    const reply = await call(s, 'GET', '/upload/images/missing.png');
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expectEnvelope(reply, 404, '文件不存在');
+  });
+
+  it.each([
+    ['a body too large', 'POST', '/MyAgreement', 'a'.repeat(40 * 1024), 413, '请求内容过大'],
+    ['a body that is no JSON', 'POST', '/MyAgreement', '{"a":', 400, '请求内容不是有效的 JSON'],
+  ])('on the web origin, %s', async (_what, method, path, body, status, message) => {
+    const response = await fetch(s.webOrigin + path, {
+      method,
+      body,
+      headers: { 'content-type': 'application/json', origin: APP_ORIGIN },
+    });
+    expectEnvelope(
+      { status: response.status, headers: response.headers, json: await response.json() } as Reply,
+      status,
+      message,
+    );
+  });
 });
 
 describe('slow clients', () => {
