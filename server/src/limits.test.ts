@@ -415,10 +415,10 @@ describe('connections', () => {
     closed: Promise<number>;
   }
 
-  /** A connection from `from`; the test fails if it is still open after 5 s. */
-  const open = (from = '127.0.0.1') =>
+  /** A connection from `from` to `to`; the test fails if it is still open after 5 s. */
+  const open = (from = '127.0.0.1', to = s) =>
     new Promise<Connection>((resolve, reject) => {
-      const { port, hostname } = new URL(s.apiOrigin);
+      const { port, hostname } = new URL(to.apiOrigin);
       const started = Date.now();
       const socket = connect({ port: Number(port), host: hostname, localAddress: from });
       sockets.push(socket);
@@ -471,6 +471,56 @@ describe('connections', () => {
     const other = await open('127.0.0.6');
     other.socket.write(HEALTH);
     expect(await healthAnswered(other)).toMatch(/^HTTP\/1.1 200 /);
+  });
+
+  it('an address block gets a few more than a client, and the origin a total of them', async () => {
+    const capped = await startStandIn({
+      limits: { connectionsPerClient: 2, connectionsPerBlock: 3, connectionsTotal: 4 },
+    });
+    try {
+      const connections: Connection[] = [];
+      for (const from of ['127.0.9.1', '127.0.9.1', '127.0.9.2', '127.0.9.2', '127.0.10.1', '127.0.10.1'])
+        connections.push(await open(from, capped));
+      // The block's fourth is closed at once, and so is the origin's sixth.
+      await Promise.all([connections[3].closed, connections[5].closed]);
+      const served = [0, 1, 2, 4].map((i) => connections[i]);
+      for (const c of served) c.socket.write(HEALTH);
+      const answers = await Promise.all(served.map(healthAnswered));
+      expect(answers.every((answer) => answer.startsWith('HTTP/1.1 200 '))).toBe(true);
+    } finally {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await capped.close();
+    }
+  });
+
+  it('a body that trickles in is cut with a 408 envelope, one sent at a phone’s pace is read', async () => {
+    const paced = await startStandIn({ limits: { minBodyBytesPerSecond: 1000, bodyGraceMs: 300 } });
+    try {
+      const body = `{"contentId":"x"}${' '.repeat(983)}`;
+      const send = async (bytesPerTick: number) => {
+        const connection = await open('127.0.0.1', paced);
+        connection.socket.write(
+          `PUT /api/services/app/Content/UpdateBrowseCountForPublic HTTP/1.1\r\nHost: x\r\nOrigin: ${APP_ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        );
+        let closed = false;
+        void connection.closed.then(() => (closed = true));
+        for (let at = 0; at < body.length && !closed; at += bytesPerTick) {
+          connection.socket.write(body.slice(at, at + bytesPerTick));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return { ms: await connection.closed, answer: connection.answer() };
+      };
+      const trickle = await send(1);
+      expect(trickle.ms).toBeLessThan(2000);
+      expect(trickle.answer).toMatch(/^HTTP\/1.1 408 /);
+      expect(trickle.answer).toContain(`Access-Control-Allow-Origin: ${APP_ORIGIN}`);
+      expect(trickle.answer).toContain('"__abp":true');
+      // 2,000 bytes a second, twice the least.
+      const steady = await send(100);
+      expect(steady.answer).toMatch(/^HTTP\/1.1 (200|400|404) /);
+    } finally {
+      await paced.close();
+    }
   });
 
   it.each([

@@ -36,8 +36,13 @@ export interface StandInLimits {
   requestTimeoutMs: number;
   /** How long an idle keep-alive connection stays open. */
   keepAliveTimeoutMs: number;
-  /** Open connections per client address on each origin; more are closed at once. */
+  /** Open connections on each origin per client address, per address block and in all; more are closed at once. */
   connectionsPerClient: number;
+  connectionsPerBlock: number;
+  connectionsTotal: number;
+  /** A request body must arrive at this rate at least, counted from its header once the grace time is over. */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
 }
 
 export const DEFAULT_LIMITS: StandInLimits = {
@@ -59,6 +64,10 @@ export const DEFAULT_LIMITS: StandInLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   connectionsPerClient: 32,
+  connectionsPerBlock: 64,
+  connectionsTotal: 1000,
+  minBodyBytesPerSecond: 2048,
+  bodyGraceMs: 5000,
 };
 
 /** Text lengths (in UTF-16 code units, as JavaScript counts them) that the member's edits may have. */
