@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -763,6 +763,24 @@ describe('a file database', () => {
     expect((two.db.prepare('SELECT COUNT(*) AS n FROM content').get() as { n: number }).n).toBe(82);
     two.reset();
     expect(count(two)).toBe(before - 1);
+    await two.close();
+  });
+
+  it('keeps pending login codes across a restart, under a key only its user can read', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'standin-db-')), 'standin.sqlite');
+    const one = await startStandIn({ dbPath, devOutbox: true });
+    const params = { phoneNumber: first.phone };
+    expect((await call(one, 'GET', '/api/TokenAuth/GetPublicLoginVerificationCode', { params })).status).toBe(
+      200,
+    );
+    const code = one.outbox.latest(first.phone)!;
+    await one.close();
+    expect(statSync(`${dbPath}.code-key`).mode & 0o777).toBe(0o600);
+    const two = await startStandIn({ dbPath });
+    const login = await call(two, 'GET', '/api/TokenAuth/PublicPhoneLogin', {
+      params: { ...params, captcha: code },
+    });
+    expect(login.json.result).toMatchObject({ success: true, message: '登录成功' });
     await two.close();
   });
 });

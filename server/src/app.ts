@@ -1,22 +1,23 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sendJson, type Context } from './context';
+import { addressBlock } from './clients';
+import { sendJson, type Context, type RouteConfig } from './context';
 import { openDatabase, TABLES, type Db } from './db';
 import { fileRoutes } from './files';
 import { checkQuery, parseJsonBody } from './input';
-import { envelope } from './json';
-import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { envelope, failure } from './json';
+import { AttemptWindows, BODY_LIMIT, DEFAULT_LIMITS, SlidingCounts, type StandInLimits } from './limits';
 import { ApiError } from './params';
 import { loginRoutes, signIn } from './routes/login';
 import { memberRoutes } from './routes/member';
 import { contentRoutes, listRoutes } from './routes/public';
 import { seed } from './seed';
-import { smsCodeSealer } from './secrets';
+import { codeKeyFor, smsCodeSealer } from './secrets';
 import {
   bodyPrefix,
   Faults,
@@ -109,23 +110,14 @@ function corsOf(origin: string | string[] | undefined): Record<string, string> {
   return { 'Access-Control-Allow-Origin': value, Vary: 'Origin' };
 }
 
-const failure = (message: string) => envelope(null, { code: 0, message, details: null });
-
-/**
- * Errors of the connection, answered on the raw socket: a header too large (431), a request that
- * took too long (408) or one that is not HTTP (400). The answer is an envelope with the CORS header.
- */
-function clientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', '请求超时']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
-        : [400, 'Bad Request', '请求格式不正确'];
-  const raw = (error as { rawPacket?: unknown }).rawPacket;
-  const received = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
-  const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(received)?.[1];
+/** Answers on the raw socket, outside Fastify, with an envelope and the CORS header, and closes it. */
+function answerOnSocket(
+  socket: Socket,
+  status: number,
+  reason: string,
+  message: string,
+  origin?: string,
+): void {
   const body = failure(message);
   const headers = {
     ...corsOf(origin?.trim()),
@@ -140,23 +132,104 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.destroy();
 }
 
-/** Closes a new connection at once while its client already holds `max` open ones. */
-function capConnections(app: FastifyInstance, max: number): void {
+const TIMEOUT: [number, string, string] = [408, 'Request Timeout', '请求超时'];
+
+/**
+ * Errors of the connection, answered on the raw socket: a header too large (431), a request that
+ * took too long (408) or one that is not HTTP (400).
+ */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? TIMEOUT
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
+        : [400, 'Bad Request', '请求格式不正确'];
+  const raw = (error as { rawPacket?: unknown }).rawPacket;
+  const received = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
+  const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(received)?.[1];
+  answerOnSocket(socket, status, reason, message, origin);
+}
+
+/**
+ * Closes a new connection at once while its client, or its client's address block, already holds
+ * its most, or the origin holds its total: every connection holds a descriptor, and the total
+ * stays well below the process's limit of them.
+ */
+function capConnections(app: FastifyInstance, limits: StandInLimits): void {
   const open = new Map<string, number>();
+  let total = 0;
+  const take = (key: string) => open.set(key, (open.get(key) ?? 0) + 1);
+  const give = (key: string) => {
+    const left = (open.get(key) ?? 1) - 1;
+    if (left > 0) open.set(key, left);
+    else open.delete(key);
+  };
   app.server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > max) {
+    const block = `block ${addressBlock(client)}`;
+    if (
+      total >= limits.connectionsTotal ||
+      (open.get(client) ?? 0) >= limits.connectionsPerClient ||
+      (open.get(block) ?? 0) >= limits.connectionsPerBlock
+    ) {
       socket.destroy();
       return;
     }
-    open.set(client, count);
+    total++;
+    take(client);
+    take(block);
     socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
+      total--;
+      give(client);
+      give(block);
     });
   });
+}
+
+/**
+ * Cuts a request whose body arrives slower than a phone on a poor link sends one: after a grace
+ * time, the body must have brought `minBodyBytesPerSecond` for every second since its header.
+ * Answered 408 on the socket, as a request that took too long.
+ */
+function cutSlowBodies(app: FastifyInstance, limits: StandInLimits): void {
+  interface Pending {
+    socket: Socket;
+    start: number;
+    bytesBefore: number;
+    origin?: string;
+  }
+  const pending = new Map<IncomingMessage, Pending>();
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    const declared = raw.headers['content-length'];
+    const hasBody =
+      (declared !== undefined && declared !== '0') || raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.complete) return;
+    const origin = raw.headers.origin;
+    pending.set(raw, { socket: raw.socket, start: Date.now(), bytesBefore: raw.socket.bytesRead, origin });
+    const done = () => pending.delete(raw);
+    raw.once('end', done);
+    raw.once('close', done);
+  });
+  const check = () => {
+    const now = Date.now();
+    for (const [raw, body] of pending) {
+      const late = now - body.start - limits.bodyGraceMs;
+      if (raw.complete || body.socket.destroyed) pending.delete(raw);
+      else if (
+        late > 0 &&
+        body.socket.bytesRead - body.bytesBefore < (limits.minBodyBytesPerSecond * late) / 1000
+      ) {
+        pending.delete(raw);
+        answerOnSocket(body.socket, ...TIMEOUT, body.origin);
+      }
+    }
+  };
+  const timer = setInterval(check, Math.max(50, Math.min(500, limits.bodyGraceMs / 4)));
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** A Fastify instance with CORS for the app's origin, time-outs, and a JSON parser that takes empty and null bodies. */
@@ -186,7 +259,8 @@ async function server(limits: StandInLimits): Promise<FastifyInstance> {
         failure('请求地址格式不正确'),
       ),
   });
-  capConnections(app, limits.connectionsPerClient);
+  capConnections(app, limits);
+  cutSlowBodies(app, limits);
   // A reply sent before the request's body was read in full (a body over its limit, a member route
   // without a login) ends the connection; otherwise the rest of the body would still be read.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -203,7 +277,7 @@ async function server(limits: StandInLimits): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     bodySizes.set(request, (body as Buffer).length);
     try {
-      done(null, parseJsonBody(body as Buffer));
+      done(null, parseJsonBody(body as Buffer, (request.routeOptions.config as RouteConfig).onlyText));
     } catch (error) {
       done(error as Error, undefined);
     }
@@ -268,13 +342,9 @@ function instrument(
   });
 }
 
-async function apiErrors(api: FastifyInstance): Promise<void> {
-  api.addHook('onRequest', async (request) => checkQuery(request.url));
-  await api.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
-  });
-  api.setErrorHandler((error: unknown, _request, reply) => {
+/** Every failure of a route, or of reading its request, is an envelope with a Chinese message, on both origins. */
+function errorEnvelopes(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, _request, reply) => {
     if (error instanceof ApiError) {
       return sendJson(
         reply,
@@ -296,6 +366,15 @@ async function apiErrors(api: FastifyInstance): Promise<void> {
     }
     return sendJson(reply, 500, failure('服务器内部错误'));
   });
+}
+
+async function apiErrors(api: FastifyInstance): Promise<void> {
+  api.addHook('onRequest', async (request) => checkQuery(request.url));
+  await api.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
+  });
+  errorEnvelopes(api);
   api.setNotFoundHandler((_request, reply) => sendJson(reply, 404, failure('未找到请求的接口')));
 }
 
@@ -362,7 +441,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const publicHost = options.publicHost ?? (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
   const now = options.now ?? (() => new Date());
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS;
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDatabase(dbPath);
   const reseed = () => seed(db, { now: now(), assetsDir, memberPassword: options.memberPassword });
   if (!db.prepare('SELECT 1 FROM content_type LIMIT 1').get()) db.transaction(reseed)();
 
@@ -375,9 +455,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origins: { api: '', web: '' },
     now,
     outbox,
-    smsCodes: smsCodeSealer(),
+    smsCodes: smsCodeSealer(codeKeyFor(dbPath)),
     limits,
     windows: new AttemptWindows(db, () => now().getTime()),
+    counts: new SlidingCounts(db, () => now().getTime()),
   };
 
   const api = await server(limits);
@@ -385,6 +466,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   instrument(api, 'api', log, faults);
   instrument(web, 'web', log, faults);
   await apiErrors(api);
+  errorEnvelopes(web);
   loginRoutes(api, ctx);
   // In a scope of their own, so that their login check runs before the body is read.
   await api.register(async (scope) => memberRoutes(scope, ctx));

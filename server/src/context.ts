@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { envelope, type JsonValue } from './json';
-import type { AttemptWindows, StandInLimits } from './limits';
+import type { AttemptWindows, SlidingCounts, StandInLimits } from './limits';
 import { ApiError, asParams, type Params } from './params';
 import type { Origins } from './replies';
 import { tokenHash, type CodeSealer } from './secrets';
@@ -16,6 +16,7 @@ export interface Context {
   smsCodes: CodeSealer;
   limits: StandInLimits;
   windows: AttemptWindows;
+  counts: SlidingCounts;
 }
 
 export const NOT_LOGGED_IN = '当前用户没有登录到系统！';
@@ -51,12 +52,28 @@ export function sendJson(reply: FastifyReply, status: number, text: string): Fas
 
 type Handler = (params: Params, request: FastifyRequest) => JsonValue | Promise<JsonValue>;
 
-export interface EndpointOptions {
+export interface MemberLimit {
+  name: string;
+  max: number;
+  windowMs: number;
+  /** The refusal's message, given the time until the member may ask again. */
+  refusal: (ms: number) => string;
+}
+
+/** The per-route settings that the hooks and the body parser read. */
+export interface RouteConfig {
+  /** What "result" of a 401 reply holds on a member route. */
+  loginResult?: Record<string, string | boolean>;
+  /** A member route's limit per member, counted when the request comes in, before its body is read. */
+  perMember?: MemberLimit;
+  /** The body may only be an object of this one key with a text value; checked on the text, before it is parsed. */
+  onlyText?: { key: string; refusal: string };
+}
+
+export interface EndpointOptions extends RouteConfig {
   bodyLimit?: number;
   /** Per-client rate limit (see @fastify/rate-limit). */
   rateLimit?: { max: number; timeWindow: number };
-  /** What "result" of a 401 reply holds on a member route. */
-  loginResult?: Record<string, string | boolean>;
 }
 
 /**
@@ -74,7 +91,12 @@ export function endpoint(
     method,
     url: path,
     bodyLimit: options.bodyLimit,
-    config: { rateLimit: options.rateLimit, loginResult: options.loginResult },
+    config: {
+      rateLimit: options.rateLimit,
+      loginResult: options.loginResult,
+      perMember: options.perMember,
+      onlyText: options.onlyText,
+    },
     handler: async (request, reply) => {
       const params = asParams(method === 'GET' || method === 'DELETE' ? request.query : request.body);
       return sendJson(reply, 200, envelope(await handler(params, request)));

@@ -159,6 +159,7 @@ CREATE TABLE IF NOT EXISTS login_code (
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (phone, client)
 );
+CREATE INDEX IF NOT EXISTS login_code_expiry ON login_code(expires_at);
 CREATE TABLE IF NOT EXISTS attempt_window (
   key TEXT PRIMARY KEY,
   window_end INTEGER NOT NULL,
@@ -166,6 +167,17 @@ CREATE TABLE IF NOT EXISTS attempt_window (
   last_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS attempt_window_end ON attempt_window(window_end);
+CREATE TABLE IF NOT EXISTS sliding_event (
+  key TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sliding_event_key ON sliding_event(key, expires_at);
+CREATE INDEX IF NOT EXISTS sliding_event_end ON sliding_event(expires_at);
+CREATE TABLE IF NOT EXISTS known_client (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  PRIMARY KEY (phone, client)
+);
 CREATE TABLE IF NOT EXISTS favorite (
   id TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES member(id),
@@ -219,6 +231,8 @@ export const TABLES = [
   'session',
   'login_code',
   'attempt_window',
+  'sliding_event',
+  'known_client',
   'favorite',
   'reservation_record',
   'reservation',

@@ -2,6 +2,8 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendJson } from './context';
+import { failure } from './json';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -42,8 +44,9 @@ export function resolveAsset(root: string, urlPath: string): string | undefined 
   }
 }
 
+/** A file that is not there is answered like any unknown address of the API origin: an envelope. */
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+  return sendJson(reply, 404, failure('文件不存在'));
 }
 
 export function fileRoutes(api: FastifyInstance, root: string): void {
@@ -64,7 +67,7 @@ export function fileRoutes(api: FastifyInstance, root: string): void {
       start = Math.max(0, start);
       end = Math.min(end, size - 1);
       if (start > end || start >= size) {
-        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+        return sendJson(reply.header('Content-Range', `bytes */${size}`), 416, failure('请求的范围无效'));
       }
       reply
         .code(206)

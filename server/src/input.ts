@@ -38,8 +38,24 @@ function hasLoneSurrogate(value: unknown): boolean {
   return Object.entries(value).some(([key, member]) => LONE_SURROGATE.test(key) || hasLoneSurrogate(member));
 }
 
-/** A request body: nothing or null reads as null, a JSON object as itself; anything else is a 400. */
-export function parseJsonBody(bytes: Buffer): unknown {
+/** Whether JSON text is an object of the one member `key` whose value is a text, whatever it holds. */
+function isOneTextMember(text: string, key: string): boolean {
+  const head = new RegExp(`^\\{\\s*"${key.replace(/[^\w]/g, '\\$&')}"\\s*:\\s*"`).exec(text);
+  if (!head) return false;
+  let i = head[0].length;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5c) i++;
+    else if (c === 0x22) break;
+  }
+  return i < text.length && /^\s*\}$/.test(text.slice(i + 1));
+}
+
+/**
+ * A request body: nothing or null reads as null, a JSON object as itself; anything else is a 400.
+ * With `onlyText`, an object other than `{ key: "…" }` is refused before it is parsed.
+ */
+export function parseJsonBody(bytes: Buffer, onlyText?: { key: string; refusal: string }): unknown {
   let text: string;
   try {
     text = utf8.decode(bytes).trim();
@@ -52,6 +68,8 @@ export function parseJsonBody(bytes: Buffer): unknown {
   if (fault === 'depth')
     throw badRequest('请求内容层级过深', `the body may be nested ${MAX_BODY_DEPTH} levels deep`);
   if (fault === 'keys') throw badRequest('请求内容的字段过多', `the body may have ${MAX_BODY_KEYS} keys`);
+  if (onlyText && !isOneTextMember(text, onlyText.key))
+    throw badRequest(onlyText.refusal, `the body must be {"${onlyText.key}": "..."}`);
   let value: unknown;
   try {
     value = JSON.parse(text);

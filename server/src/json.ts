@@ -61,3 +61,6 @@ export function envelope(result: JsonValue, error?: ErrorInfo, unAuthorizedReque
     __abp: true,
   });
 }
+
+/** The envelope of a failure with its Chinese message and no details. */
+export const failure = (message: string) => envelope(null, { code: 0, message, details: null });

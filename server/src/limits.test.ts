@@ -108,6 +108,24 @@ describe('request bodies', () => {
     );
   });
 
+  it('the avatar’s body of another shape is refused before it is parsed', async () => {
+    const empties = `{"Base64ProfilePicture":[${'{},'.repeat(99_999)}{}]}`;
+    for (const body of [
+      empties,
+      `{"Base64ProfilePicture":"AAAA","x":${'[1],'.repeat(1000)}1}`,
+      `{"Base64ProfilePicture":"AAAA"}{}`,
+      '{"Base64ProfilePicture":123}',
+    ]) {
+      expectEnvelope(await call(s, 'POST', AVATAR, { body, token }), 400, '请求内容只能包含头像图片');
+      expect(parse.mock.calls.some(([text]) => text === body)).toBe(false);
+    }
+    // Escapes inside the text are the parser's to read.
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+    const escaped = `{ "Base64ProfilePicture" : "${png.replace('/', '\\/')}" }`;
+    expect((await call(s, 'POST', AVATAR, { body: escaped, token })).status).toBe(200);
+  });
+
   it('of a large body the log keeps its size and a short masked prefix, of a small one the body', async () => {
     const remark = Array.from({ length: 3000 }, (_, i) => i);
     await call(s, 'PUT', UPDATE_MEMBER, { params: { nickname: '小王', remark }, token });
@@ -159,7 +177,7 @@ describe('member writes', () => {
   beforeAll(async () => {
     s = await startStandIn({
       now: () => new Date(clock),
-      limits: { feedbackPerHour: 3, reservationChangesPerHour: 4 },
+      limits: { feedbackPerHour: 3, reservationsPerHour: 4, avatarUploadsPerHour: 2, avatarReadsPerHour: 3 },
     });
     token = s.signIn(third.phone).accessToken;
   });
@@ -181,37 +199,64 @@ describe('member writes', () => {
     expect((await send()).status).toBe(200);
   });
 
-  it('reservations made and cancelled: a few an hour, then refused as the app reads a refusal', async () => {
-    const item = contentId(101);
-    const reserve = () =>
-      post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item });
-    const cancel = () => {
-      const { id } = s.db
-        .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
-        .get(third.id, item) as { id: string };
-      return post('/api/services/app/Reservation/CancelReservationForPublic', { id });
-    };
-    for (let i = 0; i < 2; i++) {
-      expect((await reserve()).json.result).toMatchObject({ success: true });
-      expect((await cancel()).json.result).toMatchObject({ success: true });
+  it('avatar uploads and reads: a few an hour, then a 429 envelope before the body is read', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const body = JSON.stringify({ Base64ProfilePicture: 'A'.repeat(200 * 1024) });
+      for (let i = 0; i < 2; i++) expectEnvelope(await call(s, 'POST', AVATAR, { body, token }), 400);
+      parse.mockClear();
+      expectEnvelope(
+        await call(s, 'POST', AVATAR, { body, token }),
+        429,
+        '头像上传过于频繁，请 60 分钟后再试',
+      );
+      expect(parse.mock.calls.some(([text]) => String(text).length >= body.length)).toBe(false);
+    } finally {
+      parse.mockRestore();
     }
-    const refused = await reserve();
+    const read = () => call(s, 'GET', '/api/services/app/Profile/GetProfilePicture', { token });
+    for (let i = 0; i < 3; i++) expect((await read()).status).toBe(200);
+    expectEnvelope(await read(), 429, '头像获取过于频繁，请 60 分钟后再试');
+    clock += 3600_000;
+    expect((await read()).status).toBe(200);
+  });
+
+  it('reservations made: a few an hour, then refused as the app reads a refusal; cancels and deletes never', async () => {
+    const reserve = (item: string) =>
+      post('/api/services/app/Reservation/CreateReservationForPublic', { contentId: item });
+    const pendingOf = (item: string) =>
+      (
+        s.db
+          .prepare('SELECT id FROM reservation WHERE member_id = ? AND content_id = ? AND status = 1')
+          .get(third.id, item) as { id: string }
+      ).id;
+    const cancel = (item: string) =>
+      post('/api/services/app/Reservation/CancelReservationForPublic', { id: pendingOf(item) });
+    const [one, two] = [contentId(101), contentId(102)];
+    for (let i = 0; i < 2; i++) {
+      expect((await reserve(one)).json.result).toMatchObject({ success: true });
+      expect((await cancel(one)).json.result).toMatchObject({ success: true });
+    }
+    expect((await reserve(one)).json.result).toMatchObject({ success: true });
+    expect((await reserve(two)).json.result).toMatchObject({ success: true });
+    // Four made: the member still cancels and deletes what it holds.
+    expect((await cancel(one)).json.result).toMatchObject({ success: true });
+    expect((await cancel(two)).json.result).toMatchObject({ success: true });
+    const cancelled = s.db
+      .prepare('SELECT id FROM reservation WHERE member_id = ? AND status = 3 AND deleted = 0')
+      .all(third.id) as { id: string }[];
+    for (const { id } of cancelled) {
+      const deleted = await call(s, 'DELETE', '/api/services/app/Reservation/DeleteForPublic', {
+        params: { id },
+        token,
+      });
+      expect(deleted.json.result).toMatchObject({ success: true });
+    }
+    const refused = await reserve(one);
     expect(refused.status).toBe(200);
     expect(refused.json.result).toEqual({ success: false, message: '预约操作过于频繁，请 60 分钟后再试' });
     clock += 3600_000;
-    expect((await reserve()).json.result).toMatchObject({ success: true });
-    expect((await cancel()).json.result).toMatchObject({ success: true });
-    expect((await reserve()).json.result).toMatchObject({ success: true });
-    const other = { contentId: contentId(102) };
-    expect(
-      (await post('/api/services/app/Reservation/CreateReservationForPublic', other)).json.result,
-    ).toMatchObject({
-      success: true,
-    });
-    expect((await cancel()).json.result).toMatchObject({
-      success: false,
-      message: '预约操作过于频繁，请 60 分钟后再试',
-    });
+    expect((await reserve(one)).json.result).toMatchObject({ success: true });
   });
 });
 
@@ -279,6 +324,28 @@ describe('every failure is an envelope with the CORS header', () => {
     expect(reply.json.success).toBe(false);
     // A header too large is refused before its Origin is read: then any origin may read the answer.
     expect([APP_ORIGIN, '*']).toContain(reply.headers.get('access-control-allow-origin'));
+  });
+
+  it('a file that is not there', async () => {
+    const reply = await call(s, 'GET', '/upload/images/missing.png');
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expectEnvelope(reply, 404, '文件不存在');
+  });
+
+  it.each([
+    ['a body too large', 'POST', '/MyAgreement', 'a'.repeat(40 * 1024), 413, '请求内容过大'],
+    ['a body that is no JSON', 'POST', '/MyAgreement', '{"a":', 400, '请求内容不是有效的 JSON'],
+  ])('on the web origin, %s', async (_what, method, path, body, status, message) => {
+    const response = await fetch(s.webOrigin + path, {
+      method,
+      body,
+      headers: { 'content-type': 'application/json', origin: APP_ORIGIN },
+    });
+    expectEnvelope(
+      { status: response.status, headers: response.headers, json: await response.json() } as Reply,
+      status,
+      message,
+    );
   });
 });
 
@@ -348,10 +415,10 @@ describe('connections', () => {
     closed: Promise<number>;
   }
 
-  /** A connection from `from`; the test fails if it is still open after 5 s. */
-  const open = (from = '127.0.0.1') =>
+  /** A connection from `from` to `to`; the test fails if it is still open after 5 s. */
+  const open = (from = '127.0.0.1', to = s) =>
     new Promise<Connection>((resolve, reject) => {
-      const { port, hostname } = new URL(s.apiOrigin);
+      const { port, hostname } = new URL(to.apiOrigin);
       const started = Date.now();
       const socket = connect({ port: Number(port), host: hostname, localAddress: from });
       sockets.push(socket);
@@ -404,6 +471,56 @@ describe('connections', () => {
     const other = await open('127.0.0.6');
     other.socket.write(HEALTH);
     expect(await healthAnswered(other)).toMatch(/^HTTP\/1.1 200 /);
+  });
+
+  it('an address block gets a few more than a client, and the origin a total of them', async () => {
+    const capped = await startStandIn({
+      limits: { connectionsPerClient: 2, connectionsPerBlock: 3, connectionsTotal: 4 },
+    });
+    try {
+      const connections: Connection[] = [];
+      for (const from of ['127.0.9.1', '127.0.9.1', '127.0.9.2', '127.0.9.2', '127.0.10.1', '127.0.10.1'])
+        connections.push(await open(from, capped));
+      // The block's fourth is closed at once, and so is the origin's sixth.
+      await Promise.all([connections[3].closed, connections[5].closed]);
+      const served = [0, 1, 2, 4].map((i) => connections[i]);
+      for (const c of served) c.socket.write(HEALTH);
+      const answers = await Promise.all(served.map(healthAnswered));
+      expect(answers.every((answer) => answer.startsWith('HTTP/1.1 200 '))).toBe(true);
+    } finally {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await capped.close();
+    }
+  });
+
+  it('a body that trickles in is cut with a 408 envelope, one sent at a phone’s pace is read', async () => {
+    const paced = await startStandIn({ limits: { minBodyBytesPerSecond: 1000, bodyGraceMs: 300 } });
+    try {
+      const body = `{"contentId":"x"}${' '.repeat(983)}`;
+      const send = async (bytesPerTick: number) => {
+        const connection = await open('127.0.0.1', paced);
+        connection.socket.write(
+          `PUT /api/services/app/Content/UpdateBrowseCountForPublic HTTP/1.1\r\nHost: x\r\nOrigin: ${APP_ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        );
+        let closed = false;
+        void connection.closed.then(() => (closed = true));
+        for (let at = 0; at < body.length && !closed; at += bytesPerTick) {
+          connection.socket.write(body.slice(at, at + bytesPerTick));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return { ms: await connection.closed, answer: connection.answer() };
+      };
+      const trickle = await send(1);
+      expect(trickle.ms).toBeLessThan(2000);
+      expect(trickle.answer).toMatch(/^HTTP\/1.1 408 /);
+      expect(trickle.answer).toContain(`Access-Control-Allow-Origin: ${APP_ORIGIN}`);
+      expect(trickle.answer).toContain('"__abp":true');
+      // 2,000 bytes a second, twice the least.
+      const steady = await send(100);
+      expect(steady.answer).toMatch(/^HTTP\/1.1 (200|400|404) /);
+    } finally {
+      await paced.close();
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import {
   createCipheriv,
   createDecipheriv,
@@ -32,11 +33,33 @@ export interface CodeSealer {
   open(phone: string, sealed: string): string | undefined;
 }
 
+const KEY_BYTES = 32;
+
 /**
- * SMS codes are stored encrypted (AES-256-GCM, bound to their number) under a key made at start: a
- * plain hash of six digits could be reversed by trying all million codes.
+ * The key that seals the SMS codes of the database at `dbPath`: kept in a file beside it, readable
+ * by this user alone, made on first start, so that pending codes survive a restart. A database in
+ * memory lives no longer than the process, and so does its key.
  */
-export function smsCodeSealer(key: Buffer = randomBytes(32)): CodeSealer {
+export function codeKeyFor(dbPath: string): Buffer {
+  if (dbPath === ':memory:' || dbPath === '') return randomBytes(KEY_BYTES);
+  const file = `${dbPath}.code-key`;
+  try {
+    writeFileSync(file, randomBytes(KEY_BYTES).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  }
+  const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  if (key.length !== KEY_BYTES)
+    throw new Error(`${file} holds no code key; delete it to make a new one (pending codes are then void)`);
+  return key;
+}
+
+/**
+ * SMS codes are stored encrypted (AES-256-GCM, bound to their number): a plain hash of six digits
+ * could be reversed by trying all million codes.
+ */
+export function smsCodeSealer(key: Buffer = randomBytes(KEY_BYTES)): CodeSealer {
   return {
     seal(phone, code) {
       const iv = randomBytes(12);

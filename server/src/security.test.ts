@@ -97,7 +97,12 @@ describe('SMS codes', () => {
   let s: StandIn;
   let clock = Date.parse('2025-06-01T02:00:00Z');
   beforeAll(async () => {
-    s = await startStandIn({ devOutbox: true, now: () => new Date(clock) });
+    // One client asks for many numbers here; what is tested are the limits of one number.
+    s = await startStandIn({
+      devOutbox: true,
+      now: () => new Date(clock),
+      limits: { codesPerClientPerHour: 1000, codesPerBlockPerHour: 1000, loginRequestsPerMinute: 1000 },
+    });
   });
   afterAll(() => s.close());
 
@@ -134,7 +139,9 @@ describe('SMS codes', () => {
       message: '验证码错误次数过多，请重新获取验证码',
     });
     expect((await login(first.phone, code)).message).toBe('请先获取短信验证码');
-    expect((await login(first.phone, await sendCode(first.phone))).success).toBe(true);
+    // At once: no 60 seconds since the voided code.
+    expect((await askCode(first.phone)).status).toBe(200);
+    expect((await login(first.phone, s.outbox.latest(first.phone)!)).success).toBe(true);
   });
 
   it('asked again while valid, the same code is sent again and keeps its wrong guesses', async () => {
@@ -183,6 +190,19 @@ describe('SMS codes', () => {
     const fresh = await sendCode(third.phone);
     clock += 4 * 60_000;
     expect((await login(third.phone, fresh)).success).toBe(true);
+  });
+
+  it('is deleted once it has long expired', async () => {
+    const stored = () => (s.db.prepare('SELECT COUNT(*) AS n FROM login_code').get() as { n: number }).n;
+    for (let i = 0; i < 20; i++)
+      await call(s, 'GET', CODE_PATH, {
+        params: { phoneNumber: `1390500${1000 + i}` },
+        from: `127.0.80.${i + 2}`,
+      });
+    expect(stored()).toBeGreaterThanOrEqual(20);
+    clock += 10 * 60_000;
+    await sendCode('13905000099');
+    expect(stored()).toBe(1);
   });
 
   it('is kept only sealed, and tokens only as their hash', async () => {
@@ -259,7 +279,7 @@ describe('a stranger who knows the number', () => {
     const phone = third.phone;
     let checked = 0;
     for (let host = 10; host < 30; host++) {
-      const from = `127.0.0.${host}`;
+      const from = `127.0.${host}.1`;
       await askCode(phone, from);
       for (const guess of guessesOf(6)) {
         const { message } = await login(phone, guess, from);
@@ -271,16 +291,107 @@ describe('a stranger who knows the number', () => {
     expect(checked).toBeGreaterThan(0);
   });
 
-  it('codes over all numbers are capped each minute', async () => {
-    const busy = await startStandIn({ devOutbox: true, limits: { codesPerMinute: 3 } });
+  it('shares the number’s codes with the other addresses of its block', async () => {
+    const phone = '13900000301';
+    for (let i = 0; i < DEFAULT_LIMITS.codesPerHour; i++) {
+      expect((await askCode(phone, i % 2 === 0 ? '127.0.40.2' : '127.0.40.3')).status).toBe(200);
+      clock += 61_000;
+    }
+    const neighbour = await askCode(phone, '127.0.40.4');
+    expect(neighbour.status).toBe(429);
+    expect(neighbour.json.error).toMatchObject({ message: '获取验证码次数过多，请 55 分钟后再试' });
+    expect((await askCode(phone, '127.0.41.2')).status).toBe(200);
+  });
+
+  it('cannot use up the codes of a client that has logged in to the number before', async () => {
+    const phone = first.phone;
+    expect((await askCode(phone, MEMBER)).status).toBe(200);
+    expect((await login(phone, s.outbox.latest(phone)!, MEMBER)).success).toBe(true);
+    clock += 61_000;
+    // Two strangers' blocks fill the number's hour.
+    for (const [from, times] of [
+      ['127.0.50.2', 5],
+      ['127.0.51.2', DEFAULT_LIMITS.codesPerNumberPerHour - 6],
+    ] as const)
+      for (let i = 0; i < times; i++) {
+        expect((await askCode(phone, from)).status).toBe(200);
+        clock += 61_000;
+      }
+    const stranger = await askCode(phone, '127.0.52.2');
+    expect(stranger.status).toBe(429);
+    expect(stranger.json.error).toMatchObject({
+      message: expect.stringMatching(/^该手机号获取验证码次数过多/),
+    });
+    // Its allowance for the hour, the code it logged in with included.
+    for (let i = 1; i < DEFAULT_LIMITS.codesPerHour; i++) {
+      expect((await askCode(phone, MEMBER)).status).toBe(200);
+      clock += 61_000;
+    }
+    expect((await login(phone, s.outbox.latest(phone)!, MEMBER)).success).toBe(true);
+    // Its allowance is its own and no larger.
+    expect((await askCode(phone, MEMBER)).status).toBe(429);
+  });
+});
+
+describe('codes for many numbers', () => {
+  let s: StandIn;
+  let clock = Date.parse('2025-06-01T02:00:00Z');
+  const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => `1390${from + i}`);
+  beforeAll(async () => {
+    s = await startStandIn({ devOutbox: true, now: () => new Date(clock) });
+  });
+  afterAll(() => s.close());
+  const askCode = (phoneNumber: string, from: string) =>
+    call(s, 'GET', CODE_PATH, { params: { phoneNumber }, from });
+
+  it('from two addresses cannot keep anyone else from getting a code', async () => {
+    for (const [from, start] of [
+      ['127.0.60.2', 1000000],
+      ['127.0.61.2', 2000000],
+    ] as const) {
+      const replies = [];
+      for (const phone of numbers(start, 30)) replies.push(await askCode(phone, from));
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(DEFAULT_LIMITS.codesPerClientPerHour);
+      expect(replies.at(-1)!.json.error).toMatchObject({ message: '获取验证码次数过多，请 60 分钟后再试' });
+    }
+    expect((await askCode(first.phone, '127.0.62.2')).status).toBe(200);
+  });
+
+  it('from many addresses of one block are refused long before the service’s cap', async () => {
+    let sent = 0;
+    for (let host = 2; host < 10; host++)
+      for (const phone of numbers(3000000 + host * 100, 5))
+        if ((await askCode(phone, `127.0.63.${host}`)).status === 200) sent++;
+    expect(sent).toBe(DEFAULT_LIMITS.codesPerBlockPerHour);
+    expect(DEFAULT_LIMITS.codesPerMinute).toBeGreaterThanOrEqual(10 * DEFAULT_LIMITS.codesPerBlockPerHour);
+    expect((await askCode(second.phone, '127.0.64.2')).status).toBe(200);
+    clock += 3600_000;
+  });
+
+  it('over the service are capped in any 60 seconds, not in fixed minutes', async () => {
+    const busy = await startStandIn({
+      devOutbox: true,
+      now: () => new Date(clock),
+      limits: { codesPerMinute: 4 },
+    });
     try {
-      const ask = (phoneNumber: string) => call(busy, 'GET', CODE_PATH, { params: { phoneNumber } });
-      for (const phone of ['13900000201', '13900000202', '13900000203'])
-        expect((await ask(phone)).status).toBe(200);
-      const refused = await ask('13900000204');
+      const ask = (phoneNumber: string, from: string) =>
+        call(busy, 'GET', CODE_PATH, { params: { phoneNumber }, from });
+      const [a, b, c, d, e, f, g] = numbers(4000000, 7);
+      expect((await ask(a, '127.0.70.2')).status).toBe(200);
+      expect((await ask(b, '127.0.71.2')).status).toBe(200);
+      clock += 50_000;
+      expect((await ask(c, '127.0.72.2')).status).toBe(200);
+      expect((await ask(d, '127.0.73.2')).status).toBe(200);
+      const refused = await ask(e, '127.0.74.2');
       expect(refused.status).toBe(429);
       expect(refused.json.error).toMatchObject({ message: '短信发送繁忙，请稍后再试' });
-      expect(busy.outbox.list('13900000204')).toEqual([]);
+      expect(busy.outbox.list(e)).toEqual([]);
+      // A minute after the first two, two have left the window and two are still in it.
+      clock += 11_000;
+      expect((await ask(e, '127.0.74.2')).status).toBe(200);
+      expect((await ask(f, '127.0.75.2')).status).toBe(200);
+      expect((await ask(g, '127.0.76.2')).status).toBe(429);
     } finally {
       await busy.close();
     }
@@ -450,6 +561,24 @@ describe('passwords', () => {
     expect((await change(mine, 'first-secret', 'third-secret')).status).toBe(400);
     expect((await change(mine, 'second-secret', 'third-secret')).json.success).toBe(true);
   });
+  it('of two changes at once only one is made, and the other is refused in Chinese', async () => {
+    const [a, b] = [s.signIn(second.phone).accessToken, s.signIn(second.phone).accessToken];
+    const replies = await Promise.all([
+      change(a, 'first-secret', 'new-secret-a'),
+      change(b, 'first-secret', 'new-secret-b'),
+    ]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
+    const refused = replies.find((reply) => reply.status === 400)!;
+    expect(['密码刚刚已被修改，请使用新密码重试', '旧密码不正确']).toContain(
+      (refused.json.error as { message: string }).message,
+    );
+    const winner = replies[0].status === 200 ? 'new-secret-a' : 'new-secret-b';
+    const loser = winner === 'new-secret-a' ? 'new-secret-b' : 'new-secret-a';
+    const token = replies[0].status === 200 ? a : b;
+    expect((await change(token, loser, 'third-secret')).status).toBe(400);
+    expect((await change(token, winner, 'first-secret')).json.success).toBe(true);
+  });
+
   it('five wrong current passwords lock changes for 15 minutes, the right one included', async () => {
     const token = s.signIn(third.phone).accessToken;
     for (let i = 0; i < 5; i++)

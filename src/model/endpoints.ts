@@ -1,6 +1,7 @@
 import { AbpResultModel } from './abpResultModel';
 import { BannerModel } from './bannerModel';
 import { ContentModel } from './contentModel';
+import { atMost } from './atMost';
 import { ContentTypeModel } from './contentTypeModel';
 import { CurrentMemberReply } from './currentMemberModel';
 import { FaqDetailDto } from './faqDetailDto';
@@ -40,7 +41,14 @@ function endpoint<K extends HttpMethod, M>(
 }
 
 const readCommand = (json: unknown) => AbpResultModel.fromJson(json);
-const readPickList = (json: unknown) => ContentTypeModel.fromJson(json);
+/** Entries of a pick list that its type row draws at most. */
+export const MAX_PICK_LIST_ENTRIES = 100;
+
+const readPickList = (json: unknown) => {
+  const model = ContentTypeModel.fromJson(json);
+  if (model.result) model.result = atMost(model.result, MAX_PICK_LIST_ENTRIES, '类型');
+  return model;
+};
 const readContentPage = (json: unknown) => PagedContentListDto.fromJson(json);
 const readFollowPage = (json: unknown) => FollowListDto.fromJson(json);
 const readPhoneLogin = (json: unknown) => PhoneLoginResultModel.fromJson(json);

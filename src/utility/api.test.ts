@@ -1,7 +1,7 @@
 import { apiOrigin } from '../kernel/config';
 import { AbpResultModel } from '../model/abpResultModel';
 import { ModelParseError } from '../model/codec';
-import { endpoints, type HttpMethod } from '../model/endpoints';
+import { endpoints, MAX_PICK_LIST_ENTRIES, type HttpMethod } from '../model/endpoints';
 import { PagedContentListDto } from '../model/pagedContentListDto';
 import { loadDetail } from './detailLoad';
 import { fakeBackend, failReply, okReply, openEmptyStores, rawBody } from '../test/fakeBackend';
@@ -272,6 +272,28 @@ describe('pick lists', () => {
     fakeBackend(() => okReply(types));
     expect((await fetchModuleTypes(['6', '1', '9'])).map((t) => t.value)).toEqual(['1', '6']);
   });
+
+  it.each([
+    endpoints.contentTypes,
+    endpoints.moduleTypes,
+    endpoints.faqTypes,
+    endpoints.feedbackTypes,
+  ] as const)(
+    '$path: of an inflated reply the first entries are kept, and what is dropped logged',
+    async (endpoint) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const many = Array.from({ length: 20_000 }, (_, i) => ({ value: String(i), displayText: `类型${i}` }));
+      fakeBackend(() => okReply(many));
+      const reply = await Api.call(endpoint, {});
+      expect(reply.result?.map((type) => type.value)).toEqual(
+        many.slice(0, MAX_PICK_LIST_ENTRIES).map((type) => type.value),
+      );
+      expect(log).toHaveBeenCalledWith(
+        `类型多出${20_000 - MAX_PICK_LIST_ENTRIES}条（最多${MAX_PICK_LIST_ENTRIES}条），已丢弃`,
+      );
+      log.mockRestore();
+    },
+  );
 });
 
 describe('loadDetail', () => {

@@ -4,6 +4,7 @@ import {
   BannerState,
   cubicBezier,
   loopCopies,
+  MAX_BANNERS,
   middleTurnIndex,
   type Banner,
 } from './banner_carousel';
@@ -162,5 +163,30 @@ describe('BannerCarousel', () => {
     const { container, unmount } = render(carousel());
     expect(pages(container)).toEqual(['甲', '乙', '甲', '乙', '甲', '乙']);
     unmount();
+  });
+
+  it('draws the first 20 of an inflated reply and logs what it dropped', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      id: `b${i}`,
+      title: `第${i}张`,
+    })) as unknown as Banner[];
+    const { container, unmount } = render(
+      <BannerCarousel
+        banners={many}
+        slidesPerView={1}
+        interval={4000}
+        height={200}
+        renderPage={() => null}
+      />,
+    );
+    const drawn = [...container.querySelectorAll('.banner-carousel__page')].map((page) =>
+      page.getAttribute('data-banner-id'),
+    );
+    expect(drawn).toHaveLength(3 * MAX_BANNERS);
+    expect(new Set(drawn)).toEqual(new Set(many.slice(0, MAX_BANNERS).map((banner) => banner.id)));
+    expect(log).toHaveBeenCalledWith(`轮播图多出${2000 - MAX_BANNERS}条（最多${MAX_BANNERS}条），已丢弃`);
+    unmount();
+    log.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import { useFirstScreenReleased } from '../kernel/firstScreen';
 import { ActiveViewContext, type ActiveView } from '../kernel/pageStack';
 import { Api, failureDetail } from '../utility/api';
 import type { Result as Banner } from '../model/bannerModel';
+import { atMost } from '../model/atMost';
 import { endpoints } from '../model/endpoints';
 import { openBannerLink } from '../utility/bannerLink';
 import './banner_carousel.css';
@@ -291,6 +292,9 @@ class LoopingTrack {
   }
 }
 
+/** Banners a carousel draws at most. */
+export const MAX_BANNERS = 20;
+
 export interface BannerCarouselProps {
   banners: Banner[];
   /** Pages in view at once (the share of the width one page takes is 1 ÷ this). */
@@ -311,7 +315,7 @@ export interface BannerCarouselProps {
  * link rule. Pages are a native scroller that snaps, so a swipe costs no script.
  */
 export function BannerCarousel({
-  banners,
+  banners: offered,
   slidesPerView,
   interval,
   height,
@@ -319,6 +323,8 @@ export function BannerCarousel({
   className,
   label,
 }: BannerCarouselProps) {
+  // Each banner is drawn three times over for the loop: an inflated reply must not freeze the page.
+  const banners = useMemo(() => atMost(offered, MAX_BANNERS, '轮播图'), [offered]);
   const turnLength = loopCopies(banners.length, slidesPerView) * banners.length;
   const slides = useMemo(() => {
     const copies = loopCopies(banners.length, slidesPerView) * 3;

@@ -1,14 +1,17 @@
 /**
  * Phone login with an SMS code. A code is six random digits, valid 5 minutes and good for one login;
- * it is stored only sealed under a key made at start. Each client that asks for a code for a number
+ * it is stored only sealed, under a key kept beside the database. Each client that asks for a code for a number
  * gets its own, so nobody can replace or spend the code another client holds: asking again while a
  * code is valid sends the same code again, and wrong guesses count against the guessing client's
  * code, which is void after a few. Guessing therefore needs codes, and codes are bounded per number
- * and client, per number and over all numbers. Codes and tokens are never logged.
+ * and address block, per number, per client and block over all numbers, and over the service; a
+ * client that has logged in to a number keeps an allowance for it that strangers cannot use up.
+ * Codes and tokens are never logged.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint, type Context } from '../context';
 import type { JsonValue } from '../json';
+import { addressBlock } from '../clients';
 import { chinaTime } from '../db';
 import { HOUR_MS, minutesOf } from '../limits';
 import { ApiError, badRequest, text, type Params } from '../params';
@@ -30,9 +33,16 @@ function phoneOf(params: Params): string {
 const clientOf = (request: FastifyRequest) => request.ip;
 
 const tooMany = (message: string) => new ApiError(429, message);
+const tooManyCodes = (ms: number) => tooMany(`获取验证码次数过多，请 ${minutesOf(ms)} 分钟后再试`);
+/** One client's codes for one number: the interval between them, and a known client's own allowance. */
 const sendsKey = (phone: string, client: string) => `sms-sent:${phone}:${client}`;
+/** One block's codes for one number, of clients that have not logged in to it. */
+const blockSendsKey = (phone: string, block: string) => `sms-sent-block:${phone}:${block}`;
+/** The number's codes asked by clients that have not logged in to it. */
 const numberSendsKey = (phone: string) => `sms-sent:${phone}`;
-const ALL_SENDS_KEY = 'sms-sent';
+const clientCodesKey = (client: string) => `sms-client:${client}`;
+const blockCodesKey = (block: string) => `sms-block:${block}`;
+const ALL_CODES_KEY = 'sms-all';
 
 function loginResult(
   success: boolean,
@@ -55,7 +65,13 @@ interface CodeRow {
 }
 
 export function loginRoutes(api: FastifyInstance, ctx: Context): void {
-  const { db, limits, windows } = ctx;
+  const { db, limits, windows, counts } = ctx;
+  const isKnown = (phone: string, client: string) =>
+    db.prepare('SELECT 1 FROM known_client WHERE phone = ? AND client = ?').get(phone, client) !== undefined;
+  // Codes long expired are dropped; one expired a short while is kept, so its login is told that it expired.
+  const sweepCodes = (now: number) =>
+    db.prepare('DELETE FROM login_code WHERE expires_at <= ?').run(now - CODE_LIFETIME_MS);
+  sweepCodes(ctx.now().getTime());
   const perClient = { max: limits.loginRequestsPerMinute, timeWindow: 60_000 };
   const codeOf = (phone: string, client: string) =>
     db
@@ -71,19 +87,32 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
     (params, request) => {
       const phone = phoneOf(params);
       const client = clientOf(request);
+      const block = addressBlock(client);
       const now = ctx.now().getTime();
-      // A refused request leaves every pending code as it is.
+      // A refused request leaves every pending code as it is, and counts nowhere.
       const mine = windows.current(sendsKey(phone, client));
       if (mine && now - mine.last_at < limits.codeIntervalMs) {
         const seconds = Math.ceil((mine.last_at + limits.codeIntervalMs - now) / 1000);
         throw tooMany(`验证码已发送，请 ${seconds} 秒后再试`);
       }
-      if (mine && mine.tries >= limits.codesPerHour)
-        throw tooMany(`获取验证码次数过多，请 ${minutesOf(mine.window_end - now)} 分钟后再试`);
-      const number = windows.current(numberSendsKey(phone));
-      if (number && number.tries >= limits.codesPerNumberPerHour)
-        throw tooMany(`该手机号获取验证码次数过多，请 ${minutesOf(number.window_end - now)} 分钟后再试`);
-      if (windows.lockedFor(ALL_SENDS_KEY, limits.codesPerMinute) > 0)
+      // A client that has logged in to the number has an allowance of its own, which strangers
+      // asking for the number cannot use up; the others share the number's, one block as one asker.
+      const known = isKnown(phone, client);
+      if (known) {
+        if (mine && mine.tries >= limits.codesPerHour) throw tooManyCodes(mine.window_end - now);
+      } else {
+        const ours = windows.current(blockSendsKey(phone, block));
+        if (ours && ours.tries >= limits.codesPerHour) throw tooManyCodes(ours.window_end - now);
+        const number = windows.current(numberSendsKey(phone));
+        if (number && number.tries >= limits.codesPerNumberPerHour)
+          throw tooMany(`该手机号获取验证码次数过多，请 ${minutesOf(number.window_end - now)} 分钟后再试`);
+      }
+      // Codes for many numbers: one client, then one block, are refused long before the service's cap.
+      const clientLocked = counts.lockedFor(clientCodesKey(client), limits.codesPerClientPerHour);
+      if (clientLocked > 0) throw tooManyCodes(clientLocked);
+      const blockLocked = counts.lockedFor(blockCodesKey(block), limits.codesPerBlockPerHour);
+      if (blockLocked > 0) throw tooManyCodes(blockLocked);
+      if (counts.lockedFor(ALL_CODES_KEY, limits.codesPerMinute) > 0)
         throw tooMany('短信发送繁忙，请稍后再试');
       const pending = codeOf(phone, client);
       const held =
@@ -91,8 +120,14 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
       const code = held ?? newSmsCode();
       db.transaction(() => {
         windows.add(sendsKey(phone, client), HOUR_MS);
-        windows.add(numberSendsKey(phone), HOUR_MS);
-        windows.add(ALL_SENDS_KEY, 60_000);
+        if (!known) {
+          windows.add(blockSendsKey(phone, block), HOUR_MS);
+          windows.add(numberSendsKey(phone), HOUR_MS);
+        }
+        counts.add(clientCodesKey(client), HOUR_MS);
+        counts.add(blockCodesKey(block), HOUR_MS);
+        counts.add(ALL_CODES_KEY, 60_000);
+        sweepCodes(now);
         // The same code again keeps its wrong guesses; it is valid 5 minutes from this message on.
         db.prepare(
           `INSERT INTO login_code (phone, client, sealed_code, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
@@ -126,7 +161,11 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
       if (!sameText(code, captcha)) {
         const tries = row.wrong_tries + 1;
         if (tries >= limits.wrongCodeTries) {
-          dropCode(phone, client);
+          // Told to ask again, the client may do so at once (within its hour's codes).
+          db.transaction(() => {
+            dropCode(phone, client);
+            windows.forgetLast(sendsKey(phone, client));
+          })();
           return loginResult(false, '验证码错误次数过多，请重新获取验证码');
         }
         db.prepare('UPDATE login_code SET wrong_tries = ? WHERE phone = ? AND client = ?').run(
@@ -150,6 +189,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Context): void {
       const token = newToken();
       db.transaction(() => {
         db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
+        db.prepare('INSERT OR IGNORE INTO known_client (phone, client) VALUES (?, ?)').run(phone, client);
         db.prepare('INSERT INTO session (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
           tokenHash(token),
           member.id,

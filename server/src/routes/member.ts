@@ -5,7 +5,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { endpoint, NOT_LOGGED_IN, requireMember, type Context, type MemberRow } from '../context';
+import {
+  endpoint,
+  NOT_LOGGED_IN,
+  requireMember,
+  type Context,
+  type MemberRow,
+  type RouteConfig,
+} from '../context';
 import { chinaTime } from '../db';
 import {
   AVATAR_BODY_LIMIT,
@@ -59,18 +66,28 @@ function memberOf(ctx: Context, request: FastifyRequest): MemberRow {
 
 /** Registers the member endpoints on `api`, a scope of their own: its hook applies only to them. */
 export function memberRoutes(api: FastifyInstance, ctx: Context): void {
-  const { db, limits, windows } = ctx;
+  const { db, limits, windows, counts } = ctx;
   const now = () => chinaTime(ctx.now());
 
   api.addHook('onRequest', async (request) => {
-    const { loginResult } = request.routeOptions.config as { loginResult?: Record<string, string | boolean> };
-    signedIn.set(request, requireMember(ctx, request, loginResult));
+    const { loginResult, perMember } = request.routeOptions.config as RouteConfig;
+    const me = requireMember(ctx, request, loginResult);
+    signedIn.set(request, me);
+    if (perMember) {
+      const key = `${perMember.name}:${me.id}`;
+      const locked = counts.lockedFor(key, perMember.max);
+      if (locked > 0) throw new ApiError(429, perMember.refusal(locked));
+      counts.add(key, perMember.windowMs);
+    }
   });
 
-  /** Reservations made or cancelled: a member gets a number of them an hour, and each one counts. */
-  const churnKey = (me: MemberRow) => `reservation-change:${me.id}`;
-  const churnRefusal = (me: MemberRow): string | undefined => {
-    const locked = windows.lockedFor(churnKey(me), limits.reservationChangesPerHour);
+  /**
+   * Reservations made: a member gets a number of them an hour. Cancels and deletes of its own are
+   * never held back: each one frees a place, and only a reservation made can be cancelled.
+   */
+  const madeKey = (me: MemberRow) => `reservation-made:${me.id}`;
+  const tooManyMade = (me: MemberRow): string | undefined => {
+    const locked = windows.lockedFor(madeKey(me), limits.reservationsPerHour);
     return locked > 0 ? `预约操作过于频繁，请 ${minutesOf(locked)} 分钟后再试` : undefined;
   };
 
@@ -113,9 +130,23 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  endpoint(api, 'GET', '/api/services/app/Profile/GetProfilePicture', (_p, request) => ({
-    profilePicture: memberColumn(memberOf(ctx, request), 'profile_picture') ?? null,
-  }));
+  // The avatar's requests carry up to 300 kB each way: a member gets a number of them an hour.
+  endpoint(
+    api,
+    'GET',
+    '/api/services/app/Profile/GetProfilePicture',
+    (_p, request) => ({
+      profilePicture: memberColumn(memberOf(ctx, request), 'profile_picture') ?? null,
+    }),
+    {
+      perMember: {
+        name: 'avatar-read',
+        max: limits.avatarReadsPerHour,
+        windowMs: HOUR_MS,
+        refusal: (ms) => `头像获取过于频繁，请 ${minutesOf(ms)} 分钟后再试`,
+      },
+    },
+  );
 
   endpoint(
     api,
@@ -123,7 +154,6 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     '/api/services/app/Profile/SetProfilePicture',
     (params, request) => {
       const me = memberOf(ctx, request);
-      if (Object.keys(params).some((key) => key !== AVATAR_KEY)) throw badRequest('请求内容只能包含头像图片');
       const base64 = text(params, AVATAR_KEY, { required: true, max: AVATAR_BODY_LIMIT })!.replace(
         /\s+/g,
         '',
@@ -141,7 +171,16 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       );
       return null;
     },
-    { bodyLimit: AVATAR_BODY_LIMIT },
+    {
+      bodyLimit: AVATAR_BODY_LIMIT,
+      onlyText: { key: AVATAR_KEY, refusal: '请求内容只能包含头像图片' },
+      perMember: {
+        name: 'avatar-set',
+        max: limits.avatarUploadsPerHour,
+        windowMs: HOUR_MS,
+        refusal: (ms) => `头像上传过于频繁，请 ${minutesOf(ms)} 分钟后再试`,
+      },
+    },
   );
 
   endpoint(api, 'POST', '/api/services/app/Profile/ChangePassword', async (params, request) => {
@@ -155,17 +194,20 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     if (locked > 0) throw new ApiError(429, `旧密码错误次数过多，请 ${minutesOf(locked)} 分钟后再试`);
     // Counted before the hash is checked, so that guesses sent at once cannot pass the limit together.
     windows.add(wrongKey, limits.wrongPasswordWindowMs);
-    if (!(await verifyPassword(current, memberColumn(me, 'password_hash')))) throw badRequest('旧密码不正确');
+    const checked = memberColumn(me, 'password_hash');
+    if (!(await verifyPassword(current, checked))) throw badRequest('旧密码不正确');
     const hash = await hashPassword(next);
     const header = request.headers.authorization ?? '';
     const currentSession = tokenHash(header.slice(7).trim());
     db.transaction(() => {
+      // Only over the hash that was checked: of two changes at once, the later one finds it replaced.
+      const changed = db
+        .prepare(
+          'UPDATE member SET password_hash = ?, last_modification_time = ? WHERE id = ? AND password_hash = ?',
+        )
+        .run(hash, now(), me.id, checked).changes;
+      if (changed === 0) throw badRequest('密码刚刚已被修改，请使用新密码重试');
       windows.clear(wrongKey);
-      db.prepare('UPDATE member SET password_hash = ?, last_modification_time = ? WHERE id = ?').run(
-        hash,
-        now(),
-        me.id,
-      );
       // Other sessions end with the old password; this one stays.
       db.prepare('DELETE FROM session WHERE member_id = ? AND token_hash <> ?').run(me.id, currentSession);
     })();
@@ -262,7 +304,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
       const id = content.id as string;
       const refuse = (message: string) => ({ success: false, message });
       if (!RESERVABLE_MODULES.includes(Number(content.module_type))) return refuse('该内容不支持预约');
-      const tooOften = churnRefusal(me);
+      const tooOften = tooManyMade(me);
       if (tooOften) return refuse(tooOften);
       const time = now();
       if (content.reserve_start_date && time < String(content.reserve_start_date))
@@ -287,7 +329,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
           'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 1, ?)',
         ).run(randomUUID(), reservation, time);
         recountReservations(db, id);
-        windows.add(churnKey(me), HOUR_MS);
+        windows.add(madeKey(me), HOUR_MS);
         return { success: true, message: '预约成功，请等待审核' };
       })();
     },
@@ -365,15 +407,12 @@ export function memberRoutes(api: FastifyInstance, ctx: Context): void {
     const me = memberOf(ctx, request);
     const row = ownReservation(me, params);
     if (!CANCELLABLE.includes(Number(row.status))) return reservationUpdate(false, '当前状态的预约不能取消');
-    const tooOften = churnRefusal(me);
-    if (tooOften) return reservationUpdate(false, tooOften);
     db.transaction(() => {
       db.prepare('UPDATE reservation SET status = 3 WHERE id = ?').run(row.id);
       db.prepare(
         'INSERT INTO reservation_record (id, reservation_id, status, creation_time) VALUES (?, ?, 3, ?)',
       ).run(randomUUID(), row.id, now());
       recountReservations(db, row.content_id as string);
-      windows.add(churnKey(me), HOUR_MS);
     })();
     return reservationUpdate(true, '取消预约成功');
   });
