@@ -184,7 +184,11 @@ export function RankingScene() {
               />
             )}
           />
-          <BottomLoading isLoading={state.isLoading} />
+          <BottomLoading
+            isLoading={state.isLoading}
+            failed={state.pageFailed}
+            onRetry={() => state.retryPage()}
+          />
         </div>
       </PagedScrollView>
       <div className="list-page__strip" />
