@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import { contentId, seedIds } from '../server/src/seedIds';
-import { captureShares, expectStackDepth, logIn, pushAndLoad, scrollToEnd, stackPages } from './appHooks';
+import {
+  afterTwoFrames,
+  captureShares,
+  expectStackDepth,
+  logIn,
+  pushAndLoad,
+  scrollToEnd,
+  stackPages,
+} from './appHooks';
 import { test, expect } from './fixtures';
 
 const fan = contentId(401); // 回绣牡丹团扇, of 秀兰刺绣工作室, which has 20 works
@@ -140,4 +148,46 @@ test('a studio without album pictures shows no banner; its card starts with the 
   await expect(studioPage.getByText('作品数：')).toBeVisible();
   await expect(studioPage.getByTestId('follow-count')).toHaveCount(0);
   await expect(studioPage.locator('.artstudio-banner__avatar')).toHaveCount(0);
+});
+
+/** Opens the studio page on its "作品" tab; its grid's tiles. */
+async function studioWorks(page: Page) {
+  const studioPage = await pushAndLoad(page, 'pushArtstudioDetail', studio);
+  await studioPage.getByRole('tab', { name: '作品' }).click();
+  return { studioPage, tiles: studioPage.getByRole('list', { name: '作品' }).getByRole('listitem') };
+}
+
+test('a first works page too short to fill the studio page asks for the next by itself', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  // A backend may send fewer works than asked: three of the first nine.
+  await page.route(
+    (url) => url.pathname === worksPath && url.searchParams.get('SkipCount') === '0',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { result: { items: unknown[] } };
+      body.result.items = body.result.items.slice(0, 3);
+      await route.fulfill({ response, json: body });
+    },
+  );
+  const { tiles } = await studioWorks(page);
+  await expect(tiles).toHaveCount(12);
+  await afterTwoFrames(page);
+  expect(worksQueries(standIn, studio)).toEqual(['0', '9']);
+});
+
+test('a failed first works page is offered again by the grid’s footer', async ({ openApp, standIn }) => {
+  const page = await openApp();
+  standIn.faults.set(worksPath, { kind: 'status500', times: 1 });
+  const { studioPage, tiles } = await studioWorks(page);
+  const footer = studioPage.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(footer).toBeVisible();
+  await expect(tiles).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/artstudio-works-failed.png' });
+  await footer.click();
+  await expect(tiles).toHaveCount(9);
+  await expect(footer).toHaveCount(0);
+  expect(worksQueries(standIn, studio)).toEqual(['0', '0']);
 });

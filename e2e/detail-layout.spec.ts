@@ -66,6 +66,20 @@ for (const [name, push, id] of itemPages) {
   });
 }
 
+for (const [name, push, id] of itemPages.slice(0, 2)) {
+  test(`the ${name} page: the reservation button 10 to the right of the follow heart`, async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    const detail = await pushAndLoad(page, push, id);
+    const row = detail.locator('.detail-title-row');
+    const heart = await boxOf(row.locator('.follow-button__heart'));
+    const reserve = await boxOf(row.locator('.reserve-button'));
+    expect(reserve.x - (heart.x + heart.width)).toBe(10);
+    expect(reserve).toMatchObject({ width: 60, height: 22 });
+  });
+}
+
 test('the album advances by itself, drawing both pages smaller while it moves', async ({ openApp }) => {
   const page = await openApp();
   const detail = await pushAndLoad(page, 'pushContentDetail', contentId(101));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { stackPages } from './appHooks';
 
@@ -154,4 +154,76 @@ test('a finger swipe turns the top carousel one page, and it goes on turning aft
   );
   await recordMoves(page);
   await waitForMoves(page, 2, ['首页轮播']);
+});
+
+/**
+ * One finger from `fromX` across the middle of `target`, `dx` sideways and `dy` down in ten
+ * moves (real, cancelable touch events), then lifted. Returns how far the carousels' tracks
+ * had scrolled sideways under the finger, and whether the list's pull indicator showed.
+ */
+async function drag(page: Page, target: Locator, fromX: number, dx: number, dy: number) {
+  const tracks = page.locator('.banner-carousel__track');
+  // The last swipe has settled and its page has been put back in the middle turn: no track
+  // moves for 300 ms.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const lefts = () =>
+          [...document.querySelectorAll('.banner-carousel__track')].map((t) => t.scrollLeft).join();
+        const before = lefts();
+        setTimeout(() => done(lefts() === before), 300);
+      }),
+  );
+  const starts = await tracks.evaluateAll((all) => all.map((track) => track.scrollLeft));
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', fromX, y);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', fromX + (dx * step) / 10, y + (dy * step) / 10);
+  }
+  const pulled = (await page.locator('.scroll-view__refresher').count()) > 0;
+  const lefts = await tracks.evaluateAll((all) => all.map((track) => track.scrollLeft));
+  await touch('touchEnd', fromX + dx, y + dy);
+  await cdp.detach();
+  return { sideways: Math.max(...lefts.map((left, index) => Math.abs(left - starts[index]))), pulled };
+}
+
+test('a sideways swipe at the top of the home tab turns the carousel under it, however its finger drifts down; a downward one pulls', async ({
+  openApp,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  const page = await openApp();
+  await shown(page);
+  await page.evaluate(() => {
+    window.__appTest!.carouselsHeld = true;
+  });
+  for (const label of carousels) {
+    for (const drift of [0, 4, 8, 12, 40]) {
+      const carousel = page.locator(`.banner-carousel[aria-label="${label}"]`);
+      await expect(carousel.locator('.banner-carousel__track--moving')).toHaveCount(0);
+      const moved = await drag(page, carousel, 320, -200, drift);
+      expect({ label, drift, ...moved, sideways: moved.sideways > 100 }).toEqual({
+        label,
+        drift,
+        sideways: true,
+        pulled: false,
+      });
+      await expect(page.locator('.scroll-view__refresher')).toHaveCount(0);
+    }
+  }
+
+  // Mostly downward, also when it starts on a carousel and drifts sideways: the list's pull.
+  const pages = () =>
+    standIn.requests({ path: '/api/services/app/Content/GetActivityPagedForPublic' }).length;
+  const before = pages();
+  const pulled = await drag(page, page.locator('.banner-carousel[aria-label="首页轮播"]'), 200, 40, 240);
+  expect(pulled).toEqual({ sideways: 0, pulled: true });
+  await expect.poll(pages).toBe(before + 1);
 });

@@ -42,7 +42,7 @@ test('a link in a notice body does nothing when tapped', async ({ openApp, stand
   standIn.db
     .prepare('UPDATE notice SET detail = ? WHERE id = ?')
     .run(
-      `<p>详见<a href="${standIn.webOrigin}/PolicyDetail?id=1">政策原文</a>和<a href="/outside/notice" target="_blank">外部页面</a></p>`,
+      `<p>详见<a href="${standIn.webOrigin}/PolicyDetail?id=1">政策原文</a>和<a href="/outside/notice" target="_blank">外部页面</a>，<a href="javascript:alert(1)">脚本</a></p>`,
       noticeId(1),
     );
   const page = await openApp();
@@ -51,6 +51,10 @@ test('a link in a notice body does nothing when tapped', async ({ openApp, stand
   const notice = topPage(page);
   const link = notice.getByRole('link', { name: '政策原文' });
   await expect(link).toHaveCSS('color', 'rgb(255, 82, 82)');
+  // A link whose address was removed as unsafe is still drawn as a link.
+  const unsafe = notice.getByTestId('rich-text-body').locator('a', { hasText: '脚本' });
+  await expect(unsafe).not.toHaveAttribute('href', /./);
+  await expect(unsafe).toHaveCSS('color', 'rgb(255, 82, 82)');
   standIn.clearRequests();
   const opened: unknown[] = [];
   context.on('page', (other) => opened.push(other));

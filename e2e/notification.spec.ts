@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/src/app';
 import { test, expect } from './fixtures';
-import { expectStackDepth, logIn, scrollToEnd, stackPages, topPage } from './appHooks';
+import {
+  afterTwoFrames,
+  expectStackDepth,
+  logIn,
+  scrollToEnd,
+  serverFailureText,
+  stackPages,
+  topPage,
+} from './appHooks';
 
 const listPath = '/api/services/app/Notification/GetUserNotifications';
 const markPath = '/api/services/app/Notification/SetNotificationAsRead';
@@ -206,4 +214,49 @@ test('logged out, the list closes and the login page opens', async ({ openApp, s
   await page.waitForTimeout(300);
   await expectStackDepth(page, 2);
   expect(pageRequests(standIn)).toHaveLength(1);
+});
+
+test('a next page that fails on a list too short to scroll is offered again by its footer', async ({
+  openApp,
+  standIn,
+}) => {
+  // Twelve notifications: the first eight do not fill the screen, so the list asks for the rest by itself.
+  const member = standIn.db.prepare("SELECT id FROM member WHERE phone = '13800000001'").get() as {
+    id: number;
+  };
+  standIn.db
+    .prepare(
+      `DELETE FROM notification WHERE id IN
+         (SELECT id FROM notification WHERE member_id = ? ORDER BY creation_time LIMIT
+           (SELECT COUNT(*) - 12 FROM notification WHERE member_id = ?))`,
+    )
+    .run(member.id, member.id);
+  const page = await openApp();
+  await logIn(page, standIn);
+  // The second page fails once.
+  let failed = false;
+  await page.route(
+    (url) => url.pathname === listPath && url.searchParams.get('SkipCount') === '8',
+    async (route) => {
+      if (!failed) {
+        failed = true;
+        standIn.faults.set(listPath, { kind: 'status500', times: 1 });
+      }
+      await route.continue();
+    },
+  );
+  await openNotices(page);
+  await expect(rows(page)).toHaveCount(8);
+  const footer = topPage(page).getByRole('button', { name: '加载失败，点击重试' });
+  await expect(footer).toBeVisible();
+  await expect(page.locator('.brisol-toast', { hasText: serverFailureText })).toBeVisible();
+  await afterTwoFrames(page);
+  expect(pageRequests(standIn).map((request) => request.query.SkipCount)).toEqual(['0', '8']);
+  await page.screenshot({ path: 'test-results/screens/notification-page-failed.png' });
+
+  await footer.click();
+  await expect(rows(page)).toHaveCount(12);
+  await expect(footer).toHaveCount(0);
+  await afterTwoFrames(page);
+  expect(pageRequests(standIn).map((request) => request.query.SkipCount)).toEqual(['0', '8', '8']);
 });

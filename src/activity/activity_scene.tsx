@@ -215,7 +215,11 @@ export function ActivityScene() {
         </div>
         <div className="activity-scene__list">
           <BrisolTrainingListView contentList={state.contentList} />
-          <BottomLoading isLoading={state.isLoading} />
+          <BottomLoading
+            isLoading={state.isLoading}
+            failed={state.pageFailed}
+            onRetry={() => state.retryPage()}
+          />
         </div>
       </ScrollView>
       <div

@@ -3,6 +3,7 @@ import { AppNavigator } from '../kernel/appNavigator';
 import { useSceneState } from '../kernel/scene';
 import type { Items } from '../model/faqListDto';
 import { endpoints } from '../model/endpoints';
+import { BottomLoading } from '../widget/bottom_loading';
 import { ProgressDialog } from '../progressDialog';
 import { Api, pageFetcher } from '../utility/api';
 import { allTypesValue } from '../utility/typeRow';
@@ -172,6 +173,9 @@ export function FaqScene(props: FaqSceneProps) {
                   ))
                 )}
               </div>
+              {state.pageFailed && (
+                <BottomLoading isLoading={false} failed onRetry={() => state.retryPage()} />
+              )}
               <div className="faq-scene__end" />
             </PagedScrollView>
             <div className="list-page__strip" />

@@ -210,7 +210,11 @@ function FollowTabs({ typeValue }: { typeValue: string }) {
     <div className="follow-tabs">
       {items.length === 0 ? (
         <div className="follow-tabs__empty">
-          <BottomLoading isLoading={state.isLoading} />
+          <BottomLoading
+            isLoading={state.isLoading}
+            failed={state.pageFailed}
+            onRetry={() => state.retryPage()}
+          />
         </div>
       ) : (
         <PagedScrollView
@@ -229,7 +233,11 @@ function FollowTabs({ typeValue }: { typeValue: string }) {
               onItemPressed={() => state.openItem(item)}
             />
           ))}
-          <BottomLoading isLoading={state.isLoading} />
+          <BottomLoading
+            isLoading={state.isLoading}
+            failed={state.pageFailed}
+            onRetry={() => state.retryPage()}
+          />
         </PagedScrollView>
       )}
     </div>

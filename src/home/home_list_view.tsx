@@ -261,7 +261,11 @@ export function HomeListView() {
           contentList={state.contentList}
           pending={state.contentList.length === 0 && (state.isLoading || !state.firstPageSettled)}
         />
-        <BottomLoading isLoading={state.isLoading} />
+        <BottomLoading
+          isLoading={state.isLoading}
+          failed={state.pageFailed}
+          onRetry={() => state.retryPage()}
+        />
       </ScrollView>
       {state.picker && picker && (
         <picker.RegionPicker seed={state.picker.seed} onResult={state.picker.resolve} />

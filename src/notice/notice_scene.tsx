@@ -178,7 +178,13 @@ export function NoticeScene(props: NoticeSceneProps) {
                   ))
                 )}
               </div>
-              {state.isLoading && list.length > 0 && <BottomLoading isLoading />}
+              {((state.isLoading && list.length > 0) || state.pageFailed) && (
+                <BottomLoading
+                  isLoading={state.isLoading}
+                  failed={state.pageFailed}
+                  onRetry={() => state.retryPage()}
+                />
+              )}
               <div className="notice-scene__end" />
             </PagedScrollView>
             <div className="notice-scene__top">

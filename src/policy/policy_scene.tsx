@@ -109,7 +109,11 @@ export function PolicyScene() {
           onSelect={(value) => state.selectContentType(value)}
         />
         <BrisolContentListView contentList={state.contentList} />
-        <BottomLoading isLoading={state.isLoading} />
+        <BottomLoading
+          isLoading={state.isLoading}
+          failed={state.pageFailed}
+          onRetry={() => state.retryPage()}
+        />
       </PagedScrollView>
       <div className="list-page__strip" />
       <div className="list-page__bar">

@@ -5,6 +5,7 @@ import {
   flush,
   okReply,
   openEmptyStores,
+  rawBody,
   type FakeHandler,
 } from '../test/fakeBackend';
 import { pagesOf, pickListBackend } from '../test/pagedReplies';
@@ -83,6 +84,7 @@ describe('the ranking', () => {
       },
       [],
     ],
+    ['an unreadable reply, not toasted', () => rawBody('<html>'), []],
   ])('module types that fail (%s) leave the one tab "全部类型" over every type', async (_, reply, toasts) => {
     const { requests, state } = await open(backend(pages(3), reply));
     expect(state.tabs).toEqual(['全部类型']);

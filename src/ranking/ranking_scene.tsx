@@ -70,7 +70,7 @@ export class _RankingSceneState extends PagedSceneState<object, ContentItems> {
     });
   }
 
-  /** Loads the module types; a refusal is toasted, a request that never got an answer only logged. */
+  /** Loads the module types; a refusal is toasted, a request without a readable answer only logged. */
   async getFaqTypesData(): Promise<void> {
     try {
       const types = await fetchModuleTypes();
@@ -79,7 +79,7 @@ export class _RankingSceneState extends PagedSceneState<object, ContentItems> {
       showFailure(error, {
         toast: 'plain',
         logText: true,
-        silentFor: ['transport'],
+        silentFor: ['transport', 'malformed'],
         isShown: () => this.mounted,
       });
     }
@@ -184,7 +184,11 @@ export function RankingScene() {
               />
             )}
           />
-          <BottomLoading isLoading={state.isLoading} />
+          <BottomLoading
+            isLoading={state.isLoading}
+            failed={state.pageFailed}
+            onRetry={() => state.retryPage()}
+          />
         </div>
       </PagedScrollView>
       <div className="list-page__strip" />

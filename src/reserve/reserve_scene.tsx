@@ -223,10 +223,18 @@ export function ReserveTabs(props: ReserveTabsProps) {
         ))}
         {items.length === 0 ? (
           <div className="reserve-tabs__empty">
-            <BottomLoading isLoading={state.isLoading} />
+            <BottomLoading
+              isLoading={state.isLoading}
+              failed={state.pageFailed}
+              onRetry={() => state.retryPage()}
+            />
           </div>
         ) : (
-          <BottomLoading isLoading={state.isLoading} />
+          <BottomLoading
+            isLoading={state.isLoading}
+            failed={state.pageFailed}
+            onRetry={() => state.retryPage()}
+          />
         )}
       </PagedScrollView>
     </div>

@@ -64,7 +64,11 @@ export function TrainingScene() {
         <div className="training-scene__band" />
         <TrainingHeader callback={(report) => state.onHeaderChanged(report)} />
         <TrainingBody contentList={state.contentList} />
-        <BottomLoading isLoading={state.isLoading} />
+        <BottomLoading
+          isLoading={state.isLoading}
+          failed={state.pageFailed}
+          onRetry={() => state.retryPage()}
+        />
       </PagedScrollView>
       <div className="training-scene__top">
         <div className="list-page__strip" />

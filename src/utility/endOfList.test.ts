@@ -4,6 +4,7 @@ type Step =
   | { version: number; layout?: Partial<ScrollMetrics> }
   | { layout: Partial<ScrollMetrics> }
   | { scroll: Partial<ScrollMetrics> }
+  | { nested: number; layout?: Partial<ScrollMetrics> }
   | 'hold'
   | 'release';
 
@@ -23,7 +24,11 @@ function asksFor(steps: Step[], endThreshold?: number): number {
   for (const step of steps) {
     if (step === 'hold') releases.push(rule.holdLayout());
     else if (step === 'release') releases.shift()!();
-    else if ('version' in step) {
+    else if ('nested' in step) {
+      // A list inside the rows reports its length after its rows were laid out.
+      metrics = { ...metrics, ...step.layout };
+      rule.nestedListChanged(step.nested);
+    } else if ('version' in step) {
       // A new version comes with its rows' layout (what the view commits).
       metrics = { ...metrics, ...step.layout };
       version = step.version;
@@ -104,6 +109,17 @@ describe('EndOfListRule', () => {
         { layout: { clientHeight: view, ...short } },
       ],
       asks: 1,
+    },
+    {
+      name: 'a list inside the rows: a short first page asks once, a failed next one nothing more',
+      steps: [{ nested: 3, layout: short }, { layout: { scrollHeight: 450 } }, { layout: short }],
+      asks: 1,
+    },
+    { name: 'a list inside the rows: a full first page', steps: [{ nested: 9, layout: full }], asks: 0 },
+    {
+      name: 'a list inside the rows gone and inserted anew: its short first page asks again',
+      steps: [{ nested: 3, layout: short }, { nested: 0 }, { layout: { scrollHeight: 200 } }, { nested: 3 }],
+      asks: 2,
     },
     {
       name: 'two lists drawing: measured once both have drawn',

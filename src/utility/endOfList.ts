@@ -1,4 +1,4 @@
-import { createContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { isNearEnd } from './pagedList';
 
 export interface ScrollMetrics {
@@ -29,6 +29,9 @@ export interface EndOfListOptions {
  *   version, and never for the version the list started with (its empty list, which the page's own
  *   start-up fills): a failed page leaves the version as it was, so it is not asked again before the
  *   member's next trigger, and a new filter whose first page fails is not asked twice;
+ * - a list drawn inside the rows that pages by itself (a grid on one tab of a page's card) counts as
+ *   content too: each new length it reports is a new version, its empty list excepted
+ *   (`nestedListChanged`);
  * - while rows are still being drawn (`holdLayout`) the content is not measured;
  * - a view with no height (not laid out, or inside a page not shown) asks nothing; once shown it
  *   measures again.
@@ -38,6 +41,7 @@ export class EndOfListRule {
   private readonly emptyVersion: unknown;
   private askedForVersion = true;
   private holds = 0;
+  private nestedLength = 0;
 
   constructor(
     private readonly measure: () => ScrollMetrics | null,
@@ -54,6 +58,15 @@ export class EndOfListRule {
     this.version = options.contentVersion;
     this.askedForVersion = Object.is(this.version, this.emptyVersion);
     return true;
+  }
+
+  /** A list inside the rows now holds `length` items (0 also when it went away). */
+  nestedListChanged(length: number): void {
+    if (length === this.nestedLength) return;
+    this.nestedLength = length;
+    // An empty one is filled by its own start-up.
+    this.askedForVersion = length === 0;
+    this.laidOut();
   }
 
   /** The member scrolled. */
@@ -99,11 +112,27 @@ export const ScrollParentContext = createContext<HTMLElement | null>(null);
  */
 export const LayoutHoldContext = createContext<(() => () => void) | null>(null);
 
+/** Given to the rows inside a paged scroller: where a list inside them reports its length. */
+export const NestedListContext = createContext<((length: number) => void) | null>(null);
+
+/**
+ * For a list that lies inside a paged scroller's rows and pages by itself (it asks for more when
+ * the page signals the end): reports its length to the scroller's end-of-list rule, so that a
+ * short page it received is followed by another one as in every other list.
+ */
+export function useNestedListLength(length: number): void {
+  const report = useContext(NestedListContext);
+  useLayoutEffect(() => report?.(length), [report, length]);
+  useLayoutEffect(() => () => report?.(0), [report]);
+}
+
 export interface EndOfList {
   /** To call from the scroller's scroll events. */
   onScroll: () => void;
   /** The value of `LayoutHoldContext` for the rows. */
   holdLayout: () => () => void;
+  /** The value of `NestedListContext` for the rows. */
+  nestedListChanged: (length: number) => void;
 }
 
 /**
@@ -151,5 +180,12 @@ export function useEndOfList(
     return () => observer.disconnect();
   }, [rule, scroller, content]);
 
-  return useMemo(() => ({ onScroll: () => rule.scrolled(), holdLayout: () => rule.holdLayout() }), [rule]);
+  return useMemo(
+    () => ({
+      onScroll: () => rule.scrolled(),
+      holdLayout: () => rule.holdLayout(),
+      nestedListChanged: (length: number) => rule.nestedListChanged(length),
+    }),
+    [rule],
+  );
 }

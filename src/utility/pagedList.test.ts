@@ -55,9 +55,21 @@ describe('PagedList', () => {
     expect(errors).toHaveLength(1);
     expect(list.contentList).toEqual([0, 1, 2]);
     expect(list.isLoading).toBe(false);
-    await list.loadMore();
+    expect(list.lastPageFailed).toBe(true);
+    const again = list.loadMore();
+    expect(list.lastPageFailed).toBe(false);
+    await again;
     expect(requests.map((r) => r.skipCount)).toEqual([0, 3, 3]);
     expect(list.contentList).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(list.lastPageFailed).toBe(false);
+
+    // A list started afresh forgets the failure.
+    failNextPage();
+    await list.loadMore();
+    expect(list.lastPageFailed).toBe(true);
+    const fresh = list.reset();
+    expect(list.lastPageFailed).toBe(false);
+    await fresh;
   });
 
   it('drops a reply that a reset overtook and asks page 1 of the new list once it has ended', async () => {

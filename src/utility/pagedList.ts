@@ -5,7 +5,8 @@
  * - no further page once pageIndex ≥ 2 and (pageIndex − 1) × pageSize reaches totalCount, nor while a
  *   page is loading;
  * - a page that arrives appends its items, keeps totalCount and raises pageIndex; a failed page adds
- *   nothing, so the next trigger asks for the same page again;
+ *   nothing, so the next trigger asks for the same page again, and is noted until then
+ *   (`lastPageFailed`: the list's footer offers that trigger);
  * - a page holds at most the page size asked for: a reply with more items keeps the first ones and
  *   logs how many it dropped (a reply of thousands would otherwise be drawn whole);
  * - `reset` starts the list afresh (pull to refresh, a new filter): a reply to a request made before
@@ -77,6 +78,8 @@ export class PagedList<T> {
   totalCount: number | null = null;
   isLoading = false;
   contentList: T[] = [];
+  /** The last page asked for failed, and nothing has been asked since. */
+  lastPageFailed = false;
 
   private generation = 0;
   private reloadAfterCurrent = false;
@@ -105,6 +108,7 @@ export class PagedList<T> {
     };
     this.skipCount = request.skipCount;
     this.isLoading = true;
+    this.lastPageFailed = false;
     this.options.onChange();
     let page: Page<T> | null = null;
     let failure: unknown = null;
@@ -124,6 +128,7 @@ export class PagedList<T> {
       return;
     }
     const marked = page ? this.append(page, request) : null;
+    this.lastPageFailed = page === null;
     this.options.onChange();
     if (marked) markAfterPaint(marked);
     if (page) this.options.onPage?.(page, request);
@@ -161,6 +166,7 @@ export class PagedList<T> {
     this.skipCount = 0;
     this.totalCount = null;
     this.contentList = [];
+    this.lastPageFailed = false;
     if (this.isLoading) {
       this.reloadAfterCurrent = true;
       this.options.onChange();

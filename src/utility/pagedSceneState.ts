@@ -62,4 +62,17 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
   get contentList(): T[] {
     return this.list.contentList;
   }
+
+  /** The last page asked for failed: the list's footer offers to ask again. */
+  get pageFailed(): boolean {
+    return this.list.lastPageFailed;
+  }
+
+  /**
+   * A tap on the footer of a failed page: the same page once more. A list that cannot be
+   * scrolled has no other way to ask again.
+   */
+  retryPage(): void {
+    void this.list.loadMore();
+  }
 }

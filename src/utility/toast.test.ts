@@ -62,6 +62,22 @@ describe('Toast.show', () => {
     expect(onScreen()).toEqual([]);
   });
 
+  it.each([
+    ['in the same look', true],
+    ['in the other look', false],
+  ])('drops a message whose text is on screen already, %s, and one whose text waits', (_, success) => {
+    Toast.show('服务器内部错误');
+    vi.advanceTimersByTime(1000);
+    Toast.show('服务器内部错误', { success });
+    Toast.show('获取数据失败', { success: false });
+    Toast.show('获取数据失败', { success: !success });
+    // Only the other message waited: the first steps aside after its second, once.
+    vi.advanceTimersByTime(0);
+    expect(onScreen()).toEqual(['获取数据失败']);
+    vi.advanceTimersByTime(toastShownMs);
+    expect(onScreen()).toEqual([]);
+  });
+
   it('steps aside at once when the toast on screen has had its second already', () => {
     Toast.show('定位权限申请被拒绝');
     vi.advanceTimersByTime(1500);

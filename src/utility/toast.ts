@@ -23,6 +23,7 @@ interface Pending {
 }
 
 interface OnScreen {
+  message: string;
   element: HTMLElement;
   shownAt: number;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,8 +46,9 @@ export class Toast {
   /**
    * Shows `message` for 2 seconds: primary ground by default, orange when `success` is false.
    * Returns at once; the message is always set as text, so a backend message cannot add markup.
-   * The member's own messages show at once; others wait their turn (the same message waits only
-   * once), and while one waits the toast on screen steps aside after 1 second.
+   * The member's own messages show at once; others wait their turn, and while one waits the toast
+   * on screen steps aside after 1 second. A text that is on screen or waits already, in either
+   * look, is not shown again.
    */
   static show(message: string, { success = true, byMember }: ToastOptions = {}): void {
     Toast.listenForMemberInput();
@@ -56,7 +58,9 @@ export class Toast {
       Toast.present(pending);
       return;
     }
-    if (Toast.waiting.some((p) => p.message === pending.message && p.success === pending.success)) return;
+    // Two failures of one cause (a page's load and its view count) would say the same twice.
+    if (current.message === pending.message) return;
+    if (Toast.waiting.some((p) => p.message === pending.message)) return;
     Toast.waiting.push(pending);
     Toast.scheduleEnd(current);
   }
@@ -90,7 +94,7 @@ export class Toast {
     text.textContent = message;
     element.append(text);
     Toast.liveRegion().append(element);
-    const shown: OnScreen = { element, shownAt: now(), timer: undefined };
+    const shown: OnScreen = { message, element, shownAt: now(), timer: undefined };
     Toast.onScreen = shown;
     Toast.scheduleEnd(shown);
   }

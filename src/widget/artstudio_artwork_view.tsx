@@ -8,6 +8,8 @@ import { pageFetcher } from '../utility/api';
 import { showFailure } from '../utility/failurePolicy';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
 import { PagedList } from '../utility/pagedList';
+import { useNestedListLength } from '../utility/endOfList';
+import { BottomLoading } from './bottom_loading';
 import { sizeWithin } from '../utility/pictureSize';
 import { Screen } from '../utility/screen';
 import './artstudio_artwork_view.css';
@@ -108,25 +110,34 @@ const columnGap = 8;
 export function ArtstudioArtworkView(props: ArtstudioArtworkViewProps) {
   const state = useSceneState((p) => new ArtstudioArtworkViewState(p), props);
   const items = state.list.contentList;
-  if (items.length === 0) return null;
+  // The page's end-of-list rule asks for the next nine when these do not fill its list.
+  useNestedListLength(items.length);
+  // A failed page has no other trigger while the grid is too short to scroll.
+  const footer = state.list.lastPageFailed ? (
+    <BottomLoading isLoading={false} failed onRetry={() => void state.fetchData()} />
+  ) : null;
+  if (items.length === 0) return footer;
   // The card's inner width: the window less the card's margins and padding.
   const cellWidth = (Screen.width - 16 - 30 - columnGap * (columns - 1)) / columns;
   const ratio = Screen.width / (Screen.height * 0.95);
   const cellHeight = Math.round(cellWidth / ratio);
   return (
-    <div className="artstudio-artwork-view" role="list" aria-label="作品">
-      {items.map((item, index) => (
-        <div role="listitem" key={`${index}-${item.id ?? ''}`}>
-          <ArtstudioArtworkListCoverView
-            id={item.id}
-            title={item.title}
-            thumbnail={item.thumbnail}
-            favoriteCount={item.favoriteCount}
-            cellWidth={cellWidth}
-            cellHeight={cellHeight}
-          />
-        </div>
-      ))}
-    </div>
+    <>
+      <div className="artstudio-artwork-view" role="list" aria-label="作品">
+        {items.map((item, index) => (
+          <div role="listitem" key={`${index}-${item.id ?? ''}`}>
+            <ArtstudioArtworkListCoverView
+              id={item.id}
+              title={item.title}
+              thumbnail={item.thumbnail}
+              favoriteCount={item.favoriteCount}
+              cellWidth={cellWidth}
+              cellHeight={cellHeight}
+            />
+          </div>
+        ))}
+      </div>
+      {footer}
+    </>
   );
 }

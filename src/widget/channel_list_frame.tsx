@@ -102,7 +102,11 @@ export function ChannelListFrame({ state, current, onSwitch, middle, renderCell 
             renderItem={renderCell}
           />
         </div>
-        <BottomLoading isLoading={state.isLoading} />
+        <BottomLoading
+          isLoading={state.isLoading}
+          failed={state.pageFailed}
+          onRetry={() => state.retryPage()}
+        />
       </PagedScrollView>
       <div className="list-page__strip" />
       <div className="list-page__bar">

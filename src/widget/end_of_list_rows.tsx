@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import { LayoutHoldContext, ScrollParentContext, type EndOfList } from '../utility/endOfList';
+import {
+  LayoutHoldContext,
+  NestedListContext,
+  ScrollParentContext,
+  type EndOfList,
+} from '../utility/endOfList';
 
 export interface EndOfListRowsProps {
   /** The scrolling element around the rows, for list views that render only what is in view. */
@@ -16,9 +21,11 @@ export function EndOfListRows({ scroller, endOfList, rowsRef, className, childre
   return (
     <ScrollParentContext.Provider value={scroller}>
       <LayoutHoldContext.Provider value={endOfList.holdLayout}>
-        <div ref={rowsRef} className={className}>
-          {children}
-        </div>
+        <NestedListContext.Provider value={endOfList.nestedListChanged}>
+          <div ref={rowsRef} className={className}>
+            {children}
+          </div>
+        </NestedListContext.Provider>
       </LayoutHoldContext.Provider>
     </ScrollParentContext.Provider>
   );

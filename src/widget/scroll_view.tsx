@@ -34,28 +34,42 @@ export function ScrollView(props: PagedScrollViewProps) {
   useEffect(() => {
     const scroller = scrollElement;
     if (!scroller || !refreshable) return;
-    let startY: number | null = null;
+    // Where the finger came down, while the gesture may still be a pull.
+    let start: { x: number; y: number } | null = null;
+    let pulling = false;
     let pulled = 0;
-    const start = (event: TouchEvent) => {
-      startY = !latest.current.refreshing && scroller.scrollTop <= 0 ? event.touches[0].clientY : null;
+    const begin = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start =
+        !latest.current.refreshing && scroller.scrollTop <= 0 ? { x: touch.clientX, y: touch.clientY } : null;
+      pulling = false;
       pulled = 0;
     };
     const move = (event: TouchEvent) => {
-      if (startY === null) return;
-      const distance = event.touches[0].clientY - startY;
-      if (distance <= 0 || scroller.scrollTop > 0) {
-        // Scrolling up into the list: not a pull.
-        if (pulled > 0) setPull((pulled = 0));
-        return;
+      if (!start) return;
+      const dx = event.touches[0].clientX - start.x;
+      const dy = event.touches[0].clientY - start.y;
+      if (!pulling) {
+        if (dx === 0 && dy === 0) return;
+        // The first movement decides, for the whole gesture: mostly downward at the top is the
+        // pull's; anything else (a carousel's sideways swipe, a scroll into the list) is left to
+        // what lies under the finger, which a cancelled move would stop.
+        if (dy <= 0 || Math.abs(dx) > dy || scroller.scrollTop > 0) {
+          start = null;
+          return;
+        }
+        pulling = true;
       }
       // The page itself must not move or scroll while the indicator follows the finger.
       if (event.cancelable) event.preventDefault();
-      pulled = Math.min(maxPull, distance / 2);
+      pulled = Math.min(maxPull, Math.max(0, dy) / 2);
       setPull(pulled);
     };
     const end = () => {
-      if (startY === null) return;
-      startY = null;
+      if (!start) return;
+      start = null;
+      if (!pulling) return;
+      pulling = false;
       const refresh = latest.current.onRefresh;
       if (pulled < refreshPullDistance || !refresh) {
         setPull((pulled = 0));
@@ -71,12 +85,12 @@ export function ScrollView(props: PagedScrollViewProps) {
           setPull(0);
         });
     };
-    scroller.addEventListener('touchstart', start, { passive: true });
+    scroller.addEventListener('touchstart', begin, { passive: true });
     scroller.addEventListener('touchmove', move, { passive: false });
     scroller.addEventListener('touchend', end);
     scroller.addEventListener('touchcancel', end);
     return () => {
-      scroller.removeEventListener('touchstart', start);
+      scroller.removeEventListener('touchstart', begin);
       scroller.removeEventListener('touchmove', move);
       scroller.removeEventListener('touchend', end);
       scroller.removeEventListener('touchcancel', end);
