@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import './app_scene.css';
 import { PageStackView } from './page_stack';
 import { RootScene } from './root_scene';
@@ -5,12 +6,16 @@ import { preloadFirstScreenPictures } from '../home/firstScreenPictures';
 import { registerRoutes } from '../kernel/appNavigator';
 import { appRoutes, preloadRoutePages } from './routes';
 import { afterFirstScreen, holdForFirstScreen } from '../kernel/firstScreen';
+import { completeLogin } from '../utility/memberLogin';
 
 // The navigator opens the pages of the route table from the start.
 registerRoutes(appRoutes);
 
 /** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */
 export function AppScene() {
+  // A login that an earlier version saved before the member's record had arrived gets its record
+  // and picture once the first screen is drawn, or is undone. (The stores are open by now.)
+  useEffect(() => afterFirstScreen(() => void completeLogin()), []);
   return (
     <div className="app-scene">
       <PageStackView root={<RootScene tabIndex={0} />} />
