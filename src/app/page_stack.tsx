@@ -89,12 +89,18 @@ function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
 }
 
 function newEntry(): PageEntry {
-  return { id: nextId++, backHandlers: [], statusBar: 'light' };
+  return { id: nextId++, backHandlers: [], statusBar: 'light', shownAgain: new Set() };
 }
 
 function applyTopStatusBar(): void {
   const top = entries[entries.length - 1];
   if (top) setStatusBarIcons(top.statusBar);
+}
+
+/** The page under the one that closed hears that it is shown again, once that page is gone
+ * (unless another page covers it by then). */
+function announceShownAgain(entry: PageEntry | undefined): void {
+  if (entry && entries[entries.length - 1] === entry) for (const run of [...entry.shownAgain]) run();
 }
 
 const pageStack: PageStack = {
@@ -153,10 +159,12 @@ const pageStack: PageStack = {
       strandedEntry = null;
       stackView?.strand(null);
       applyTopStatusBar();
+      announceShownAgain(entries[entries.length - 1]);
       return;
     }
     if (!navElement || entries.length <= 1) return;
     entries.pop();
+    const uncovered = entries[entries.length - 1];
     applyTopStatusBar();
     const showsRoot = entries.length === 1;
     if (showsRoot) {
@@ -173,6 +181,7 @@ const pageStack: PageStack = {
       stackView?.setCovered(false);
       stackView?.announceRoot('ionViewDidEnter');
     }
+    announceShownAgain(uncovered);
   },
 
   get depth(): number {
