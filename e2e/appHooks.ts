@@ -98,10 +98,18 @@ export async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
-/** Logs a seed member in with a real session of the stand-in (13800000001 unless named). */
+/**
+ * Logs a seed member in with a real session of the stand-in (13800000001 unless named), as the
+ * login page does after the login reply: with the member's record and picture, saved.
+ */
 export async function logIn(page: Page, standIn: StandIn, phone = '13800000001'): Promise<void> {
   const session = standIn.signIn(phone);
-  await page.evaluate((reply) => window.__appTest!.UserManager.instance.abpLogin(reply as never), session);
+  const completion = await page.evaluate((reply) => {
+    const hooks = window.__appTest!;
+    hooks.UserManager.instance.abpLogin(reply as never);
+    return hooks.completeLogin();
+  }, session);
+  expect(completion).toBe('complete');
 }
 
 /** Changes fields of the logged-in member, as the app's own pages do, and waits for the save. */

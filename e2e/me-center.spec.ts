@@ -50,30 +50,6 @@ async function call(standIn: StandIn, token: string, method: string, path: strin
   return (await reply.json()) as { success: boolean; result: Record<string, unknown> | null };
 }
 
-/** Logs the first member in and fills in the member record, as the member tab does. */
-async function logInWithRecord(page: Page, standIn: StandIn): Promise<void> {
-  await logIn(page, standIn);
-  const { accessToken } = standIn.signIn('13800000001');
-  const member = (await call(standIn, accessToken, 'GET', '/api/services/app/Member/GetCurrentMember'))
-    .result!;
-  const picture = await call(standIn, accessToken, 'GET', '/api/services/app/Profile/GetProfilePicture');
-  await page.evaluate(
-    async ({ record }) => {
-      const manager = window.__appTest!.UserManager.instance;
-      manager.changeMember((member) => Object.assign(member, record));
-      await manager.saveUser();
-    },
-    {
-      record: {
-        name: member.name,
-        nickname: member.nickname,
-        remark: member.remark,
-        profilePicture: picture.result?.profilePicture ?? null,
-      },
-    },
-  );
-}
-
 function memberRow(standIn: StandIn) {
   return standIn.db
     .prepare('SELECT nickname, remark, profile_picture FROM member WHERE phone = ?')
@@ -92,7 +68,7 @@ test('avatar, nickname and note change on the stand-in and survive a reload', as
   standIn,
 }) => {
   const page = await openApp();
-  await logInWithRecord(page, standIn);
+  await logIn(page, standIn);
   await navigate(page, 'pushMeCenter', '个人中心');
   await expect(cell(page, '昵称')).toContainText('丽娟');
   await expect(cell(page, '用户名')).toContainText('王丽娟');
@@ -176,7 +152,7 @@ test('the 我的 header follows the avatar, nickname and note as they are saved'
   standIn,
 }) => {
   const page = await openApp();
-  await logInWithRecord(page, standIn);
+  await logIn(page, standIn);
   const header = topPage(page).locator('.me-header');
   await topPage(page).getByRole('tab', { name: '我的' }).click();
   await expect(header.locator('.me-header__name')).toHaveText('丽娟');
@@ -264,7 +240,7 @@ test('settings: the cache size shows, clearing makes it 0 and pictures load agai
 
 test('settings: the agreement opens, logout closes the page and logs out', async ({ openApp, standIn }) => {
   const page = await openApp();
-  await logInWithRecord(page, standIn);
+  await logIn(page, standIn);
   await navigate(page, 'pushSetting', '设置');
   await cell(page, '用户协议').click();
   await expectStackDepth(page, 3);
@@ -288,7 +264,7 @@ test('a password change logs the member out and the new password works on the st
 }) => {
   const page = await openApp();
   const lines = consoleLines(page);
-  await logInWithRecord(page, standIn);
+  await logIn(page, standIn);
   await navigate(page, 'pushSetting', '设置');
   await cell(page, '安全设置').click();
   const form = topPage(page);

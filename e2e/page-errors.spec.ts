@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { expectStackDepth, topPage } from './appHooks';
+import { expectStackDepth, navigate, topPage } from './appHooks';
 
 test('a page whose code fails to load shows a message with "重试" and back; the app goes on', async ({
   openApp,
@@ -64,16 +64,45 @@ test('scripts lost while a page opens: "重试" keeps the message while offline,
   await expectStackDepth(page, 2);
 
   // Back online: the engine still holds the failed modules, so "重试" starts the app afresh,
-  // after which the page opens.
+  // and the page the member asked for opens over the root page.
   offline = false;
   const restarted = page.waitForEvent('load');
   await topPage(page).getByRole('button', { name: '重试' }).click();
   await restarted;
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await expectStackDepth(page, 1);
-  await page.getByText('文旅政策', { exact: true }).click();
+  await expectStackDepth(page, 2);
   await expect(topPage(page).locator('.policy-scene')).toBeVisible();
   await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/page-error-reopened.png' });
+  // Only for that one restart: nothing is kept for the next start.
+  expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+});
+
+test('a detail page whose code is lost opens again with its item after the restart of "重试"', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  await expect(page.locator('ion-nav')).toBeAttached();
+  let freshStart = false;
+  page.on('load', () => (freshStart = true));
+  const blocked = (url: URL) => /\/notice_detail_scene-[^/]*\.js$/.test(url.pathname);
+  // Lost until the app starts afresh, as the engine keeps a failed module failed.
+  await page.route(blocked, (route) =>
+    route.request().resourceType() === 'script' && !freshStart ? route.abort() : route.continue(),
+  );
+  const notice = standIn.db.prepare('SELECT id FROM notice WHERE show_detail = 1 LIMIT 1').get() as {
+    id: string;
+  };
+  await navigate(page, 'pushNoticeDetail', notice.id);
+  await expect(topPage(page).getByRole('alert')).toContainText('页面加载失败，请重试');
+  const restarted = page.waitForEvent('load');
+  await topPage(page).getByRole('button', { name: '重试' }).click();
+  await restarted;
+  await expectStackDepth(page, 2);
+  await expect(topPage(page).locator('.notice-detail-scene')).toBeVisible();
+  expect(standIn.requests({ path: '/api/services/app/Notice/GetById' }).at(-1)?.query).toMatchObject({
+    id: notice.id,
+  });
 });
 
 test('scripts lost after the page stack has loaded: the failed page takes the taps over the root page', async ({

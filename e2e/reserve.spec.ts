@@ -198,6 +198,12 @@ test('cancel changes the status on the stand-in and on screen; delete removes th
   });
   await expect(confirm).toHaveAttribute('aria-busy', 'true');
   await expect(confirm.getByRole('progressbar')).toBeVisible();
+  // The request cannot be taken back: giving up is no longer offered, and the dialog waits.
+  const abandon = dialog(page).getByRole('button', { name: '放弃操作' });
+  await expect(abandon).toBeDisabled();
+  await abandon.click({ force: true });
+  await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
   await page.screenshot({ path: 'test-results/screens/reserve-cancel-waiting.png' });
 
   // Done: back on the list, whose row shows the new status.
@@ -226,6 +232,8 @@ test('cancel changes the status on the stand-in and on screen; delete removes th
   });
   await dialog(page).getByRole('button', { name: '确认删除' }).click();
   await expect(dialog(page).getByRole('button', { name: '确认删除' })).toHaveAttribute('aria-busy', 'true');
+  await dialog(page).getByRole('button', { name: '放弃操作' }).click({ force: true });
+  await expect(dialog(page).getByRole('button', { name: '确认删除' })).toHaveAttribute('aria-busy', 'true');
   await expect(toast(page, '删除预约成功')).toBeVisible();
   await expectStackDepth(page, 2);
   expect(reservationOf(standIn, title).deleted).toBe(1);
@@ -235,6 +243,54 @@ test('cancel changes the status on the stand-in and on screen; delete removes th
   await expect(rows(page).filter({ hasText: title })).toHaveCount(0);
   expect(standIn.requests({ path: listPath })).toHaveLength(0);
   await page.screenshot({ path: 'test-results/screens/reserve-after-delete.png' });
+});
+
+test('a reply that comes while the detail page is covered: a cancel shows anew, a delete closes it', async ({
+  openApp,
+  standIn,
+}) => {
+  const page = await openApp();
+  const title = '沙坡头星空音乐节';
+  const { content_id: contentId } = standIn.db
+    .prepare('SELECT r.content_id FROM reservation r JOIN content c ON c.id = r.content_id WHERE c.title = ?')
+    .get(title) as { content_id: string };
+  await openActivityReservation(page, standIn, title);
+  const detail = stackPages(page).nth(2);
+
+  // Something opens a page over the detail while its cancel is on its way.
+  standIn.faults.set(cancelPath, { kind: 'slow', delayMs: 2000, times: 1 });
+  await detail.getByRole('button', { name: '取消预约' }).click();
+  await dialog(page).getByRole('button', { name: '确认取消' }).click();
+  await expect(dialog(page).getByRole('button', { name: '确认取消' })).toHaveAttribute('aria-busy', 'true');
+  await navigate(page, 'pushContentDetail', contentId);
+  await expectStackDepth(page, 4);
+  await expect(toast(page, '取消预约成功')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expectStackDepth(page, 3);
+  await expect(detail.locator('.reserve-detail-view__status')).toHaveText('已取消');
+  await expect(detail.getByRole('button', { name: '取消预约' })).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  const listRow = stackPages(page).nth(1).locator('.member-list-cell', { hasText: title });
+  await expect(listRow.locator('.reserve-cell__badge')).toHaveText('已取消');
+  await page.screenshot({ path: 'test-results/screens/reserve-cancelled-while-covered.png' });
+
+  // The same for a delete: the page closes once it is shown again, and the list drops the row.
+  standIn.faults.set('/api/services/app/Reservation/DeleteForPublic', {
+    kind: 'slow',
+    delayMs: 2000,
+    times: 1,
+  });
+  await detail.getByRole('button', { name: '删除预约' }).click();
+  await dialog(page).getByRole('button', { name: '确认删除' }).click();
+  await expect(dialog(page).getByRole('button', { name: '确认删除' })).toHaveAttribute('aria-busy', 'true');
+  await navigate(page, 'pushContentDetail', contentId);
+  await expectStackDepth(page, 4);
+  await expect(toast(page, '删除预约成功')).toBeVisible();
+  await expectStackDepth(page, 4);
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expectStackDepth(page, 2);
+  await expect(rows(page).filter({ hasText: title })).toHaveCount(0);
+  expect(reservationOf(standIn, title).deleted).toBe(1);
 });
 
 test('a refused cancel closes its dialog, keeps the page and tells the list nothing', async ({

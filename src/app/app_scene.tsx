@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import './app_scene.css';
 import { PageStackView } from './page_stack';
 import { RootScene } from './root_scene';
@@ -5,12 +6,23 @@ import { preloadFirstScreenPictures } from '../home/firstScreenPictures';
 import { registerRoutes } from '../kernel/appNavigator';
 import { appRoutes, preloadRoutePages } from './routes';
 import { afterFirstScreen, holdForFirstScreen } from '../kernel/firstScreen';
+import { completeLogin } from '../utility/memberLogin';
+import { reopenNotedPage } from './reopenPage';
 
 // The navigator opens the pages of the route table from the start.
 registerRoutes(appRoutes);
 
 /** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */
 export function AppScene() {
+  // A login that an earlier version saved before the member's record had arrived gets its record
+  // and picture once the first screen is drawn, or is undone. (The stores are open by now.)
+  useEffect(() => afterFirstScreen(() => void completeLogin()), []);
+  // After a restart made by a page's "重试", that page opens again over the root page. (In a task
+  // of its own, once the page stack is shown: a development double effect pushes it only once.)
+  useEffect(() => {
+    const timer = setTimeout(reopenNotedPage, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <div className="app-scene">
       <PageStackView root={<RootScene tabIndex={0} />} />

@@ -24,10 +24,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** Opens a lazily loaded page whose first load fails, and taps "重试". */
-async function retryLazyPage(load: () => Promise<ComponentType<object>>): Promise<void> {
+async function retryLazyPage(
+  load: () => Promise<ComponentType<object>>,
+  onRestart?: () => void,
+): Promise<void> {
   const Page = lazyPage(load);
   render(
-    <PageErrorBoundary onBack={() => undefined}>
+    <PageErrorBoundary onBack={() => undefined} onRestart={onRestart}>
       <Page />
     </PageErrorBoundary>,
   );
@@ -87,7 +90,9 @@ describe('PageErrorBoundary', () => {
     );
     const load = vi.fn().mockRejectedValue(failure);
     vi.mocked(canRestart).mockResolvedValue(reachable);
-    await retryLazyPage(load);
+    // The page to open again is noted just before the restart, and only for one.
+    const onRestart = vi.fn(() => expect(reloadApp).not.toHaveBeenCalled());
+    await retryLazyPage(load, onRestart);
     await waitFor(() =>
       expect(canRestart).toHaveBeenCalledWith('http://localhost/assets/ranking_scene-x1.js'),
     );
@@ -95,6 +100,7 @@ describe('PageErrorBoundary', () => {
       expect(reloadApp).toHaveBeenCalledTimes(reloads);
       expect(vi.mocked(Toast.show).mock.calls).toEqual(toasts);
     });
+    expect(onRestart).toHaveBeenCalledTimes(reloads);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败，请重试');
   });

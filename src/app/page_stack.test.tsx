@@ -1,7 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { PageStackView } from './page_stack';
-import { pageStack, useStatusBarIcons, useSystemBack } from '../kernel/pageStack';
+import {
+  pageStack,
+  usePagePresence,
+  useStatusBarIcons,
+  useSystemBack,
+  type PagePresence,
+} from '../kernel/pageStack';
 import { holdForFirstScreen, resetFirstScreen } from '../kernel/firstScreen';
 
 function Page({ name, icons }: { name: string; icons?: 'dark' | 'light' }) {
@@ -17,6 +23,11 @@ function Page({ name, icons }: { name: string; icons?: 'dark' | 'light' }) {
 function GuardedPage({ onBack }: { onBack: () => void }) {
   useSystemBack(onBack);
   return <p>guarded</p>;
+}
+
+function PresencePage({ seen }: { seen: (presence: PagePresence) => void }) {
+  seen(usePagePresence());
+  return <p>watched</p>;
 }
 
 const statusBar = () => document.documentElement.dataset.statusBar;
@@ -91,6 +102,33 @@ describe('page stack', () => {
     await pageStack.pop();
     expect(events).toEqual(['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter']);
     await waitFor(() => expect(root).not.toHaveClass('page-stack__root--covered'));
+    view.unmount();
+  });
+
+  it('tells a covered page once it is the top page again, not while another page still covers it', async () => {
+    const view = render(<PageStackView root={<Page name="root" />} />);
+    await screen.findByRole('button', { name: 'root 0' });
+    let presence: PagePresence | null = null;
+    await pageStack.push(<PresencePage seen={(seen) => (presence = seen)} />);
+    await screen.findByText('watched');
+    expect(presence!.isTop()).toBe(true);
+    await pageStack.push(<Page name="over" />);
+    await pageStack.push(<Page name="over" />);
+    expect(presence!.isTop()).toBe(false);
+    const shown = vi.fn();
+    presence!.whenShownAgain(shown);
+    const dropped = vi.fn();
+    presence!.whenShownAgain(dropped)();
+
+    await pageStack.pop();
+    expect(shown).not.toHaveBeenCalled();
+    await pageStack.pop();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(presence!.isTop()).toBe(true);
+    await pageStack.push(<Page name="over" />);
+    await pageStack.pop();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
     view.unmount();
   });
 });

@@ -7,6 +7,7 @@ import { PageErrorBoundary } from './page_error_boundary';
 import { PageCodeError } from './pageCodeError';
 import { afterFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import type { IonicPageStackProps, NavElement } from './ionic_page_stack';
+import { notePageToReopen } from './reopenPage';
 import './page_stack.css';
 
 /**
@@ -75,26 +76,34 @@ function registerNav(nav: NavElement | null): void {
   if (nav) settleWaiters({ nav });
 }
 
-/** A pushed page that fails shows its own message with "重试" and the back action; the root
- * page's tabs each have their own boundary. */
+/** A pushed page that fails shows its own message with "重试" and the back action (a restart
+ * that "重试" makes opens it again); the root page's tabs each have their own boundary. */
 function framed(entry: PageEntry, page: ReactElement): () => ReactElement {
   const back = () => {
     if (entries[entries.length - 1] === entry) void pageStack.pop();
   };
   return () => (
     <PageContext.Provider value={entry}>
-      <PageErrorBoundary onBack={back}>{page}</PageErrorBoundary>
+      <PageErrorBoundary onBack={back} onRestart={() => notePageToReopen(page)}>
+        {page}
+      </PageErrorBoundary>
     </PageContext.Provider>
   );
 }
 
 function newEntry(): PageEntry {
-  return { id: nextId++, backHandlers: [], statusBar: 'light' };
+  return { id: nextId++, backHandlers: [], statusBar: 'light', shownAgain: new Set() };
 }
 
 function applyTopStatusBar(): void {
   const top = entries[entries.length - 1];
   if (top) setStatusBarIcons(top.statusBar);
+}
+
+/** The page under the one that closed hears that it is shown again, once that page is gone
+ * (unless another page covers it by then). */
+function announceShownAgain(entry: PageEntry | undefined): void {
+  if (entry && entries[entries.length - 1] === entry) for (const run of [...entry.shownAgain]) run();
 }
 
 const pageStack: PageStack = {
@@ -153,10 +162,12 @@ const pageStack: PageStack = {
       strandedEntry = null;
       stackView?.strand(null);
       applyTopStatusBar();
+      announceShownAgain(entries[entries.length - 1]);
       return;
     }
     if (!navElement || entries.length <= 1) return;
     entries.pop();
+    const uncovered = entries[entries.length - 1];
     applyTopStatusBar();
     const showsRoot = entries.length === 1;
     if (showsRoot) {
@@ -173,6 +184,7 @@ const pageStack: PageStack = {
       stackView?.setCovered(false);
       stackView?.announceRoot('ionViewDidEnter');
     }
+    announceShownAgain(uncovered);
   },
 
   get depth(): number {
@@ -269,7 +281,10 @@ export function PageStackView({ root }: { root: ReactElement }) {
       {stranded && (
         <div className="ion-page page-stack__stranded">
           <PageContext.Provider value={stranded.entry}>
-            <PageErrorBoundary onBack={() => void pageStack.pop()}>
+            <PageErrorBoundary
+              onBack={() => void pageStack.pop()}
+              onRestart={() => notePageToReopen(stranded.page)}
+            >
               <StrandedPage stranded={stranded} />
             </PageErrorBoundary>
           </PageContext.Provider>

@@ -6,6 +6,7 @@ import { WebViewPage } from './webViewPage';
 import { NoticeScene } from '../notice/notice_scene';
 import { eventBus } from '../utility/eventBus';
 import { appBadge } from '../platform/appBadge';
+import { completeLogin } from '../utility/memberLogin';
 
 export interface AppTestHooks {
   UserManager: typeof UserManager;
@@ -21,6 +22,8 @@ export interface AppTestHooks {
   eventBus: typeof eventBus;
   /** The app-icon badge (in the browser it only keeps its number). */
   appBadge: typeof appBadge;
+  /** Completes a login as the login page does: the member's record and picture, then the save. */
+  completeLogin: typeof completeLogin;
   [name: string]: unknown;
 }
 
@@ -40,5 +43,6 @@ export function installTestHooks(): void {
     pages: { TextEditerScene, WebViewPage, NoticeScene },
     eventBus,
     appBadge,
+    completeLogin,
   };
 }

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
 import { setStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
 
 /**
@@ -15,6 +23,8 @@ export interface PageEntry {
   backHandlers: BackHandler[];
   /** The status-bar icons this page asks for; applied while it is the top page. */
   statusBar: StatusBarIcons;
+  /** Called when the page is the top page again, once the page over it has closed. */
+  shownAgain: Set<() => void>;
 }
 
 /** The operations of the shown stack. */
@@ -68,6 +78,38 @@ export function usePageClose(): () => void {
   return () => {
     if (entry && isTop(entry)) void pageStack.pop();
   };
+}
+
+/** Where the calling view's page stands on the stack. */
+export interface PagePresence {
+  /** Whether it is the top page, not covered by another. */
+  isTop(): boolean;
+  /** Runs `run` once, when the page is next shown again after being covered; returns the canceller. */
+  whenShownAgain(run: () => void): () => void;
+}
+
+/** Outside a page stack a view is always shown. */
+const alwaysShown: PagePresence = { isTop: () => true, whenShownAgain: () => () => undefined };
+
+export function presenceOf(entry: PageEntry | null): PagePresence {
+  if (!entry) return alwaysShown;
+  return {
+    isTop: () => isTop(entry),
+    whenShownAgain(run) {
+      const once = () => {
+        entry.shownAgain.delete(once);
+        run();
+      };
+      entry.shownAgain.add(once);
+      return () => entry.shownAgain.delete(once);
+    },
+  };
+}
+
+/** The calling view's page: whether it is on top, and what runs when it is shown again. */
+export function usePagePresence(): PagePresence {
+  const entry = useContext(PageContext);
+  return useMemo(() => presenceOf(entry), [entry]);
 }
 
 /** While mounted, the system back action on this view's page runs `handler` instead of popping. */

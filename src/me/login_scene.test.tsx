@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager } from '../utility/userManager';
 import { sendHttpRequest } from '../platform/http';
+import { secureStorage } from '../global';
 import {
+  deferred,
   failReply,
   fakeBackend,
   flush,
@@ -12,7 +14,8 @@ import {
   type SentRequest,
 } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
-import { isChinaPhoneLegal, LoginSceneState, recordMissingText, registerPendingText } from './login_scene';
+import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './login_scene';
+import { recordMissingText } from '../utility/memberLogin';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -113,6 +116,23 @@ describe('LoginSceneState', () => {
     expect(server.count('GetProfilePicture')).toBe(0);
     expect(AppNavigator.pushRoot).not.toHaveBeenCalled();
     expect(state.loginState).toBe(0);
+  });
+
+  it('saves the login only once its record and picture are in: closed before that, nothing is kept', async () => {
+    const picture = deferred();
+    const server = backend({
+      PublicPhoneLogin: () => loginReply({ authenticateResultModel: auth }),
+      GetCurrentMember: () => okReply({ id: 1, name: '王丽娟', mobile: phone }),
+      GetProfilePicture: () => picture.promise,
+    });
+    const saved = () => secureStorage!.getString('user');
+    const pending = ready().login();
+    await vi.waitFor(() => expect(server.count('GetProfilePicture')).toBe(1));
+    expect(UserManager.currentUser?.token).toBe('token-1');
+    expect(saved()).toBeNull();
+    picture.resolve(okReply({ profilePicture: 'iVBOR' }));
+    await pending;
+    expect(JSON.parse(saved()!)).toMatchObject({ id: 1, token: 'token-1', profilePicture: 'iVBOR' });
   });
 
   it('goes on when only the picture fails: the member has its record and no picture', async () => {

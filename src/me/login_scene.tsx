@@ -4,23 +4,20 @@ import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager } from '../utility/userManager';
 import { webOrigin } from '../kernel/config';
 import { BrisolColor } from '../kernel/brisolColor';
-import { Api, ApiFailure, failureMessage, malformedText } from '../utility/api';
+import { Api, ApiFailure, malformedText } from '../utility/api';
 import { showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
 import type { PhoneLoginResult } from '../model/phoneLoginResultModel';
-import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { endpoints } from '../model/endpoints';
 import { NavigationBar } from '../widget/navigation_bar';
 import { CircularProgress } from '../widget/circular_progress';
-import { fetchMemberRecord } from './memberRecord';
+import { completeLogin } from '../utility/memberLogin';
 import './login_scene.css';
 
 export const badPhoneText = '请填写正确的手机号！';
 export const consentText = '请阅读并同意《用户协议》和《隐私政策》后，再继续。';
 /** Shown when the backend still answers "register" after every retry. */
 export const registerPendingText = '注册尚未完成，请稍后再试';
-/** Without the member's record the login is not complete: the member stays logged out. */
-export const recordMissingText = '未能读取会员信息，登录未完成，请重新登录';
 
 /** How long the code button waits for a reply before it is offered again. */
 const codeReplyWaitMs = 20_000;
@@ -206,51 +203,20 @@ export class LoginSceneState extends SceneState<object> {
   }
 
   /**
-   * Stores the member, then its record and picture, and opens a new root page on "首页". A login
-   * whose record cannot be read is undone: a member without it would show and send back empty
-   * texts for what the backend holds.
+   * Logs the member in, fetches its record and picture, and opens a new root page on "首页". The
+   * login is saved only once both are in place; one whose record cannot be read is undone: a
+   * member without it would show and send back empty texts for what the backend holds.
    */
   private async completeLogin(
     auth: NonNullable<PhoneLoginResult['authenticateResultModel']>,
     message: string | null,
   ): Promise<void> {
-    const manager = UserManager.instance;
-    manager.abpLogin(auth);
-    const member = await this.getCurrentMember();
-    if (!member) {
-      if (manager.currentUser?.token === auth.accessToken) manager.logout();
-      Toast.show(recordMissingText, { success: false });
-      this.setState(() => (this.loginState = 0));
-      return;
+    UserManager.instance.abpLogin(auth);
+    if ((await completeLogin()) === 'complete') {
+      Toast.show(message ?? '登录成功');
+      if (this.mounted) void AppNavigator.pushRoot(0);
     }
-    member.token = auth.accessToken;
-    manager.replaceMember(member);
-    const picture = await this.getProfilePicture();
-    manager.changeMember((current) => (current.profilePicture = picture));
-    Toast.show(message ?? '登录成功');
-    if (this.mounted) void AppNavigator.pushRoot(0);
     this.setState(() => (this.loginState = 0));
-  }
-
-  /** The logged-in member's record, or null; the caller says what a missing record means. */
-  async getCurrentMember(): Promise<CurrentMemberModel | null> {
-    try {
-      return await fetchMemberRecord();
-    } catch (error) {
-      console.log('读取会员信息失败', failureMessage(error));
-      return null;
-    }
-  }
-
-  /** The member's picture as Base64 text, or null (after a failure toast when it failed). */
-  async getProfilePicture(): Promise<string | null> {
-    try {
-      const reply = await Api.call(endpoints.profilePicture);
-      return reply.result?.profilePicture ?? null;
-    } catch (error) {
-      showFailure(error);
-      return null;
-    }
   }
 
   openAgreement(): void {

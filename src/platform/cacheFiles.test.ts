@@ -1,14 +1,15 @@
 import { capacitorCacheFiles as files } from './cacheFiles';
 import { cachedStartupPicturesKey, noteCachedStartupPictures } from './startupPictures';
 
-const refuse = vi.hoisted(() => ({ deleteFile: false }));
+const refuse = vi.hoisted(() => ({ deleteFile: false, readdir: false }));
 
-// The platform's file system, with a switch that makes deleting a file fail.
+// The platform's file system, with switches that make deleting a file or listing a folder fail.
 vi.mock('@capacitor/filesystem', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/filesystem')>();
   const Filesystem = new Proxy(actual.Filesystem, {
     get(target, key) {
       if (key === 'deleteFile' && refuse.deleteFile) return () => Promise.reject(new Error('busy'));
+      if (key === 'readdir' && refuse.readdir) return () => Promise.reject(new Error('unreadable'));
       return Reflect.get(target, key) as unknown;
     },
   });
@@ -46,5 +47,18 @@ describe('cache files', () => {
     await expect(files.clear()).rejects.toThrow('busy');
     refuse.deleteFile = false;
     expect(await files.exists('a')).toBe(true);
+  });
+
+  it('a folder that cannot be listed fails the clearing and the measuring', async () => {
+    await files.write('a', new Uint8Array([1, 2, 3]));
+    refuse.readdir = true;
+    try {
+      await expect(files.clear()).rejects.toThrow('unreadable');
+      await expect(files.size()).rejects.toThrow('unreadable');
+    } finally {
+      refuse.readdir = false;
+    }
+    expect(await files.exists('a')).toBe(true);
+    expect(await files.size()).toBe(3);
   });
 });

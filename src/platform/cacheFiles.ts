@@ -18,20 +18,22 @@ export interface CacheFiles {
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file; an absent file is not an error. */
   remove(name: string): Promise<void>;
-  /** Bytes held in the directory, sub-directories included. */
+  /** Bytes held in the directory, sub-directories included; fails when a folder cannot be listed. */
   size(): Promise<number>;
-  /** Deletes everything in the directory; fails at the first entry that cannot be deleted. */
+  /**
+   * Deletes everything in the directory; fails when it cannot be listed or at the first entry
+   * that cannot be deleted.
+   */
   clear(): Promise<void>;
 }
 
 const directory = Directory.Cache;
 
+// A listing that fails is a failure, never an empty folder: the cache directory itself always
+// exists (the system's on the phone, the store's root in the browser), and the folders below it
+// are the ones a listing has just named, so a failure here means their content is unknown.
 async function list(path: string): Promise<FileInfo[]> {
-  try {
-    return (await Filesystem.readdir({ path, directory })).files;
-  } catch {
-    return []; // a directory that was never created holds nothing
-  }
+  return (await Filesystem.readdir({ path, directory })).files;
 }
 
 // The browser implementation reports the stored Base64 text's length; count the bytes it stands for.

@@ -4,7 +4,8 @@ import { AppNavigator } from '../kernel/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
-import { _ReserveDetailViewState, ReserveDetailView } from './reserve_detail_scene';
+import { _ReserveDetailSceneState, _ReserveDetailViewState, ReserveDetailView } from './reserve_detail_scene';
+import type { PagePresence } from '../kernel/pageStack';
 import { endpoints } from '../model/endpoints';
 
 const cancelReservationPath = endpoints.cancelReservation.path;
@@ -36,7 +37,7 @@ function reservation(fields: Record<string, unknown> = {}, content: Record<strin
 }
 
 function page() {
-  return { close: vi.fn(), toLogin: vi.fn() };
+  return { cancelled: vi.fn(), deleted: vi.fn(), toLogin: vi.fn() };
 }
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -134,7 +135,7 @@ describe('cancelling and deleting', () => {
     expect(toast).toHaveBeenCalledWith('取消预约成功', { success: true });
     stop();
     expect(state.dialog).toBeNull();
-    expect(detail.close).toHaveBeenCalledTimes(1);
+    expect(detail.cancelled).toHaveBeenCalledTimes(1);
     expect(cancelled).toEqual(['res-1']);
   });
 
@@ -154,7 +155,7 @@ describe('cancelling and deleting', () => {
     await state.cancelReserve();
     expect(toast).toHaveBeenCalledWith(text, { success: false });
     expect(state.dialog).toBe(dialogAfter);
-    expect(detail.close).not.toHaveBeenCalled();
+    expect(detail.cancelled).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -175,10 +176,36 @@ describe('cancelling and deleting', () => {
       query: [['id', 'res-1']],
     });
     expect(events).toEqual(accepted ? ['res-1'] : []);
-    expect(detail.close).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(detail.deleted).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(state.dialog).toBeNull();
     expect(toast).toHaveBeenCalledWith(expect.any(String), { success: accepted });
   });
+
+  it.each([
+    ['取消预约', '确认取消', 1],
+    ['删除预约', '确认删除', 3],
+  ])(
+    'once "%s" is confirmed the request cannot be abandoned: the dialog waits with its spinner',
+    async (open, confirm, statusReserve) => {
+      const reply = deferred();
+      fakeBackend(() => reply.promise);
+      const detail = page();
+      render(<ReserveDetailView reservation={reservation({ statusReserve })} page={detail} />);
+      fireEvent.click(screen.getByRole('button', { name: open }));
+      fireEvent.click(screen.getByRole('button', { name: confirm }));
+      await flush();
+      const abandon = screen.getByRole('button', { name: '放弃操作' });
+      expect(abandon).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(abandon);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: confirm })).toHaveAttribute('aria-busy', 'true');
+
+      reply.resolve(okReply({ success: true, valid: true, message: '操作成功' }));
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(detail.cancelled.mock.calls.length + detail.deleted.mock.calls.length).toBe(1);
+    },
+  );
 
   it('a lost login gives way to the login page', async () => {
     fakeBackend(() => failReply('当前用户没有登录'));
@@ -186,5 +213,73 @@ describe('cancelling and deleting', () => {
     state.showCancelReserveDialog();
     await state.cancelReserve();
     expect(detail.toLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the outcome of a cancel or delete on the detail page', () => {
+  /** A detail page and where it stands: on top, or covered until `showAgain`. */
+  function detailPage(onTop: boolean) {
+    let top = onTop;
+    const waiting = new Set<() => void>();
+    const presence: PagePresence = {
+      isTop: () => top,
+      whenShownAgain: (run) => {
+        waiting.add(run);
+        return () => waiting.delete(run);
+      },
+    };
+    const closePage = vi.fn();
+    const state = new _ReserveDetailSceneState({ id: 'res-1', title: '活动' }, closePage, presence);
+    const showAgain = () => {
+      top = true;
+      for (const run of [...waiting]) run();
+      waiting.clear();
+    };
+    return { state, closePage, showAgain };
+  }
+
+  function serveReservation(statuses: number[]) {
+    return fakeBackend(() =>
+      okReply(reservation({ statusReserve: statuses.shift(), statusDescription: null }).toJson()),
+    );
+  }
+
+  it.each(['cancelled', 'deleted'] as const)(
+    'a reservation %s while the page is on top closes it',
+    async (outcome) => {
+      serveReservation([1]);
+      const { state, closePage } = detailPage(true);
+      state.start();
+      await vi.waitFor(() => expect(state.reservationModel).not.toBeNull());
+      state[outcome]();
+      expect(closePage).toHaveBeenCalledTimes(1);
+      state.stop();
+    },
+  );
+
+  it('a cancel whose reply comes while the page is covered reads the reservation again', async () => {
+    const requests = serveReservation([1, 3]);
+    const { state, closePage, showAgain } = detailPage(false);
+    state.start();
+    await vi.waitFor(() => expect(state.reservationModel?.result?.statusReserve).toBe(1));
+    state.cancelled();
+    await vi.waitFor(() => expect(state.reservationModel?.result?.statusReserve).toBe(3));
+    expect(requests).toHaveLength(2);
+    showAgain();
+    expect(closePage).not.toHaveBeenCalled();
+    state.stop();
+  });
+
+  it('a delete whose reply comes while the page is covered closes it once it is shown again', async () => {
+    const requests = serveReservation([3]);
+    const { state, closePage, showAgain } = detailPage(false);
+    state.start();
+    await vi.waitFor(() => expect(state.reservationModel).not.toBeNull());
+    state.deleted();
+    expect(closePage).not.toHaveBeenCalled();
+    showAgain();
+    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
+    state.stop();
   });
 });

@@ -3,7 +3,13 @@ import QRCode from 'qrcode';
 import { AppNavigator } from '../kernel/appNavigator';
 import { BrisolColor } from '../kernel/brisolColor';
 import { apiOrigin } from '../kernel/config';
-import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
+import {
+  presenceOf,
+  usePageClose,
+  usePagePresence,
+  useStatusBarIcons,
+  type PagePresence,
+} from '../kernel/pageStack';
 import { SceneState, useSceneState } from '../kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
@@ -48,8 +54,13 @@ export interface ReserveDetailSceneProps {
 
 /** What the page does with the outcome of the view's requests. */
 interface DetailPage {
-  /** The reservation was cancelled or deleted: the page closes, back to the list. */
-  close(): void;
+  /**
+   * The reservation was cancelled: the page closes, back to the list; a covered page reads the
+   * reservation again instead, so that it shows the new status when uncovered.
+   */
+  cancelled(): void;
+  /** The reservation was deleted: the page closes, back to the list, or when it is shown again. */
+  deleted(): void;
   /** Nobody is logged in any more: the page gives way to the login page. */
   toLogin(): void;
 }
@@ -67,6 +78,7 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
   constructor(
     props: ReserveDetailSceneProps,
     private readonly closePage: () => void = () => undefined,
+    private readonly presence: PagePresence = presenceOf(null),
   ) {
     super(props);
   }
@@ -93,8 +105,16 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
     });
   }
 
-  close(): void {
-    if (this.mounted) this.closePage();
+  cancelled(): void {
+    if (!this.mounted) return;
+    if (this.presence.isTop()) this.closePage();
+    else void this.fetchData();
+  }
+
+  deleted(): void {
+    if (!this.mounted) return;
+    if (this.presence.isTop()) this.closePage();
+    else this.own(this.presence.whenShownAgain(() => this.closePage()));
   }
 
   toLogin(): void {
@@ -167,7 +187,13 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     this.setState(() => (this.dialog = 'delete'));
   }
 
+  /** "放弃操作", a tap beside the dialog, the back action: not once a request was sent, which
+   * cannot be taken back; the dialog then stays with its spinner until the reply. */
   closeDialog(): void {
+    if (!this.busy) this.hideDialog();
+  }
+
+  private hideDialog(): void {
     if (this.dialog !== null) this.setState(() => (this.dialog = null));
   }
 
@@ -184,17 +210,17 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       // The list below shows the row's new status, even when this page has closed meanwhile.
       if (accepted) eventBus.emit(EventReserveCancelled, id);
       if (!this.mounted) return;
-      this.closeDialog();
-      if (accepted) this.page.close();
+      this.hideDialog();
+      if (accepted) this.page.cancelled();
     } catch (error) {
       console.log(endpoints.cancelReservation.path, error);
       const notLoggedIn = showFailure(error);
       if (!this.mounted) return;
       if (notLoggedIn) {
-        this.closeDialog();
+        this.hideDialog();
         this.page.toLogin();
       } else if (error instanceof ApiFailure && error.kind === 'refused') {
-        this.closeDialog();
+        this.hideDialog();
       }
       // No answer, or one that cannot be read: the dialog stays for another try.
     } finally {
@@ -214,13 +240,13 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
       if (accepted) eventBus.emit(EventReserveChanged, id);
       if (!this.mounted) return;
-      this.closeDialog();
-      if (accepted) this.page.close();
+      this.hideDialog();
+      if (accepted) this.page.deleted();
     } catch (error) {
       console.log(endpoints.deleteReservation.path, error);
       const notLoggedIn = showFailure(error);
       if (!this.mounted) return;
-      this.closeDialog();
+      this.hideDialog();
       if (notLoggedIn) this.page.toLogin();
     } finally {
       this.setState(() => (this.busy = false));
@@ -399,7 +425,13 @@ function ReserveDialog({ reservation, state }: ReserveDetailPartProps) {
               busy: state.busy,
               onClick: () => void state.cancelReserve(),
             },
-            { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
+            {
+              text: '放弃操作',
+              color: BrisolColor.gray,
+              fontSize: 14,
+              disabled: state.busy,
+              onClick: () => state.closeDialog(),
+            },
           ]}
         >
           取消预约后，有可能无法再次预约。点击确认以取消，点击放弃操作将保留预约。
@@ -420,7 +452,13 @@ function ReserveDialog({ reservation, state }: ReserveDetailPartProps) {
               busy: state.busy,
               onClick: () => void state.deleteReserve(),
             },
-            { text: '放弃操作', color: BrisolColor.gray, fontSize: 14, onClick: () => state.closeDialog() },
+            {
+              text: '放弃操作',
+              color: BrisolColor.gray,
+              fontSize: 14,
+              disabled: state.busy,
+              onClick: () => state.closeDialog(),
+            },
           ]}
         >
           确认删除此预约吗？删除预约后，将无法再次预约。
@@ -468,7 +506,8 @@ export function ReserveDetailHeader({
 /** One reservation of the member: its item, dates, code, status records, cancel and delete. */
 export function ReserveDetailScene(props: ReserveDetailSceneProps) {
   const close = usePageClose();
-  const state = useSceneState((p) => new _ReserveDetailSceneState(p, close), props);
+  const presence = usePagePresence();
+  const state = useSceneState((p) => new _ReserveDetailSceneState(p, close, presence), props);
   useStatusBarIcons(statusBarIconsFor(state.barOpacity));
   const reservation = state.reservationModel?.result ?? null;
   return (

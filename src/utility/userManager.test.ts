@@ -52,25 +52,47 @@ const savedMember = JSON.stringify({
 });
 
 describe('UserManager', () => {
-  it('finds the same member and token after a restart that followed a login', async () => {
+  it('saves a login only whole: a restart before its member record arrived finds nobody', async () => {
     const plain = deviceStore();
-    const secure = deviceStore();
+    const secure = deviceStore({ user: savedMember });
     const calls: string[] = [];
     const off = eventBus.on(EventUserLogin, () => calls.push('login'));
     const manager = await startApp(plain.backend, secure.backend);
-    expect(manager.currentUser).toBeNull();
+    expect(manager.currentUser?.nickname).toBe('青禾');
 
     manager.abpLogin(loginReply('tok-9', 42));
     off();
     expect(calls).toEqual(['login']);
     const stub = manager.currentUser!;
     expect([stub.token, stub.id, stub.nickname, stub.user]).toEqual(['tok-9', 42, null, null]);
+    expect(manager.awaitingRecord).toBe(true);
+    // Edits while the record is on its way are not written either.
+    manager.changeMember((member) => (member.city = '银川市'));
+    await manager.saveUser();
     await flush();
+    // The earlier member's saved login is gone too: it is no longer logged in.
+    expect(secure.disk.has('user')).toBe(false);
+    expect((await startApp(plain.backend, secure.backend)).currentUser).toBeNull();
 
+    manager.abpLogin(loginReply('tok-9', 42));
+    const record = CurrentMemberModel.fromJson({ token: 'tok-9', id: 7, mobile: '13800000001' });
+    manager.replaceMember(record);
+    expect(manager.awaitingRecord).toBe(false);
+    await flush();
     const restarted = await startApp(plain.backend, secure.backend);
-    expect(restarted.currentUser?.token).toBe('tok-9');
-    expect(restarted.currentUser?.id).toBe(42);
+    expect([restarted.currentUser?.token, restarted.currentUser?.id]).toEqual(['tok-9', 7]);
+    expect(restarted.awaitingRecord).toBe(false);
     expect(plain.disk.has('user')).toBe(false);
+  });
+
+  it('finds a saved login that holds only a token (an earlier version) waiting for its record', async () => {
+    const secure = deviceStore({ user: JSON.stringify({ token: 'tok-3', id: 3 }) });
+    const manager = await startApp(deviceStore().backend, secure.backend);
+    expect(manager.currentUser?.token).toBe('tok-3');
+    expect(manager.awaitingRecord).toBe(true);
+    expect(
+      (await startApp(deviceStore().backend, deviceStore({ user: savedMember }).backend)).awaitingRecord,
+    ).toBe(false);
   });
 
   it('finds nobody after a restart that followed a logout, and tells the pages', async () => {

@@ -37,16 +37,29 @@ function withoutCredentials(member: CurrentMemberModel | null): CurrentMemberMod
 }
 
 /**
+ * Whether the login holds the member's record, not only the token and the user id that the login
+ * reply gives: a missing field of such a login is unknown, not empty, and must never be sent back.
+ */
+export function hasMemberRecord(member: Readonly<CurrentMemberModel>): boolean {
+  return member.userId !== null || member.user !== null || member.mobile !== null;
+}
+
+/**
  * The one login state of the app: who is logged in, kept across restarts under "user". It is
  * the one way to change the member: `changeMember`, `replaceMember`, `saveUser`, `abpLogin` and
  * `logout` tell every subscriber, so each view that shows the member (its region, its avatar)
  * redraws. `currentUser` is read-only for everyone else.
+ *
+ * A login is saved whole or not at all: from the login reply (`abpLogin`) until its record is put
+ * in place (`replaceMember`) the member lives in memory only, so an app closed in between starts
+ * logged out instead of with a token and no record.
  */
 export class UserManager {
   private static _instance: UserManager | undefined;
   private _currentUser: CurrentMemberModel | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private _awaitingRecord = false;
 
   /** The one instance; its first use reads the saved login (the stores must be open by then). */
   static get instance(): UserManager {
@@ -78,6 +91,14 @@ export class UserManager {
     return this._currentUser;
   }
 
+  /**
+   * The member holds only the login's token and user id: a login whose record has not arrived,
+   * or one that an earlier version saved before its record. Nothing is written meanwhile.
+   */
+  get awaitingRecord(): boolean {
+    return this._currentUser !== null && this._awaitingRecord;
+  }
+
   private static stores(): LoginStores {
     if (!preferences || !secureStorage) throw new Error('UserManager used before the stores were opened');
     return { plain: preferences, secure: secureStorage };
@@ -95,6 +116,7 @@ export class UserManager {
     if (text === null) return;
     try {
       this._currentUser = withoutCredentials(CurrentMemberModel.fromJson(decodeJson(text)));
+      this._awaitingRecord = !hasMemberRecord(this._currentUser!);
     } catch (error) {
       console.log('读取登录信息失败', error instanceof Error ? error.message : error);
       this._currentUser = null;
@@ -121,12 +143,14 @@ export class UserManager {
 
   /**
    * Writes the current member under "user" in the encrypted store. Subscribers hear of the
-   * change at once, before the write has ended.
+   * change at once, before the write has ended. A member still waiting for its record is not
+   * written.
    */
   async saveUser(): Promise<void> {
     const member = withoutCredentials(this._currentUser);
     if (!member) return;
     this.notify();
+    if (this._awaitingRecord) return;
     const { plain, secure } = UserManager.stores();
     try {
       await secure.setString(USER_KEY, encodeJson(member.toJson()));
@@ -152,32 +176,45 @@ export class UserManager {
   replaceMember(member: CurrentMemberModel): boolean {
     if (!this._currentUser) return false;
     this._currentUser = withoutCredentials(member);
+    this._awaitingRecord = false;
     void this.saveUser();
     return true;
   }
 
-  /** Signs in with the login reply: a member holding only the token and the user id. */
+  /**
+   * Signs in with the login reply: a member holding only the token and the user id, whose
+   * requests carry the token. It is saved once its record is put in place with `replaceMember`;
+   * until then no login is saved (an earlier member's is removed).
+   */
   abpLogin(model: AuthenticateResultModel): void {
     const member = new CurrentMemberModel();
     member.token = model.accessToken;
     member.id = model.userId;
     this._currentUser = member;
-    void this.saveUser();
+    this._awaitingRecord = true;
+    this.removeSaved();
+    this.notify();
     eventBus.emit(EventUserLogin);
   }
 
   logout(): void {
     this._currentUser = null;
-    const { plain, secure } = UserManager.stores();
-    void secure.remove(USER_KEY).catch(() => undefined);
-    void plain.remove(USER_KEY).catch(() => undefined);
+    this._awaitingRecord = false;
+    this.removeSaved();
     this.notify();
     eventBus.emit(EventUserLogout);
   }
 
-  /** Tests only: a member as if read from the saved login, without saving it. */
+  private removeSaved(): void {
+    const { plain, secure } = UserManager.stores();
+    void secure.remove(USER_KEY).catch(() => undefined);
+    void plain.remove(USER_KEY).catch(() => undefined);
+  }
+
+  /** Tests only: a member as if read from a whole saved login, without saving it. */
   static setCurrentUserForTests(member: CurrentMemberModel | null): void {
     UserManager.instance._currentUser = withoutCredentials(member);
+    UserManager.instance._awaitingRecord = false;
     UserManager.instance.notify();
   }
 
