@@ -47,6 +47,8 @@ export class UserManager {
   private _currentUser: CurrentMemberModel | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** Raised by every login and logout. */
+  private account = 0;
 
   /** The one instance; its first use reads the saved login (the stores must be open by then). */
   static get instance(): UserManager {
@@ -111,6 +113,26 @@ export class UserManager {
     return () => this.listeners.delete(listener);
   };
 
+  /** Calls `listener` after each login (`abpLogin`). */
+  onLogin(listener: () => void): () => void {
+    return this.onAccountChange(() => this._currentUser !== null, listener);
+  }
+
+  /** Calls `listener` after each logout. */
+  onLogout(listener: () => void): () => void {
+    return this.onAccountChange(() => this._currentUser === null, listener);
+  }
+
+  /** Hears the logins and logouts among the member's changes (a saved record is the same login). */
+  private onAccountChange(heard: () => boolean, listener: () => void): () => void {
+    let account = this.account;
+    return this.subscribe(() => {
+      if (account === this.account) return;
+      account = this.account;
+      if (heard()) listener();
+    });
+  }
+
   /** Raised by every change of the member: for `useSyncExternalStore`. */
   readonly getVersion = (): number => this.version;
 
@@ -162,6 +184,7 @@ export class UserManager {
     member.token = model.accessToken;
     member.id = model.userId;
     this._currentUser = member;
+    this.account++;
     void this.saveUser();
     eventBus.emit(EventUserLogin);
   }
@@ -171,6 +194,7 @@ export class UserManager {
     const { plain, secure } = UserManager.stores();
     void secure.remove(USER_KEY).catch(() => undefined);
     void plain.remove(USER_KEY).catch(() => undefined);
+    this.account++;
     this.notify();
     eventBus.emit(EventUserLogout);
   }
