@@ -56,7 +56,7 @@ const layerZones = [
     message: 'Open a root page with AppNavigator.pushRoot(tab).',
   },
   {
-    target: [...pageFolders, './src/widget'],
+    target: everythingBut('./src', ['./src/utility']),
     from: './src/utility/netUtils.ts',
     message: 'Call the backend through utility/api (Api, pageFetcher, loadDetail), never NetUtils.',
   },
@@ -96,11 +96,52 @@ const floorZones = [
     message: 'The stores are read through UserManager.',
   },
   {
+    target: './src/model',
+    from: './src',
+    except: ['./model', './platform'],
+    message: 'model/ is the floor of the replies: it imports only platform/.',
+  },
+  {
+    target: './src/utility',
+    from: ['./src/widget', './src/progressDialog.tsx'],
+    message: 'utility/ stands below the shared views: it imports no widget/ nor progressDialog.tsx.',
+  },
+  {
+    // The top-level files other than the entry (the progress dialog, the stores, those to come)
+    // are shared pieces.
+    target: './src/!(main.tsx)',
+    from: [...pageFolders, './src/app'],
+    message: 'A top-level file of src/ is shared: it imports no page folder nor app/ (only main.tsx does).',
+  },
+  {
     target: './src',
     from: './src/test',
     message: 'src/test/ holds test fakes: only tests import it.',
   },
 ];
+
+// import-x's no-restricted-paths, which also reads the type form of an import
+// (`import('../home/home_scene').HomeSceneState`): a type crosses a fence as much as a value.
+const restrictedPaths = importX.rules['no-restricted-paths'];
+const fences = {
+  rules: {
+    'no-restricted-paths': {
+      ...restrictedPaths,
+      create(context) {
+        const visitors = restrictedPaths.create(context);
+        return {
+          ...visitors,
+          TSImportType(node) {
+            const source = node.argument.type === 'TSLiteralType' ? node.argument.literal : undefined;
+            if (source?.type === 'Literal' && typeof source.value === 'string') {
+              visitors.ImportDeclaration({ type: 'ImportDeclaration', source });
+            }
+          },
+        };
+      },
+    },
+  },
+};
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -144,7 +185,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, fences },
     settings: {
       // no-cycle reads the imported files itself: with the TypeScript parser.
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -152,7 +193,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones, basePath: import.meta.dirname }],
+      'fences/no-restricted-paths': ['error', { zones: layerZones, basePath: import.meta.dirname }],
       // import() counts too: the navigator reaches the pages through the route table the shell
       // registers, so no page imports what imports it.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -162,7 +203,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'import-x/no-restricted-paths': [
+      'fences/no-restricted-paths': [
         'error',
         { zones: [...layerZones, ...floorZones], basePath: import.meta.dirname },
       ],

@@ -3,8 +3,8 @@ import type { OutputBundle, OutputChunk, RenderedChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defaultApiOrigin, defaultWebOrigin, startupRequestScript } from './src/kernel/startupRequests';
-import { pagePictureSprite } from './src/kernel/pagePictures';
+import { defaultApiOrigin, defaultWebOrigin, startupRequestScript } from './src/kernel/startupRequests.ts';
+import { pagePictureSprite } from './src/kernel/pagePictures.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

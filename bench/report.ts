@@ -2,6 +2,7 @@ import type { PictureCount } from './browser';
 import type { FirstScreenFigures } from './firstScreen';
 import type { LighthouseFigures } from './lighthouse';
 import type { ListGrowth, summariseGrowth } from './listGrowth';
+import { heapRows, type HeapGrowth } from './heap';
 
 interface Size {
   raw: number;
@@ -21,6 +22,7 @@ export interface BenchResult {
   growth: (ListGrowth & ReturnType<typeof summariseGrowth>) | null;
   growthError: string | null;
   pictures: { firstLoad: PictureCount; reload: PictureCount };
+  heap?: { growth: HeapGrowth | null; error: string | null };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–');
@@ -137,6 +139,7 @@ export function renderReport(result: BenchResult): string {
       '',
     ],
   );
+  if (result.heap) rows.push(...heapRows(result.heap.growth, result.heap.error));
 
   const header = ['Figure', 'App', 'Reference page', 'Target', ''];
   const lines = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`);

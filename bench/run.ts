@@ -16,6 +16,7 @@ import { delayPreflights } from './preflightDelay';
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListGrowth, pagesToLoad, summariseGrowth, type ListGrowth } from './listGrowth';
 import { renderReport, type BenchResult } from './report';
+import { measureHeap } from './heap';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const results = join(root, 'bench', 'results');
@@ -186,6 +187,8 @@ async function main(): Promise<void> {
       growthError = error instanceof Error ? error.message : String(error);
     }
 
+    const heap = await measureHeap(browser, app.origin);
+
     const [appFirst, referenceFirst] = await Promise.all([firstChunk(appDir), firstChunk(referenceDir)]);
     const cpu = cpus();
     const result: BenchResult = {
@@ -212,6 +215,7 @@ async function main(): Promise<void> {
       growth: growth && { ...growth, ...summariseGrowth(growth) },
       growthError,
       pictures: { firstLoad: startup.picturesFirst, reload: startup.picturesReload },
+      heap,
     };
     const report = renderReport(result);
     console.log('\n' + report);

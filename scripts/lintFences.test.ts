@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // A page folder that no list names: it is fenced because it is a folder of src/.
 const newPageFolder = 'src/fence_probe_area';
-const fenceRules = new Set(['import-x/no-restricted-paths', 'import-x/no-cycle']);
+const fenceRules = new Set(['fences/no-restricted-paths', 'import-x/no-cycle']);
 
 let eslint: ESLint;
 
@@ -66,6 +66,38 @@ describe('lint fences', () => {
       "import { openEmptyStores } from '../test/fakeBackend';",
       'only tests import it',
     ],
+    [
+      'src/utility/probe.tsx',
+      "import { NavigationBar } from '../widget/navigation_bar';",
+      'utility/ stands below',
+    ],
+    ['src/utility/probe.ts', "import { ProgressDialog } from '../progressDialog';", 'utility/ stands below'],
+    ['src/model/probe.ts', "import { Api } from '../utility/api';", 'model/ is the floor of the replies'],
+    [
+      'src/model/probe.ts',
+      "import { NavigationBar } from '../widget/navigation_bar';",
+      'model/ is the floor',
+    ],
+    [
+      'src/model/probe.ts',
+      "import { apiOrigin } from '../kernel/config';",
+      'model/ is the floor of the replies',
+    ],
+    ['src/probe.ts', "import { HomeScene } from './home/home_scene';", 'A top-level file of src/'],
+    ['src/probe.ts', "import { appRoutes } from './app/routes';", 'A top-level file of src/'],
+    ['src/app/probe.tsx', "import { NetUtils } from '../utility/netUtils';", 'never NetUtils'],
+    ['src/home/probe.tsx', "import { NetUtils } from '../utility/netUtils';", 'never NetUtils'],
+    // The type form of an import crosses a fence as much as the import itself.
+    [
+      'src/utility/probe.ts',
+      "export type Probe = import('../home/home_scene').HomeSceneState;",
+      'Shared layers import no page folder',
+    ],
+    [
+      'src/notice/probe.ts',
+      "export type Probe = typeof import('../home/home_scene');",
+      'Pages reach other pages',
+    ],
     // The page imports the page stack's interface: importing the page from there closes a circle.
     ['src/kernel/pageStack.ts', "import { LoginScene } from '../me/login_scene';", 'Dependency cycle'],
   ])('%s: %s is refused', async (filePath, code, fence) => {
@@ -100,6 +132,10 @@ describe('lint fences', () => {
       "import { HomeScene } from '../home/home_scene';\nimport { PageStackView } from './page_stack';",
     ],
     ['src/utility/netUtils.ts', "import { sendHttpRequest } from '../platform/http';"],
+    ['src/utility/api.ts', "import { NetUtils } from './netUtils';"],
+    ['src/main.tsx', "import { StoreGate } from './app/store_gate';"],
+    ['src/progressDialog.tsx', "import { CircularProgress } from './widget/circular_progress';"],
+    ['src/home/probe.ts', "export type Probe = import('../utility/api').ApiFailure;"],
     ['src/test/probe.ts', "import { sendHttpRequest } from '../platform/http';"],
     ['src/utility/userManager.ts', "import { preferences } from '../global';"],
     [

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { mergeConfig } from 'vite';
-import appConfig from '../../vite.config';
+import appConfig from '../../vite.config.ts';
 
 // The app's own build settings (plugins, target, Ionic tree-shaking hints), rooted here.
 const here = fileURLToPath(new URL('.', import.meta.url));

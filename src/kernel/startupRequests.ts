@@ -1,4 +1,4 @@
-import { cachedStartupPicturesKey } from '../platform/startupPictures';
+import { cachedStartupPicturesKey } from '../platform/startupPictures.ts';
 
 /**
  * The home tab's first two requests (the top carousel's banners and the first page of recent

@@ -11,12 +11,7 @@ import { endpoints, type Endpoint } from '../model/endpoints';
 import { Api, ApiFailure, malformedText } from '../utility/api';
 import { showFailure } from '../utility/failurePolicy';
 import { avatarImageUrl } from '../utility/avatarImage';
-import {
-  eventBus,
-  EventNotificationCountChanged,
-  EventUserLogin,
-  EventUserLogout,
-} from '../utility/eventBus';
+import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { appBadge, type AppBadge } from '../platform/appBadge';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
@@ -69,9 +64,9 @@ export class _MeSceneState extends SceneState<object> {
       }),
     );
     // A logout leaves no trace of the member; a new login shows the new one and its counts.
-    this.own(eventBus.on(EventUserLogout, () => this.clearMember()));
+    this.own(UserManager.instance.onLogout(() => this.clearMember()));
     this.own(
-      eventBus.on(EventUserLogin, () => {
+      UserManager.instance.onLogin(() => {
         this.clearMember();
         this.takeMember();
         void this.fetchData();

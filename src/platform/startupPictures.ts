@@ -1,4 +1,4 @@
-import { isNativePlatform } from './runtime';
+import { isNativePlatform } from './runtime.ts';
 
 /**
  * In the browser the app's page downloads the home tab's first two pictures itself, as soon as

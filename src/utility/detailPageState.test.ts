@@ -12,7 +12,7 @@ import {
   type SentRequest,
 } from '../test/fakeBackend';
 import { DetailPageState, type DetailPageKind } from './detailPageState';
-import { eventBus } from './eventBus';
+import { eventBus, EventContentDetailFavoriteChanged } from './eventBus';
 import { favoriteEventDelay, processFavorite } from './favoriteToggle';
 import { Toast } from './toast';
 
@@ -25,7 +25,7 @@ vi.mock('../kernel/appNavigator', () => ({
 
 beforeEach(openEmptyStores);
 
-const event = 'EventTestFavoriteChanged';
+const event = EventContentDetailFavoriteChanged;
 const kind: DetailPageKind = { favoriteEvent: event, reservable: true, shareLink: () => 'http://web/x' };
 
 const item = (id: string, favoriteCount = 5) => ({ id, title: `条目${id}`, moduleType: 1, favoriteCount });
@@ -151,7 +151,7 @@ describe('follow events', () => {
 
     eventBus.emit(event, { contentId: 'a', favorite: true });
     eventBus.emit(event, { contentId: 'a', favorite: false });
-    eventBus.emit(event, true); // an event without an item changes nothing
+    eventBus.emit(event, true as never); // an event without an item changes nothing
     expect([a.content?.favoriteCount, a.hasFavorite]).toEqual([10, false]);
     expect(closed.content?.favoriteCount).toBe(10);
     a.stop();

@@ -8,7 +8,7 @@ import { isFavoriteChange } from './favoriteToggle';
 import { Api, refusedText } from './api';
 import { openLogin, showFailure } from './failurePolicy';
 import { loadDetail } from './detailLoad';
-import { eventBus } from './eventBus';
+import { eventBus, type FavoriteEventName } from './eventBus';
 import { followScroll } from './scrollOpacity';
 import { shareAndCount, shareMessage } from './shareText';
 import { Toast } from './toast';
@@ -23,7 +23,7 @@ export interface DetailSceneProps {
 /** What sets one kind of detail page apart from the others. */
 export interface DetailPageKind {
   /** The follow event of this kind of page. */
-  favoriteEvent: string;
+  favoriteEvent: FavoriteEventName;
   /** Whether the page asks for and offers a reservation. */
   reservable: boolean;
   /** The web link that a share of the item carries. */

@@ -1,17 +1,8 @@
 import { Api, failureMessage, refusedText } from './api';
 import { refusalFailure, showFailure } from './failurePolicy';
 import { endpoints } from '../model/endpoints';
-import { eventBus } from './eventBus';
+import { eventBus, type FavoriteChange, type FavoriteEventName } from './eventBus';
 import { Toast } from './toast';
-
-/**
- * What a detail page's follow event carries: the item and its new state. Pages apply only the
- * changes of the item they show, so stacked pages of other items keep their own counts.
- */
-export interface FavoriteChange {
-  contentId: string;
-  favorite: boolean;
-}
 
 export function isFavoriteChange(value: unknown): value is FavoriteChange {
   return (
@@ -34,7 +25,7 @@ export const favoriteEventDelay = 600;
  */
 export async function processFavorite(
   contentId: string,
-  eventName: string,
+  eventName: FavoriteEventName,
   onError: (message: string) => void,
 ): Promise<boolean | null> {
   let failure: unknown;

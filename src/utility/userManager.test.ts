@@ -109,6 +109,23 @@ describe('UserManager', () => {
     expect((await startApp(plain.backend, secure.backend)).currentUser).toBeNull();
   });
 
+  it('tells its subscribers of each login and logout, and not of a saved record', async () => {
+    const manager = await startApp(deviceStore().backend, deviceStore().backend);
+    const calls: string[] = [];
+    const offLogin = manager.onLogin(() => calls.push(`login ${manager.currentUser?.token}`));
+    const offLogout = manager.onLogout(() => calls.push('logout'));
+    manager.abpLogin(loginReply('tok-1', 1));
+    manager.changeMember((member) => (member.nickname = '青禾'));
+    manager.abpLogin(loginReply('tok-2', 2));
+    manager.logout();
+    offLogin();
+    manager.abpLogin(loginReply('tok-3', 3));
+    offLogout();
+    manager.logout();
+    expect(calls).toEqual(['login tok-1', 'login tok-2', 'logout']);
+    await flush();
+  });
+
   it('moves a member saved in plain form by an earlier version into the encrypted store at once', async () => {
     const plain = deviceStore({ user: savedMember });
     const secure = deviceStore();

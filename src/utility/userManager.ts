@@ -60,6 +60,8 @@ export class UserManager {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private _awaitingRecord = false;
+  /** Raised by every login and logout. */
+  private account = 0;
 
   /** The one instance; its first use reads the saved login (the stores must be open by then). */
   static get instance(): UserManager {
@@ -133,6 +135,26 @@ export class UserManager {
     return () => this.listeners.delete(listener);
   };
 
+  /** Calls `listener` after each login (`abpLogin`). */
+  onLogin(listener: () => void): () => void {
+    return this.onAccountChange(() => this._currentUser !== null, listener);
+  }
+
+  /** Calls `listener` after each logout. */
+  onLogout(listener: () => void): () => void {
+    return this.onAccountChange(() => this._currentUser === null, listener);
+  }
+
+  /** Hears the logins and logouts among the member's changes (a saved record is the same login). */
+  private onAccountChange(heard: () => boolean, listener: () => void): () => void {
+    let account = this.account;
+    return this.subscribe(() => {
+      if (account === this.account) return;
+      account = this.account;
+      if (heard()) listener();
+    });
+  }
+
   /** Raised by every change of the member: for `useSyncExternalStore`. */
   readonly getVersion = (): number => this.version;
 
@@ -193,6 +215,7 @@ export class UserManager {
     this._currentUser = member;
     this._awaitingRecord = true;
     this.removeSaved();
+    this.account++;
     this.notify();
     eventBus.emit(EventUserLogin);
   }
@@ -201,6 +224,7 @@ export class UserManager {
     this._currentUser = null;
     this._awaitingRecord = false;
     this.removeSaved();
+    this.account++;
     this.notify();
     eventBus.emit(EventUserLogout);
   }
