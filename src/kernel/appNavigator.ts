@@ -63,6 +63,29 @@ function open<N extends keyof RoutePages>(name: N, props: RoutePages[N]): Promis
   return AppNavigator.push(createElement(routes.pages[name] as ComponentType<RoutePages[N]>, props));
 }
 
+/** The pushes not yet over, by the page they push (see `pushKey`). */
+const pushesOnTheirWay = new Map<string, Promise<void>>();
+const pageTypeIds = new WeakMap<object, number>();
+let nextPageTypeId = 0;
+
+/**
+ * Names a pushed page by its component and its arguments (callbacks aside: a second tap makes
+ * new ones); null for arguments that cannot be written out, which are never taken for the same.
+ */
+function pushKey(page: ReactElement): string | null {
+  const type: unknown = page.type;
+  let typeName: string;
+  if (typeof type === 'object' || typeof type === 'function') {
+    if (!pageTypeIds.has(type!)) pageTypeIds.set(type!, nextPageTypeId++);
+    typeName = String(pageTypeIds.get(type!));
+  } else typeName = String(type);
+  try {
+    return `${typeName} ${JSON.stringify(page.props)}`;
+  } catch {
+    return null;
+  }
+}
+
 /** Shown when an item of an artisan has no studio to open. */
 export const noStudioText = '该匠人暂无工作室';
 
@@ -81,9 +104,23 @@ const mainMenuPages: ReadonlyArray<readonly [string, 'policy' | 'training' | 'ar
 export class AppNavigator {
   private constructor() {}
 
-  /** Pushes `page`; a push that cannot happen (no page stack shown) is logged, never thrown. */
+  /**
+   * Pushes `page`; a push that cannot happen (no page stack shown) is logged, never thrown. A
+   * push of the same page with the same arguments while the first is on its way (its code
+   * loading, its transition running) is dropped: a second tap must not stack the page twice.
+   */
   static push(page: ReactElement): Promise<void> {
-    return pageStack.push(page).catch((error: unknown) => console.log('打开页面失败', error));
+    const key = pushKey(page);
+    const onItsWay = key === null ? undefined : pushesOnTheirWay.get(key);
+    if (onItsWay) return onItsWay;
+    const pushing = pageStack
+      .push(page)
+      .catch((error: unknown) => console.log('打开页面失败', error))
+      .finally(() => {
+        if (key !== null) pushesOnTheirWay.delete(key);
+      });
+    if (key !== null) pushesOnTheirWay.set(key, pushing);
+    return pushing;
   }
 
   static pushLogin(): Promise<void> {
