@@ -5,6 +5,9 @@ import { RootScene } from './root_scene';
 import { HomeScene } from '../home/home_scene';
 import { Toast } from '../utility/toast';
 import type { LoadedRoute } from './routePages';
+import { askAtPush } from '../utility/pushReplies';
+import { endpoints, type Endpoint } from '../model/endpoints';
+import type { Envelope } from '../utility/api';
 
 const routePages = lazyModule(() => import('./routePages').then((m) => m.routePages));
 
@@ -17,6 +20,18 @@ function route<N extends LoadedRoute>(name: N): LazyPage<RoutePages[N]> {
 export function preloadRoutePages(): void {
   routePages.load().catch(() => undefined);
 }
+
+/** The detail pages' first request: the item, by the id the push names. */
+type DetailRoute =
+  'noticeDetail' | 'faqDetail' | 'artstudio' | 'artworkDetail' | 'policyDetail' | 'contentDetail';
+const detailEndpoints: { readonly [N in DetailRoute]: Endpoint<Envelope, 'GET'> } = {
+  noticeDetail: endpoints.noticeById,
+  faqDetail: endpoints.faqById,
+  artstudio: endpoints.contentById,
+  artworkDetail: endpoints.contentById,
+  policyDetail: endpoints.contentById,
+  contentDetail: endpoints.contentById,
+};
 
 /** The pages the navigator opens. Each loads its code when first opened (see lazyPage). */
 export const appRoutes: RouteTable = {
@@ -50,4 +65,9 @@ export const appRoutes: RouteTable = {
     textEditer: route('textEditer'),
   },
   refuse: (text) => Toast.show(text, { success: false }),
+  prepare(name, props) {
+    if (!(name in detailEndpoints)) return;
+    const { contentId } = props as RoutePages[DetailRoute];
+    askAtPush(detailEndpoints[name as DetailRoute], { id: contentId });
+  },
 };

@@ -45,6 +45,11 @@ export interface RouteTable {
   pages: { readonly [name in keyof RoutePages]: ComponentType<RoutePages[name]> };
   /** Shows the failure text of a push that opens nothing. */
   refuse(text: string): void;
+  /**
+   * Starts what the page of route `name` asks for first (its data), as its push starts: so that
+   * it comes with the page's code instead of once that code has run.
+   */
+  prepare?<N extends keyof RoutePages>(name: N, props: RoutePages[N]): void;
 }
 
 let routes: RouteTable | null = null;
@@ -60,7 +65,10 @@ function open<N extends keyof RoutePages>(name: N, props: RoutePages[N]): Promis
     console.log('打开页面失败', new Error('no routes are registered'));
     return Promise.resolve();
   }
-  return AppNavigator.push(createElement(routes.pages[name] as ComponentType<RoutePages[N]>, props));
+  const table = routes;
+  return AppNavigator.push(createElement(table.pages[name] as ComponentType<RoutePages[N]>, props), () =>
+    table.prepare?.(name, props),
+  );
 }
 
 /** The pushes not yet over, by the page they push (see `pushKey`). */
@@ -108,11 +116,17 @@ export class AppNavigator {
    * Pushes `page`; a push that cannot happen (no page stack shown) is logged, never thrown. A
    * push of the same page with the same arguments while the first is on its way (its code
    * loading, its transition running) is dropped: a second tap must not stack the page twice.
+   * `prepare` runs for a push that is not dropped, before it starts.
    */
-  static push(page: ReactElement): Promise<void> {
+  static push(page: ReactElement, prepare?: () => void): Promise<void> {
     const key = pushKey(page);
     const onItsWay = key === null ? undefined : pushesOnTheirWay.get(key);
     if (onItsWay) return onItsWay;
+    try {
+      prepare?.();
+    } catch (error) {
+      console.log('打开页面失败', error);
+    }
     const pushing = pageStack
       .push(page)
       .catch((error: unknown) => console.log('打开页面失败', error))
