@@ -28,6 +28,11 @@ let nextId = 0;
 
 const ionicStack = lazyModule(() => import('./ionic_page_stack'));
 
+/** Loads the nav's code (Ionic) ahead of the first push; a failure is met at the push. */
+export function preloadPageStack(): Promise<unknown> {
+  return ionicStack.load().catch(() => undefined);
+}
+
 /** The shown stack view: loads the nav, lets it take taps, hides and announces the root page. */
 interface StackView {
   loadPages(): void;

@@ -16,9 +16,18 @@ function route<N extends LoadedRoute>(name: N): LazyPage<RoutePages[N]> {
   return lazyPage(() => routePages.load().then((pages) => pages[name]()));
 }
 
-/** Loads the table of the pages' code ahead of the first push (a failure is met at the push). */
-export function preloadRoutePages(): void {
-  routePages.load().catch(() => undefined);
+/**
+ * Loads, ahead of the first push, the table of the pages' code and the code that the pushed pages
+ * share: the detail pages' kit (with the activity page, the one the home tab opens most) and the
+ * list pages' kit (with the first channel page of the home menu). Asked for at once, it comes in
+ * one wave. A failure is met at the push.
+ */
+export function preloadPushCode(): Promise<unknown> {
+  return Promise.allSettled([
+    routePages.load(),
+    import('../content_detail/content_detail_scene'),
+    import('../policy/policy_scene'),
+  ]);
 }
 
 /** The detail pages' first request: the item, by the id the push names. */
@@ -66,6 +75,9 @@ export const appRoutes: RouteTable = {
   },
   refuse: (text) => Toast.show(text, { success: false }),
   prepare(name, props) {
+    // The page's code comes at the tap too, beside the page stack's, not once that is in.
+    const page = appRoutes.pages[name] as Partial<LazyPage<unknown>>;
+    page.load?.().catch(() => undefined);
     if (!(name in detailEndpoints)) return;
     const { contentId } = props as RoutePages[DetailRoute];
     askAtPush(detailEndpoints[name as DetailRoute], { id: contentId });

@@ -215,6 +215,43 @@ export function useFirstScreenReleased(waits = true): boolean {
   return !waits || current;
 }
 
+/** Pictures off the first screen never wait longer than this after it for the code of a push. */
+export const offScreenPictureWaitMs = 3000;
+
+let pushCodeIn = true;
+let pushCodeTimer: ReturnType<typeof setTimeout> | undefined;
+
+function pushCodeArrived(): void {
+  if (pushCodeIn) return;
+  pushCodeIn = true;
+  clearTimeout(pushCodeTimer);
+  notify();
+}
+
+/**
+ * Once the first screen is released, `loadPushCode` loads what a tap needs next (the code of a
+ * push); until it has arrived (or `offScreenPictureWaitMs` has passed) the pictures off the first
+ * screen wait too, so that on a slow link they do not hold back a tap.
+ */
+export function holdOffScreenPicturesFor(loadPushCode: () => Promise<unknown>): void {
+  pushCodeIn = false;
+  afterFirstScreen(() => {
+    pushCodeTimer = setTimeout(pushCodeArrived, offScreenPictureWaitMs);
+    loadPushCode().then(pushCodeArrived, pushCodeArrived);
+  });
+}
+
+/** Whether the pictures off the first screen may load now. */
+export function offScreenPicturesReleased(): boolean {
+  return released && pushCodeIn;
+}
+
+/** For a picture off the first screen: whether it may load now; `waits` false never waits. */
+export function useOffScreenPicturesReleased(waits = true): boolean {
+  const current = useSyncExternalStore(subscribe, offScreenPicturesReleased, () => true);
+  return !waits || current;
+}
+
 /** Back to the state of a fresh start (tests). */
 export function resetFirstScreen(): void {
   clearTimeout(holdTimer);
@@ -230,4 +267,6 @@ export function resetFirstScreen(): void {
   presentations = undefined;
   presented.clear();
   presentationWaiters.clear();
+  pushCodeIn = true;
+  clearTimeout(pushCodeTimer);
 }
