@@ -1,5 +1,7 @@
 import type { Endpoint } from '../model/endpoints';
-import { Api, type Envelope, type QueryParams } from './api';
+import { Api, requestAddress, type Envelope, type QueryParams } from './api';
+import { queryString, requestHeaders } from './netUtils';
+import { askEarly } from '../platform/startupReplies';
 
 /**
  * The first request of a page that is being pushed, sent at the tap together with the page's
@@ -15,8 +17,17 @@ function keyOf(endpoint: Endpoint<unknown, 'GET'>, params: QueryParams): string 
   return `${endpoint.path}?${new URLSearchParams(params).toString()}`;
 }
 
-/** Asks for this GET now, for the page being pushed to take (an earlier ask of it is replaced). */
+/**
+ * Asks for this GET now, for the page being pushed to take (an earlier ask of it is replaced). In
+ * the browser a request that would carry no token goes as a plain GET, like the page's early
+ * replies: the app's own request of it then takes that reply.
+ */
 export function askAtPush<M extends Envelope>(endpoint: Endpoint<M, 'GET'>, params: QueryParams): void {
+  const address = requestAddress(endpoint) + queryString(params);
+  const tokenless = requestHeaders(address).every(
+    ([name, value]) => name !== 'Authorization' || value === '',
+  );
+  if (tokenless && askEarly(address, pushReplyKeepMs)) return;
   const key = keyOf(endpoint, params);
   const earlier = askedAtPush.get(key);
   if (earlier) clearTimeout(earlier.timer);
