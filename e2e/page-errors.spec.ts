@@ -53,7 +53,8 @@ test('scripts lost while a page opens: "重试" keeps the message while offline,
       return script && keptFailed.has(pathname) && !freshStart ? route.abort() : route.continue();
     },
   );
-  await page.getByText('文旅政策', { exact: true }).click();
+  // A page whose code is not among what comes after the first screen ahead of a tap.
+  await page.getByText('文旅榜单', { exact: true }).click();
   await expectStackDepth(page, 2);
   await expect(topPage(page).getByRole('alert')).toContainText('页面加载失败，请重试');
 
@@ -71,8 +72,8 @@ test('scripts lost while a page opens: "重试" keeps the message while offline,
   await restarted;
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await expectStackDepth(page, 1);
-  await page.getByText('文旅政策', { exact: true }).click();
-  await expect(topPage(page).locator('.policy-scene')).toBeVisible();
+  await page.getByText('文旅榜单', { exact: true }).click();
+  await expect(topPage(page).locator('.ranking-scene')).toBeVisible();
   await expect(topPage(page).getByRole('alert')).toHaveCount(0);
 });
 
