@@ -61,8 +61,9 @@ describe('a detail push', () => {
       vi.spyOn(pageStack, 'push').mockImplementation(() => new Promise(() => undefined));
       const fetched = backend();
       void AppNavigator[push]('x7');
-      await flush();
-      expect(fetched).toEqual([{ url: `${apiOrigin}${path}?id=x7`, kind: 'plain', authorization: null }]);
+      await vi.waitFor(() =>
+        expect(fetched).toEqual([{ url: `${apiOrigin}${path}?id=x7`, kind: 'plain', authorization: null }]),
+      );
     },
   );
 
@@ -70,11 +71,13 @@ describe('a detail push', () => {
     vi.spyOn(pageStack, 'push').mockResolvedValue();
     const fetched = backend();
     await AppNavigator.pushContentDetail('7');
+    await vi.waitFor(() => expect(fetched).toHaveLength(1));
     expect(await pageLoad('7')).toBe('plain 7');
     expect(fetched).toHaveLength(1);
     expect(await pageLoad('7')).toBe('app 7');
     // Another item's load never takes it.
     await AppNavigator.pushContentDetail('8');
+    await vi.waitFor(() => expect(fetched).toHaveLength(3));
     expect(await pageLoad('9')).toBe('app 9');
     expect(fetched.map(({ url, kind }) => `${kind} ${new URL(url).searchParams.get('id')}`)).toEqual([
       'plain 7',
@@ -89,7 +92,9 @@ describe('a detail push', () => {
     vi.spyOn(pageStack, 'push').mockResolvedValue();
     const fetched = backend();
     await AppNavigator.pushContentDetail('7');
-    expect(fetched).toEqual([expect.objectContaining({ kind: 'app', authorization: 'Bearer T' })]);
+    await vi.waitFor(() =>
+      expect(fetched).toEqual([expect.objectContaining({ kind: 'app', authorization: 'Bearer T' })]),
+    );
     expect(await pageLoad('7')).toBe('app 7');
     expect(fetched).toHaveLength(1);
     expect(await pageLoad('7')).toBe('app 7');
@@ -101,6 +106,7 @@ describe('a detail push', () => {
     const fetched = backend();
     await AppNavigator.pushMainMenu('文旅政策');
     await AppNavigator.pushNotice('通知公告');
+    await flush();
     expect(fetched).toEqual([]);
   });
 });

@@ -5,15 +5,12 @@ import { RootScene } from './root_scene';
 import { HomeScene } from '../home/home_scene';
 import { Toast } from '../utility/toast';
 import type { LoadedRoute } from './routePages';
-import { askAtPush } from '../utility/pushReplies';
-import { endpoints, type Endpoint } from '../model/endpoints';
-import type { Envelope } from '../utility/api';
 
-const routePages = lazyModule(() => import('./routePages').then((m) => m.routePages));
+const routeCode = lazyModule(() => import('./routePages'));
 
 /** The page of `name`, whose code (and the table saying how to load it) loads when first opened. */
 function route<N extends LoadedRoute>(name: N): LazyPage<RoutePages[N]> {
-  return lazyPage(() => routePages.load().then((pages) => pages[name]()));
+  return lazyPage(() => routeCode.load().then((code) => code.routePages[name]()));
 }
 
 /**
@@ -24,23 +21,11 @@ function route<N extends LoadedRoute>(name: N): LazyPage<RoutePages[N]> {
  */
 export function preloadPushCode(): Promise<unknown> {
   return Promise.allSettled([
-    routePages.load(),
+    routeCode.load(),
     import('../content_detail/content_detail_scene'),
     import('../policy/policy_scene'),
   ]);
 }
-
-/** The detail pages' first request: the item, by the id the push names. */
-type DetailRoute =
-  'noticeDetail' | 'faqDetail' | 'artstudio' | 'artworkDetail' | 'policyDetail' | 'contentDetail';
-const detailEndpoints: { readonly [N in DetailRoute]: Endpoint<Envelope, 'GET'> } = {
-  noticeDetail: endpoints.noticeById,
-  faqDetail: endpoints.faqById,
-  artstudio: endpoints.contentById,
-  artworkDetail: endpoints.contentById,
-  policyDetail: endpoints.contentById,
-  contentDetail: endpoints.contentById,
-};
 
 /** The pages the navigator opens. Each loads its code when first opened (see lazyPage). */
 export const appRoutes: RouteTable = {
@@ -78,8 +63,11 @@ export const appRoutes: RouteTable = {
     // The page's code comes at the tap too, beside the page stack's, not once that is in.
     const page = appRoutes.pages[name] as Partial<LazyPage<unknown>>;
     page.load?.().catch(() => undefined);
-    if (!(name in detailEndpoints)) return;
-    const { contentId } = props as RoutePages[DetailRoute];
-    askAtPush(detailEndpoints[name as DetailRoute], { id: contentId });
+    // Its first request too, where the table of the pages' code (loaded after the first screen)
+    // names one.
+    routeCode.load().then(
+      (code) => code.askForFirstReply(name, props),
+      () => undefined,
+    );
   },
 };
