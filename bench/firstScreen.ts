@@ -16,7 +16,7 @@ export const slow4g = {
 
 export const firstScreenMarks = ['first-screen:banner', 'first-screen:card'] as const;
 
-async function throttle(page: Page): Promise<CDPSession> {
+export async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -64,7 +64,7 @@ export interface FirstScreenRun {
  * Event Timing reports an event's duration from the input to the next frame painted after its
  * handlers, in steps of 8 ms, and only from 16 ms on: an event reported by none took less.
  */
-const shortestReportedEvent = 16;
+export const shortestReportedEvent = 16;
 
 /** Taps the root page's "活动" tab and reads how long the tap took to show it. */
 async function tabTap(page: Page): Promise<number | undefined> {

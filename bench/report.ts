@@ -1,5 +1,6 @@
 import type { PictureCount } from './browser';
 import type { FirstScreenFigures } from './firstScreen';
+import { firstPushRows, type FirstPushFigures } from './firstPush';
 import type { LighthouseFigures } from './lighthouse';
 import type { ListGrowth, summariseGrowth } from './listGrowth';
 import { heapRows, type HeapGrowth } from './heap';
@@ -16,6 +17,7 @@ export interface BenchResult {
   cpuSlowdown: number;
   lighthouse: { app: LighthouseFigures; reference: LighthouseFigures; staticPage: LighthouseFigures };
   firstScreen: FirstScreenFigures;
+  firstPush: FirstPushFigures;
   firstChunk: { app: Size; reference: Size };
   startupJs: Size & { chunks: number; waves: number };
   startupScripts: string[];
@@ -67,6 +69,7 @@ export function renderReport(result: BenchResult): string {
       '≤ 100 ms',
       verdict(screen.tabTap <= 100),
     ],
+    ...firstPushRows(result.firstPush, result.cpuSlowdown),
     [
       'CORS preflights until the first screen (each held one round trip, as on the link; median)',
       Number.isFinite(screen.preflights) ? String(screen.preflights) : '–',

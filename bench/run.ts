@@ -16,6 +16,7 @@ import { delayPreflights } from './preflightDelay';
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListGrowth, pagesToLoad, summariseGrowth, type ListGrowth } from './listGrowth';
 import { renderReport, type BenchResult } from './report';
+import { measureFirstPush } from './firstPush';
 import { measureHeap } from './heap';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -176,6 +177,9 @@ async function main(): Promise<void> {
       preflights,
     );
 
+    console.log(`bench: the first push under slow 4G and a 4 × slower CPU (${runs} runs)`);
+    const firstPush = await measureFirstPush(browser, appOverLink.origin + '/', runs);
+
     console.log('bench: start-up scripts and the picture cache');
     const startup = await measureStartup(browser, app.origin);
     console.log(`bench: list growth (${pagesToLoad} pages)`);
@@ -202,6 +206,7 @@ async function main(): Promise<void> {
         staticPage: medianFigures(staticRuns),
       },
       firstScreen,
+      firstPush,
       firstChunk: {
         app: await sizeOf(appDir, appFirst),
         reference: await sizeOf(referenceDir, referenceFirst),

@@ -53,7 +53,8 @@ test('scripts lost while a page opens: "重试" keeps the message while offline,
       return script && keptFailed.has(pathname) && !freshStart ? route.abort() : route.continue();
     },
   );
-  await page.getByText('文旅政策', { exact: true }).click();
+  // A page whose code is not among what comes after the first screen ahead of a tap.
+  await page.getByText('文旅榜单', { exact: true }).click();
   await expectStackDepth(page, 2);
   await expect(topPage(page).getByRole('alert')).toContainText('页面加载失败，请重试');
 
@@ -70,7 +71,7 @@ test('scripts lost while a page opens: "重试" keeps the message while offline,
   await topPage(page).getByRole('button', { name: '重试' }).click();
   await restarted;
   await expectStackDepth(page, 2);
-  await expect(topPage(page).locator('.policy-scene')).toBeVisible();
+  await expect(topPage(page).locator('.ranking-scene')).toBeVisible();
   await expect(topPage(page).getByRole('alert')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/page-error-reopened.png' });
   // Only for that one restart: nothing is kept for the next start.

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import './app_scene.css';
-import { PageStackView } from './page_stack';
+import { PageStackView, preloadPageStack } from './page_stack';
 import { RootScene } from './root_scene';
 import { preloadFirstScreenPictures } from '../home/firstScreenPictures';
 import { registerRoutes } from '../kernel/appNavigator';
-import { appRoutes, preloadRoutePages } from './routes';
-import { afterFirstScreen, holdForFirstScreen } from '../kernel/firstScreen';
+import { appRoutes, preloadPushCode } from './routes';
+import { afterFirstScreen, holdForFirstScreen, holdOffScreenPicturesFor } from '../kernel/firstScreen';
 import { completeLogin } from '../utility/memberLogin';
 import { reopenNotedPage } from './reopenPage';
 
@@ -36,7 +36,8 @@ export function prepareAppScene(): void {
   // waits for it (the root page would hold it only once built, after the launch page).
   holdForFirstScreen();
   preloadFirstScreenPictures();
-  // A first push should not wait for the table of the pages' code: it loads once the first
-  // screen is drawn, like Ionic's nav.
-  afterFirstScreen(preloadRoutePages);
+  // Once the first screen is drawn, what a tap needs next comes first, in one wave: the page
+  // stack's code (Ionic's nav), the table of the pages' code and the pushed pages' shared kits;
+  // the pictures off the first screen wait for it.
+  holdOffScreenPicturesFor(() => Promise.allSettled([preloadPageStack(), preloadPushCode()]));
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 
 /** What the stack needs of Ionic's nav element. */
 export interface NavElement {
-  push(component: () => ReactElement): Promise<boolean>;
+  push(component: () => ReactElement, props?: undefined, options?: { animated?: boolean }): Promise<boolean>;
   pop(options?: { animated?: boolean }): Promise<boolean>;
   getLength(): Promise<number>;
 }

@@ -5,6 +5,7 @@ import { attachPageStack, PageContext, type PageEntry, type PageStack } from '..
 import { lazyModule } from '../utility/lazyModule';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageCodeError } from './pageCodeError';
+import { CircularProgress } from '../widget/circular_progress';
 import { afterFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import type { IonicPageStackProps, NavElement } from './ionic_page_stack';
 import { notePageToReopen } from './reopenPage';
@@ -28,6 +29,11 @@ let nextId = 0;
 
 const ionicStack = lazyModule(() => import('./ionic_page_stack'));
 
+/** Loads the nav's code (Ionic) ahead of the first push; a failure is met at the push. */
+export function preloadPageStack(): Promise<unknown> {
+  return ionicStack.load().catch(() => undefined);
+}
+
 /** The shown stack view: loads the nav, lets it take taps, hides and announces the root page. */
 interface StackView {
   loadPages(): void;
@@ -35,6 +41,8 @@ interface StackView {
   setRootHidden(hidden: boolean): void;
   announceRoot(event: 'ionViewWillLeave' | 'ionViewDidLeave' | 'ionViewWillEnter' | 'ionViewDidEnter'): void;
   strand(stranded: Stranded | null): void;
+  /** Shows the loading sign over the root page while pushes wait for the nav. */
+  setWaiting(waiting: boolean): void;
 }
 
 /** A page pushed while Ionic's nav could not be loaded: it shows its failure message (with "重试"
@@ -45,7 +53,14 @@ interface Stranded {
   error: PageCodeError;
 }
 let strandedEntry: PageEntry | null = null;
+/** Pushed pages whose push waits for the nav: a loading sign shows in their place. */
+const waitingEntries = new Set<PageEntry>();
 let stackView: StackView | null = null;
+
+function stopWaiting(entry: PageEntry): void {
+  if (!waitingEntries.delete(entry)) return;
+  if (waitingEntries.size === 0) stackView?.setWaiting(false);
+}
 
 interface NavWaiter {
   resolve(nav: NavElement): void;
@@ -116,11 +131,21 @@ const pageStack: PageStack = {
     entries.push(entry);
     const coversRoot = entries.length === 2;
     let nav: NavElement;
+    if (!navElement) {
+      // The nav's code is still on its way: the tap shows at once that the page is coming.
+      waitingEntries.add(entry);
+      stackView.setWaiting(true);
+      applyTopStatusBar();
+    }
     try {
       nav = await navReady();
     } catch (error) {
-      if (!stackView || entries[entries.length - 1] !== entry) {
-        entries.splice(entries.indexOf(entry), 1);
+      stopWaiting(entry);
+      const index = entries.indexOf(entry);
+      // Gone back from while it waited: nothing to tell.
+      if (index < 0 && stackView) return;
+      if (!stackView || index !== entries.length - 1) {
+        if (index >= 0) entries.splice(index, 1);
         throw error;
       }
       strandedEntry = entry;
@@ -128,13 +153,20 @@ const pageStack: PageStack = {
       applyTopStatusBar();
       return;
     }
+    // The member went back while the page was coming: it is not pushed.
+    if (entries.indexOf(entry) < 0) return;
+    // A page whose loading sign shows takes its place at once, without a second transition.
+    const waited = waitingEntries.has(entry);
+    // Handed to the nav now: a back action from here pops it from the nav (the sign stays until
+    // the page is in).
+    waitingEntries.delete(entry);
     const pagesBefore = await nav.getLength();
     try {
       if (coversRoot) {
         stackView?.setCovered(true);
         stackView?.announceRoot('ionViewWillLeave');
       }
-      await nav.push(framed(entry, page));
+      await nav.push(framed(entry, page), undefined, { animated: !waited });
     } catch (error) {
       // The transition's own code can fail to load (the network went away) after the page was
       // added: the page is on screen with its own message, so it stays pushed and takes the taps.
@@ -146,6 +178,7 @@ const pageStack: PageStack = {
       }
       console.log('页面转场失败', error);
     } finally {
+      if (waited && waitingEntries.size === 0) stackView?.setWaiting(false);
       applyTopStatusBar();
     }
     // Covered by an opaque page, the root page is no longer drawn (it keeps its state and scroll).
@@ -157,6 +190,13 @@ const pageStack: PageStack = {
 
   /** Pops the top page; the root page never pops. */
   async pop(): Promise<void> {
+    const top = entries[entries.length - 1];
+    if (top && waitingEntries.has(top)) {
+      entries.pop();
+      stopWaiting(top);
+      applyTopStatusBar();
+      return;
+    }
     if (strandedEntry && entries[entries.length - 1] === strandedEntry) {
       entries.pop();
       strandedEntry = null;
@@ -230,6 +270,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
   const [covered, setCovered] = useState(false);
   const [rootHidden, setRootHidden] = useState(false);
   const [stranded, setStranded] = useState<Stranded | null>(null);
+  const [waiting, setWaiting] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -250,6 +291,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
       setRootHidden: (value) => live && setRootHidden(value),
       announceRoot: (event) => rootElement.current?.dispatchEvent(new CustomEvent(event)),
       strand: (value) => live && setStranded(value),
+      setWaiting: (value) => live && setWaiting(value),
     };
     const cancelLoad = afterFirstScreen(loadPages);
     applyTopStatusBar(); // the root page may have asked for its icons before the stack was set up
@@ -261,6 +303,7 @@ export function PageStackView({ root }: { root: ReactElement }) {
       stackView = null;
       navElement = null;
       strandedEntry = null;
+      waitingEntries.clear();
       settleWaiters({ error: new Error('the page stack is gone') });
       entries.length = 0;
     };
@@ -278,6 +321,11 @@ export function PageStackView({ root }: { root: ReactElement }) {
           <PageErrorBoundary>{root}</PageErrorBoundary>
         </PageContext.Provider>
       </div>
+      {waiting && (
+        <div className="ion-page page-stack__waiting">
+          <CircularProgress />
+        </div>
+      )}
       {stranded && (
         <div className="ion-page page-stack__stranded">
           <PageContext.Provider value={stranded.entry}>

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import type { RoutePages } from '../kernel/appNavigator';
+import { endpoints, type Endpoint } from '../model/endpoints';
+import type { Envelope } from '../utility/api';
+import { askAtPush } from '../utility/pushReplies';
 
 /** The routes whose page has code of its own, loaded when the page is first opened. */
 export type LoadedRoute = Exclude<keyof RoutePages, 'root' | 'home'>;
@@ -35,3 +38,23 @@ export const routePages: { readonly [N in LoadedRoute]: () => Promise<ComponentT
   feedback: () => import('../feedback/feedback_scene').then((m) => m.FeedbackScene),
   textEditer: () => import('./text_editer_scene').then((m) => m.TextEditerScene),
 };
+
+type DetailRoute =
+  'noticeDetail' | 'faqDetail' | 'artstudio' | 'artworkDetail' | 'policyDetail' | 'contentDetail';
+
+/** The detail pages' first request: the item, by the id the push names. */
+const detailEndpoints: { readonly [N in DetailRoute]: Endpoint<Envelope, 'GET'> } = {
+  noticeDetail: endpoints.noticeById,
+  faqDetail: endpoints.faqById,
+  artstudio: endpoints.contentById,
+  artworkDetail: endpoints.contentById,
+  policyDetail: endpoints.contentById,
+  contentDetail: endpoints.contentById,
+};
+
+/** Asks, as the push of route `name` starts, for what its page asks first, where it is known. */
+export function askForFirstReply<N extends keyof RoutePages>(name: N, props: RoutePages[N]): void {
+  if (!(name in detailEndpoints)) return;
+  const { contentId } = props as RoutePages[DetailRoute];
+  askAtPush(detailEndpoints[name as DetailRoute], { id: contentId });
+}

@@ -6,7 +6,12 @@ import { ContentCoverImage } from '../widget/content_cover_image';
 import { startDateText } from '../widget/trainingCard';
 import { HomeSectionView } from './home_section_view';
 import { coverPictureOf } from './firstScreenPictures';
-import { firstScreenMissed, firstScreenShown, firstScreenTiming } from '../kernel/firstScreen';
+import {
+  firstScreenAnswered,
+  firstScreenMissed,
+  firstScreenShown,
+  firstScreenTiming,
+} from '../kernel/firstScreen';
 import './home.css';
 
 /** The card record of one listed activity: its id, title, cover and start. */
@@ -33,9 +38,11 @@ export function BrisolImageListView({ contentList, pending = false }: BrisolImag
   const [waited, setWaited] = useState(false);
   if (pending && !waited) setWaited(true);
   const none = !pending && waited && cards.length === 0;
+  const answered = cards.length > 0;
   useEffect(() => {
+    if (answered) firstScreenAnswered('card');
     if (none) firstScreenMissed('card');
-  }, [none]);
+  }, [answered, none]);
   return (
     <section className="brisol-image-list-view">
       <HomeSectionView title="近期活动" />

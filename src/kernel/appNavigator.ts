@@ -45,6 +45,11 @@ export interface RouteTable {
   pages: { readonly [name in keyof RoutePages]: ComponentType<RoutePages[name]> };
   /** Shows the failure text of a push that opens nothing. */
   refuse(text: string): void;
+  /**
+   * Starts what the page of route `name` asks for first (its data), as its push starts: so that
+   * it comes with the page's code instead of once that code has run.
+   */
+  prepare?<N extends keyof RoutePages>(name: N, props: RoutePages[N]): void;
 }
 
 let routes: RouteTable | null = null;
@@ -60,7 +65,33 @@ function open<N extends keyof RoutePages>(name: N, props: RoutePages[N]): Promis
     console.log('打开页面失败', new Error('no routes are registered'));
     return Promise.resolve();
   }
-  return AppNavigator.push(createElement(routes.pages[name] as ComponentType<RoutePages[N]>, props));
+  const table = routes;
+  return AppNavigator.push(createElement(table.pages[name] as ComponentType<RoutePages[N]>, props), () =>
+    table.prepare?.(name, props),
+  );
+}
+
+/** The pushes not yet over, by the page they push (see `pushKey`). */
+const pushesOnTheirWay = new Map<string, Promise<void>>();
+const pageTypeIds = new WeakMap<object, number>();
+let nextPageTypeId = 0;
+
+/**
+ * Names a pushed page by its component and its arguments (callbacks aside: a second tap makes
+ * new ones); null for arguments that cannot be written out, which are never taken for the same.
+ */
+function pushKey(page: ReactElement): string | null {
+  const type: unknown = page.type;
+  let typeName: string;
+  if (typeof type === 'object' || typeof type === 'function') {
+    if (!pageTypeIds.has(type!)) pageTypeIds.set(type!, nextPageTypeId++);
+    typeName = String(pageTypeIds.get(type!));
+  } else typeName = String(type);
+  try {
+    return `${typeName} ${JSON.stringify(page.props)}`;
+  } catch {
+    return null;
+  }
 }
 
 /** Shown when an item of an artisan has no studio to open. */
@@ -81,9 +112,29 @@ const mainMenuPages: ReadonlyArray<readonly [string, 'policy' | 'training' | 'ar
 export class AppNavigator {
   private constructor() {}
 
-  /** Pushes `page`; a push that cannot happen (no page stack shown) is logged, never thrown. */
-  static push(page: ReactElement): Promise<void> {
-    return pageStack.push(page).catch((error: unknown) => console.log('打开页面失败', error));
+  /**
+   * Pushes `page`; a push that cannot happen (no page stack shown) is logged, never thrown. A
+   * push of the same page with the same arguments while the first is on its way (its code
+   * loading, its transition running) is dropped: a second tap must not stack the page twice.
+   * `prepare` runs for a push that is not dropped, before it starts.
+   */
+  static push(page: ReactElement, prepare?: () => void): Promise<void> {
+    const key = pushKey(page);
+    const onItsWay = key === null ? undefined : pushesOnTheirWay.get(key);
+    if (onItsWay) return onItsWay;
+    try {
+      prepare?.();
+    } catch (error) {
+      console.log('打开页面失败', error);
+    }
+    const pushing = pageStack
+      .push(page)
+      .catch((error: unknown) => console.log('打开页面失败', error))
+      .finally(() => {
+        if (key !== null) pushesOnTheirWay.delete(key);
+      });
+    if (key !== null) pushesOnTheirWay.set(key, pushing);
+    return pushing;
   }
 
   static pushLogin(): Promise<void> {

@@ -7,11 +7,11 @@ import type { MyNetworkImage, PictureLoader } from '../utility/myNetworkImage';
 import {
   afterFirstScreen,
   firstScreenAnswered,
-  firstScreenBannerWaitMs,
   firstScreenHoldMs,
   firstScreenMissed,
   firstScreenMounted,
   firstScreenPaintReportMs,
+  firstScreenPartWaitMs,
   firstScreenShown,
   firstScreenTiming,
   holdForFirstScreen,
@@ -146,10 +146,6 @@ describe('the first screen', () => {
     ['a part that will not show', () => (firstScreenShown('banner'), firstScreenMissed('card'))],
     ['a tab the user opens', () => releaseFirstScreen()],
     ['the hold running out', () => vi.advanceTimersByTime(firstScreenHoldMs)],
-    [
-      'a top banner that is late',
-      () => (firstScreenMounted(), vi.advanceTimersByTime(firstScreenBannerWaitMs)),
-    ],
   ])('does not keep work waiting after %s', async (_, event) => {
     holdForFirstScreen();
     const task = vi.fn();
@@ -159,32 +155,48 @@ describe('the first screen', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  type Part = 'banner' | 'card';
+  const answer = (part: Part) => firstScreenAnswered(part);
+  // Each case: the other part shows once the home tab is mounted (at 0); what `part` does before
+  // the mount and at half the wait; the rest waits for it until `releasedAt` (in waits).
   it.each([
-    ['has shown', () => firstScreenShown('banner')],
-    ['has its reply, its picture still on the way', () => firstScreenAnswered('banner')],
-  ])('keeps waiting past the banner wait while a top banner that came in time %s', async (_, event) => {
-    holdForFirstScreen();
-    firstScreenMounted();
-    const task = vi.fn();
-    afterFirstScreen(task);
-    vi.advanceTimersByTime(firstScreenBannerWaitMs / 2);
-    event();
-    await paint();
-    vi.advanceTimersByTime(firstScreenBannerWaitMs);
-    expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(firstScreenHoldMs);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
+    ['banner', 'a reply that never comes', null, null, 1],
+    ['card', 'a reply that never comes', null, null, 1],
+    ['banner', 'an early reply whose picture is late', answer, null, 1],
+    ['card', 'an early reply whose picture is late', answer, null, 1],
+    ['banner', 'a reply half a wait late whose picture is late', null, answer, 1.5],
+    ['card', 'a reply half a wait late whose picture is late', null, answer, 1.5],
+  ] as const)(
+    'lets the rest go one wait after the last sign of the %s: %s',
+    async (part, _, beforeMount, atHalf, releasedAt) => {
+      holdForFirstScreen();
+      const task = vi.fn();
+      afterFirstScreen(task);
+      vi.advanceTimersByTime(firstScreenPartWaitMs * 2);
+      beforeMount?.(part);
+      firstScreenMounted();
+      firstScreenShown(part === 'banner' ? 'card' : 'banner');
+      await act(async () => vi.advanceTimersByTime(firstScreenPartWaitMs / 2));
+      atHalf?.(part);
+      await act(async () => vi.advanceTimersByTime(firstScreenPartWaitMs * (releasedAt - 0.5) - 1));
+      expect(task).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(task).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('counts the banner wait from when the home tab is mounted, not from the hold', () => {
+  it('keeps waiting while both parts, in time, wait for their presentation report', async () => {
+    reportingBrowser();
     holdForFirstScreen();
+    firstScreenMounted();
     const task = vi.fn();
     afterFirstScreen(task);
-    vi.advanceTimersByTime(firstScreenBannerWaitMs * 2);
-    firstScreenMounted();
-    vi.advanceTimersByTime(firstScreenBannerWaitMs - 1);
+    vi.advanceTimersByTime(firstScreenPartWaitMs - firstScreenPaintReportMs / 2);
+    firstScreenShown('banner');
+    firstScreenShown('card');
+    vi.advanceTimersByTime(firstScreenPaintReportMs / 2);
     expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(firstScreenPaintReportMs / 2);
     expect(task).toHaveBeenCalledTimes(1);
   });
 

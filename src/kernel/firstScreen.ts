@@ -14,11 +14,11 @@ export type FirstScreenPart = 'banner' | 'card';
 export const firstScreenHoldMs = 4000;
 
 /**
- * A top banner whose reply has not come this long after the home tab was mounted is late: the rest of the
- * home tab no longer waits for it. (Once the reply is there, its picture is waited for as long
- * as the hold lasts.)
+ * How long each part of the first screen may keep the rest of the home tab waiting: its reply
+ * this long after the home tab was mounted, then its picture this long after the reply. A part
+ * that is later shows when it comes, but the rest no longer waits for it.
  */
-export const firstScreenBannerWaitMs = 1000;
+export const firstScreenPartWaitMs = 1000;
 
 let armed = false;
 let released = true;
@@ -29,7 +29,29 @@ const settled = new Set<FirstScreenPart>();
 const answered = new Set<FirstScreenPart>();
 const listeners = new Set<() => void>();
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
-let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+let mounted = false;
+/** Each part's deadline, while it is neither on screen nor settled. */
+const partTimers = new Map<FirstScreenPart, ReturnType<typeof setTimeout>>();
+const firstScreenParts: readonly FirstScreenPart[] = ['banner', 'card'];
+
+function clearPartTimers(): void {
+  for (const timer of partTimers.values()) clearTimeout(timer);
+  partTimers.clear();
+}
+
+/** `part` has `firstScreenPartWaitMs` from now to show before the rest stops waiting for it. */
+function startPartWait(part: FirstScreenPart): void {
+  clearTimeout(partTimers.get(part));
+  partTimers.delete(part);
+  if (released || shown.has(part) || settled.has(part)) return;
+  partTimers.set(
+    part,
+    setTimeout(() => {
+      partTimers.delete(part);
+      if (!shown.has(part) && !settled.has(part)) releaseFirstScreen();
+    }, firstScreenPartWaitMs),
+  );
+}
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -40,7 +62,7 @@ export function releaseFirstScreen(): void {
   if (released) return;
   released = true;
   clearTimeout(holdTimer);
-  clearTimeout(bannerTimer);
+  clearPartTimers();
   notify();
 }
 
@@ -57,15 +79,14 @@ export function holdForFirstScreen(): void {
 }
 
 /**
- * The held home tab is in the document and has asked for its banners: from now on their reply
- * has `firstScreenBannerWaitMs` to come. (Counted from here, not from the hold, because building
- * the page may take a while on a slow phone.)
+ * The held home tab is in the document and has asked for its banners and its first activities:
+ * from now on each part's wait runs. (Counted from here, not from the hold, because building the
+ * page may take a while on a slow phone.)
  */
 export function firstScreenMounted(): void {
-  if (released || bannerTimer !== undefined) return;
-  bannerTimer = setTimeout(() => {
-    if (!answered.has('banner') && !shown.has('banner') && !settled.has('banner')) releaseFirstScreen();
-  }, firstScreenBannerWaitMs);
+  if (released || mounted) return;
+  mounted = true;
+  for (const part of firstScreenParts) startPartWait(part);
 }
 
 function settle(part: FirstScreenPart): void {
@@ -151,7 +172,10 @@ export function firstScreenShown(part: FirstScreenPart): void {
 
 /** The reply that `part` is drawn from has come (its picture may still be on its way). */
 export function firstScreenAnswered(part: FirstScreenPart): void {
+  if (answered.has(part)) return;
   answered.add(part);
+  // A reply that came before the home tab was mounted shares the wait that starts there.
+  if (mounted) startPartWait(part);
 }
 
 /** `part` will not show (no banner, no activity, a picture that failed): nothing waits for it. */
@@ -191,11 +215,48 @@ export function useFirstScreenReleased(waits = true): boolean {
   return !waits || current;
 }
 
+/** Pictures off the first screen never wait longer than this after it for the code of a push. */
+export const offScreenPictureWaitMs = 3000;
+
+let pushCodeIn = true;
+let pushCodeTimer: ReturnType<typeof setTimeout> | undefined;
+
+function pushCodeArrived(): void {
+  if (pushCodeIn) return;
+  pushCodeIn = true;
+  clearTimeout(pushCodeTimer);
+  notify();
+}
+
+/**
+ * Once the first screen is released, `loadPushCode` loads what a tap needs next (the code of a
+ * push); until it has arrived (or `offScreenPictureWaitMs` has passed) the pictures off the first
+ * screen wait too, so that on a slow link they do not hold back a tap.
+ */
+export function holdOffScreenPicturesFor(loadPushCode: () => Promise<unknown>): void {
+  pushCodeIn = false;
+  afterFirstScreen(() => {
+    pushCodeTimer = setTimeout(pushCodeArrived, offScreenPictureWaitMs);
+    loadPushCode().then(pushCodeArrived, pushCodeArrived);
+  });
+}
+
+/** Whether the pictures off the first screen may load now. */
+export function offScreenPicturesReleased(): boolean {
+  return released && pushCodeIn;
+}
+
+/** For a picture off the first screen: whether it may load now; `waits` false never waits. */
+export function useOffScreenPicturesReleased(waits = true): boolean {
+  const current = useSyncExternalStore(subscribe, offScreenPicturesReleased, () => true);
+  return !waits || current;
+}
+
 /** Back to the state of a fresh start (tests). */
 export function resetFirstScreen(): void {
   clearTimeout(holdTimer);
-  clearTimeout(bannerTimer);
-  bannerTimer = undefined;
+  clearPartTimers();
+  mounted = false;
   armed = false;
   released = true;
   shown.clear();
@@ -206,4 +267,6 @@ export function resetFirstScreen(): void {
   presentations = undefined;
   presented.clear();
   presentationWaiters.clear();
+  pushCodeIn = true;
+  clearTimeout(pushCodeTimer);
 }

@@ -1,4 +1,5 @@
 import type { HttpReply } from './http';
+import { isNativePlatform } from './runtime';
 
 /*
  * In the browser the app's page asks for a few public replies (and the first screen's pictures)
@@ -65,5 +66,28 @@ export function dropEarlyReply(url: string): boolean {
   const replies = typeof window === 'undefined' ? undefined : window.__startupReplies;
   if (!replies?.[url]) return false;
   delete replies[url];
+  return true;
+}
+
+/**
+ * Asks now for a public GET of this address as a plain request (no headers of the app's own, no
+ * credentials: so no CORS preflight and its round trip), for the app's own request of it to
+ * take once, as it takes the page's early replies; forgotten after `keepMs` when none has.
+ * False on the phone, where requests are native (the caller then asks as usual).
+ */
+export function askEarly(url: string, keepMs: number): boolean {
+  if (typeof window === 'undefined' || typeof fetch !== 'function' || isNativePlatform()) return false;
+  const replies = (window.__startupReplies ??= {});
+  const early = fetch(url, { credentials: 'omit' }).then(async (reply): Promise<EarlyReply> => {
+    const headers: Record<string, string> = {};
+    reply.headers.forEach((value, name) => (headers[name] = value));
+    return { status: reply.status, headers, body: await reply.arrayBuffer() };
+  });
+  // A failure is met by the app's own request, which then asks itself.
+  early.catch(() => undefined);
+  replies[url] = early;
+  setTimeout(() => {
+    if (replies[url] === early) delete replies[url];
+  }, keepMs);
   return true;
 }

@@ -2,6 +2,7 @@ import type { Endpoint } from '../model/endpoints';
 import { Api, failureMessage, type Envelope } from './api';
 import { showFailure, type FailurePolicy } from './failurePolicy';
 import { Toast } from './toast';
+import { takePushReply } from './pushReplies';
 
 /** A reply envelope whose result is the one item of a detail page. */
 interface DetailReply extends Envelope {
@@ -34,7 +35,8 @@ export async function loadDetail<M extends DetailReply>(options: LoadDetailOptio
   const { endpoint, id, missingText, isLive, done } = options;
   let model: M;
   try {
-    model = await Api.call(endpoint, { id });
+    // Asked for at the tap that opened the page, where the route table could.
+    model = await (takePushReply(endpoint, { id }) ?? Api.call(endpoint, { id }));
   } catch (error) {
     console.log(endpoint.path, error);
     if (!isLive()) return;

@@ -13,7 +13,7 @@ import { bytesToBase64, base64ToBytes } from '../platform/base64';
 import { imageCache, type PictureCache, type PictureEntry } from './imageCache';
 import { MyNetworkImage, pictureType } from './myNetworkImage';
 import { ActiveViewContext } from '../kernel/pageStack';
-import { useFirstScreenReleased } from '../kernel/firstScreen';
+import { useOffScreenPicturesReleased } from '../kernel/firstScreen';
 
 /** A fully transparent 1 × 1 PNG, the placeholder of every network picture. */
 export const kTransparentImage: Uint8Array = base64ToBytes(
@@ -73,9 +73,9 @@ function usePicture(
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A picture on a tab that is not shown waits until the tab is first shown, so that the start-up
   // downloads of the root page's hidden tabs do not hold back the first screen's pictures; one
-  // outside the first screen waits until that screen is drawn.
+  // outside the first screen waits until that screen is drawn and the code of a push has come.
   const view = useContext(ActiveViewContext);
-  const released = useFirstScreenReleased(deferred);
+  const released = useOffScreenPicturesReleased(deferred);
   const [wanted, setWanted] = useState(() => view.active && released);
   if (view.active && released && !wanted) setWanted(true);
   // Once wanted, a picture no longer follows its tab: a tap that shows or hides the tab builds

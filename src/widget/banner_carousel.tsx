@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { SceneState } from '../kernel/scene';
-import { useFirstScreenReleased } from '../kernel/firstScreen';
+import { useFirstScreenReleased, useOffScreenPicturesReleased } from '../kernel/firstScreen';
 import { ActiveViewContext, type ActiveView } from '../kernel/pageStack';
 import { Api, failureDetail } from '../utility/api';
 import type { Result as Banner } from '../model/bannerModel';
@@ -387,17 +387,21 @@ export interface NetworkPictureProps {
   /** Shown until the picture has arrived, and for good when it fails. */
   placeholder: string;
   fit?: CSSProperties['objectFit'];
-  /** The download waits until the home tab's first screen is drawn (the picture is not part of it). */
+  /**
+   * The download waits until the home tab's first screen is drawn and the code of a push has come
+   * (the picture is not part of that screen), then asks with a low priority.
+   */
   deferred?: boolean;
 }
 
 /** A plain network picture that fades in over an asset placeholder. */
 export function NetworkPicture({ url, placeholder, fit = 'cover', deferred = false }: NetworkPictureProps) {
-  const released = useFirstScreenReleased(deferred);
+  const released = useOffScreenPicturesReleased(deferred);
   return (
     <span className="network-picture" style={{ backgroundImage: `url("${placeholder}")` }}>
       <img
         src={released ? url : undefined}
+        fetchPriority={deferred ? 'low' : undefined}
         alt=""
         style={{ objectFit: fit }}
         onLoad={(event) => event.currentTarget.classList.add('network-picture--loaded')}
