@@ -98,11 +98,9 @@ export class LoginSceneState extends SceneState<object> {
 
     let answered = false;
     try {
-      const reply = await Api.call(endpoints.smsCode, {
+      const result = await Api.result(endpoints.smsCode, {
         phoneNumber: this.phone,
       });
-      const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.smsCode.path);
       answered = true;
       const sent = result.success !== false;
       Toast.show(result.message ?? (sent ? '验证码已发送' : '验证码发送失败'), { success: sent });
@@ -159,12 +157,11 @@ export class LoginSceneState extends SceneState<object> {
 
     let result: PhoneLoginResult;
     try {
-      const reply = await Api.call(endpoints.phoneLogin, {
+      const read = await Api.result(endpoints.phoneLogin, {
         phoneNumber: phone,
         captcha: code,
       });
-      const read = reply.result;
-      if (!read || read.success === null || (read.success && read.register === null)) {
+      if (read.success === null || (read.success && read.register === null)) {
         throw new ApiFailure('malformed', malformedText, endpoints.phoneLogin.path);
       }
       result = read;

@@ -4,6 +4,7 @@ import { AppNavigator } from '../kernel/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
+import { missingResultText } from '../utility/api';
 import { _ReserveDetailSceneState, _ReserveDetailViewState, ReserveDetailView } from './reserve_detail_scene';
 import type { PagePresence } from '../kernel/pageStack';
 import { endpoints } from '../model/endpoints';
@@ -148,6 +149,7 @@ describe('cancelling and deleting', () => {
     ],
     ['a refused envelope', () => failReply('预约不存在'), '预约不存在', null],
     ['no answer', () => Promise.reject(new Error('offline')), '网络连接失败，请检查网络后重试', 'cancel'],
+    ['a reply without its result', () => okReply(null), missingResultText, 'cancel'],
   ])('a cancel with %s shows it in orange', async (_name, answer, text, dialogAfter) => {
     fakeBackend(answer);
     const { state, detail } = openView();

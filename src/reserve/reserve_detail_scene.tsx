@@ -13,7 +13,7 @@ import {
 import { SceneState, useSceneState } from '../kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, malformedText, refusedText } from '../utility/api';
+import { Api, ApiFailure, missingResultText, refusedText } from '../utility/api';
 import { loadDetail } from '../utility/detailLoad';
 import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
@@ -92,7 +92,7 @@ export class _ReserveDetailSceneState extends SceneState<ReserveDetailSceneProps
       endpoint: endpoints.reservationById,
       id: this.props.id,
       // A reservation that exists always comes back: a reply without one cannot be read.
-      missingText: malformedText,
+      missingText: missingResultText,
       isLive: () => this.mounted,
       failure: { whenNotLoggedIn: () => this.toLogin() },
       done: (model, failureText) => {
@@ -202,9 +202,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const reply = await Api.call(endpoints.cancelReservation, { id });
-      const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.cancelReservation.path);
+      const result = await Api.result(endpoints.cancelReservation, { id });
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
       // The list below shows the row's new status, even when this page has closed meanwhile.
@@ -233,9 +231,7 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const reply = await Api.call(endpoints.deleteReservation, { id });
-      const result = reply.result;
-      if (!result) throw new ApiFailure('malformed', malformedText, endpoints.deleteReservation.path);
+      const result = await Api.result(endpoints.deleteReservation, { id });
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
       if (accepted) eventBus.emit(EventReserveChanged, id);
