@@ -13,9 +13,12 @@ import {
 import { SceneState, useSceneState } from '../kernel/scene';
 import type { ReservationModel, ReservationResult } from '../model/reservationModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, missingResultText, refusedText } from '../utility/api';
+
+/** The two commands of the card, which answer alike. */
+type ReservationCommand = typeof endpoints.cancelReservation | typeof endpoints.deleteReservation;
+import { Api, missingResultText, refusedText } from '../utility/api';
 import { loadDetail } from '../utility/detailLoad';
-import { LoginExit, showFailure } from '../utility/failurePolicy';
+import { isRefusal, LoginExit, showFailure } from '../utility/failurePolicy';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { Toast } from '../utility/toast';
@@ -197,53 +200,57 @@ export class _ReserveDetailViewState extends SceneState<ReserveDetailViewProps> 
     if (this.dialog !== null) this.setState(() => (this.dialog = null));
   }
 
-  async cancelReserve(): Promise<void> {
-    const id = this.props.reservation.id;
-    if (this.busy || !id) return;
-    this.setState(() => (this.busy = true));
-    try {
-      const result = await Api.result(endpoints.cancelReservation, { id });
-      const accepted = result.success === true;
-      Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
+  /** "确认取消": a refusal closes the dialog; without a readable answer it stays for another try. */
+  cancelReserve(): Promise<void> {
+    return this.sendCommand(endpoints.cancelReservation, {
       // The list below shows the row's new status, even when this page has closed meanwhile.
-      if (accepted) eventBus.emit(EventReserveCancelled, id);
-      if (!this.mounted) return;
-      this.hideDialog();
-      if (accepted) this.page.cancelled();
-    } catch (error) {
-      console.log(endpoints.cancelReservation.path, error);
-      const notLoggedIn = showFailure(error);
-      if (!this.mounted) return;
-      if (notLoggedIn) {
-        this.hideDialog();
-        this.page.toLogin();
-      } else if (error instanceof ApiFailure && error.kind === 'refused') {
-        this.hideDialog();
-      }
-      // No answer, or one that cannot be read: the dialog stays for another try.
-    } finally {
-      this.setState(() => (this.busy = false));
-    }
+      announce: (id) => eventBus.emit(EventReserveCancelled, id),
+      then: () => this.page.cancelled(),
+      dialogStaysUnanswered: true,
+    });
   }
 
-  async deleteReserve(): Promise<void> {
+  /** "确认删除": the dialog closes whatever the outcome. */
+  deleteReserve(): Promise<void> {
+    return this.sendCommand(endpoints.deleteReservation, {
+      announce: (id) => eventBus.emit(EventReserveChanged, id),
+      then: () => this.page.deleted(),
+      dialogStaysUnanswered: false,
+    });
+  }
+
+  /**
+   * Sends the cancel or the delete of the reservation, one at a time: the backend's word is
+   * toasted, an accepted one is announced (even when the page has closed meanwhile) and closes
+   * the dialog, then runs the page's step; a lost login gives way to the login page.
+   */
+  private async sendCommand(
+    endpoint: ReservationCommand,
+    outcome: { announce: (id: string) => void; then: () => void; dialogStaysUnanswered: boolean },
+  ): Promise<void> {
     const id = this.props.reservation.id;
     if (this.busy || !id) return;
     this.setState(() => (this.busy = true));
     try {
-      const result = await Api.result(endpoints.deleteReservation, { id });
+      const result = await Api.result(endpoint, { id });
       const accepted = result.success === true;
       Toast.show(result.message ?? (accepted ? '' : refusedText), { success: accepted });
-      if (accepted) eventBus.emit(EventReserveChanged, id);
+      if (accepted) outcome.announce(id);
       if (!this.mounted) return;
       this.hideDialog();
-      if (accepted) this.page.deleted();
+      if (accepted) outcome.then();
     } catch (error) {
-      console.log(endpoints.deleteReservation.path, error);
-      const notLoggedIn = showFailure(error);
-      if (!this.mounted) return;
-      this.hideDialog();
-      if (notLoggedIn) this.page.toLogin();
+      console.log(endpoint.path, error);
+      showFailure(error, {
+        whenNotLoggedIn: () => {
+          if (!this.mounted) return;
+          this.hideDialog();
+          this.page.toLogin();
+        },
+      });
+      // No answer, or one that cannot be read, may leave the dialog for another try.
+      const keepDialog = outcome.dialogStaysUnanswered && !isRefusal(error);
+      if (this.mounted && !keepDialog) this.hideDialog();
     } finally {
       this.setState(() => (this.busy = false));
     }

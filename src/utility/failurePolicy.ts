@@ -38,7 +38,7 @@ export function refusalFailure(message: string, path = ''): ApiFailure {
 }
 
 /** True for an answer in which the backend itself refused (not a lost or unreadable reply). */
-function isRefusal(error: unknown): boolean {
+export function isRefusal(error: unknown): boolean {
   return error instanceof ApiFailure && error.kind !== 'transport' && error.kind !== 'malformed';
 }
 
