@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { afterFirstScreen } from '../kernel/firstScreen';
 import { SceneState, useSceneState } from '../kernel/scene';
 import { useStatusBarIcons } from '../kernel/pageStack';
@@ -5,7 +6,6 @@ import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager, useCurrentMember } from '../utility/userManager';
 import { webOrigin } from '../kernel/config';
 import { BrisolColor } from '../kernel/brisolColor';
-import type { CurrentMemberModel } from '../model/currentMemberModel';
 import type { AbpResultModel } from '../model/abpResultModel';
 import { endpoints, type Endpoint } from '../model/endpoints';
 import { Api, ApiFailure, malformedText } from '../utility/api';
@@ -43,12 +43,6 @@ export class _MeSceneState extends SceneState<object> {
   followCount = 0;
   reserveCount = 0;
   unreadCount = 0;
-  /** The member's picture as an image address; null shows the logo. */
-  avatar: string | null = null;
-  member: CurrentMemberModel | null = null;
-  /** The Base64 picture that `avatar` was made from. */
-  private avatarSource: string | null = null;
-
   /** Counts a reply that belongs to an earlier member (before a logout or a new login) out. */
   private generation = 0;
 
@@ -60,7 +54,7 @@ export class _MeSceneState extends SceneState<object> {
   }
 
   override initState(): void {
-    void this.getAppInfo().then(() => this.takeMember());
+    void this.getAppInfo();
     // Hidden behind the home tab at start-up: its requests wait until that tab's first screen shows.
     this.own(afterFirstScreen(() => void this.fetchData()));
     this.own(
@@ -68,12 +62,11 @@ export class _MeSceneState extends SceneState<object> {
         if (this.unreadCount > 0) this.setState(() => (this.unreadCount -= 1));
       }),
     );
-    // A logout leaves no trace of the member; a new login shows the new one and its counts.
-    this.own(eventBus.on(EventUserLogout, () => this.clearMember()));
+    // A logout leaves no count of the member; a new login loads the new member's counts.
+    this.own(eventBus.on(EventUserLogout, () => this.clearCounts()));
     this.own(
       eventBus.on(EventUserLogin, () => {
-        this.clearMember();
-        this.takeMember();
+        this.clearCounts();
         void this.fetchData();
       }),
     );
@@ -88,43 +81,14 @@ export class _MeSceneState extends SceneState<object> {
     }
   }
 
-  private takeMember(): void {
-    const member = UserManager.currentUser;
-    this.setState(() => {
-      this.member = member;
-      this.avatarSource = member?.profilePicture ?? null;
-      this.avatar = member ? avatarImageUrl(member.profilePicture) : null;
-    });
-  }
-
-  private clearMember(): void {
+  private clearCounts(): void {
     this.generation++;
     this.setState(() => {
-      this.member = null;
-      this.avatarSource = null;
-      this.avatar = null;
       this.followCount = 0;
       this.reserveCount = 0;
       this.unreadCount = 0;
     });
     void this.deps.badge.set(0);
-  }
-
-  /**
-   * The member whose record the header shows: the one taken at start or at the last login,
-   * followed as it is saved since (its record stored after the login event, a new nickname, note
-   * or avatar), so the header never shows what the member has changed.
-   */
-  get shownMember(): CurrentMemberModel | null {
-    const current = UserManager.currentUser;
-    if (this.member && current && current.token === this.member.token) {
-      if (current !== this.member || current.profilePicture !== this.avatarSource) {
-        this.member = current;
-        this.avatarSource = current.profilePicture;
-        this.avatar = avatarImageUrl(current.profilePicture);
-      }
-    }
-    return this.member;
   }
 
   /** The unread, follow and reservation counts, one after another; a failure stops the rest. */
@@ -215,6 +179,25 @@ export function MeHeader(props: MeHeaderProps) {
   );
 }
 
+/**
+ * The header of the member as saved (a new nickname, note or picture shows at once), or of
+ * nobody; it alone redraws when the member changes.
+ */
+export function MemberHeader({ onTap }: { onTap: () => void }) {
+  const member = useCurrentMember();
+  const picture = member?.profilePicture;
+  const avatar = useMemo(() => avatarImageUrl(picture), [picture]);
+  return (
+    <MeHeader
+      avatar={avatar}
+      name={member?.name ?? null}
+      nickname={member?.nickname ?? null}
+      remark={member?.remark ?? null}
+      onTap={onTap}
+    />
+  );
+}
+
 function CounterItem(props: {
   title: string;
   count: number;
@@ -283,19 +266,10 @@ const menuRows: ReadonlyArray<{ title: string; icon: number; color: string; open
 export function MeScene() {
   const state = useSceneState((p) => new _MeSceneState(p), {});
   useStatusBarIcons('light');
-  // Redraws whenever the member is saved: the header follows it.
-  useCurrentMember();
-  const member = state.shownMember;
   return (
     <div className="me-scene" aria-label="我的">
       <div className="me-scene__list">
-        <MeHeader
-          avatar={state.avatar}
-          name={member?.name ?? null}
-          nickname={member?.nickname ?? null}
-          remark={member?.remark ?? null}
-          onTap={() => state.onHeaderTap()}
-        />
+        <MemberHeader onTap={() => state.onHeaderTap()} />
         <div className="me-scene__card me-scene__counters">
           <CounterItem
             title="我的关注"
