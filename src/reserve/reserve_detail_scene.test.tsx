@@ -5,7 +5,8 @@ import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
 import { missingResultText } from '../utility/api';
-import { _ReserveDetailSceneState, _ReserveDetailViewState, ReserveDetailView } from './reserve_detail_scene';
+import { ReserveDetailSceneState, ReserveDetailViewState } from './reserveDetailSceneState';
+import { ReserveDetailView } from './reserve_detail_view';
 import type { PagePresence } from '../kernel/pageStack';
 import { endpoints } from '../model/endpoints';
 
@@ -113,7 +114,7 @@ describe('the reservation card', () => {
 describe('cancelling and deleting', () => {
   function openView(fields: Record<string, unknown> = {}) {
     const detail = page();
-    const state = new _ReserveDetailViewState({ reservation: reservation(fields) }, detail);
+    const state = new ReserveDetailViewState({ reservation: reservation(fields) }, detail);
     state.start();
     return { state, detail };
   }
@@ -231,7 +232,7 @@ describe('the outcome of a cancel or delete on the detail page', () => {
       },
     };
     const closePage = vi.fn();
-    const state = new _ReserveDetailSceneState({ id: 'res-1', title: '活动' }, closePage, presence);
+    const state = new ReserveDetailSceneState({ id: 'res-1', title: '活动' }, closePage, presence);
     const showAgain = () => {
       top = true;
       for (const run of [...waiting]) run();
