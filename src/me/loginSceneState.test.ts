@@ -15,7 +15,7 @@ import {
 } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
 import { malformedText, missingResultText } from '../utility/api';
-import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './login_scene';
+import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './loginSceneState';
 import { recordMissingText } from '../utility/memberLogin';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
