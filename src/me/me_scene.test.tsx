@@ -7,7 +7,8 @@ import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from
 import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { avatarImageUrl } from '../utility/avatarImage';
-import { _MeSceneState, getUserName, getUserRemark, MemberHeader, MeScene } from './me_scene';
+import { getUserName, getUserRemark, MemberHeader, MeScene } from './me_scene';
+import { MeSceneState } from './meSceneState';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -38,7 +39,7 @@ function backend(replies: Replies = {}) {
 }
 
 async function started(badge = new WebAppBadge()) {
-  const state = new _MeSceneState(
+  const state = new MeSceneState(
     {},
     {
       badge,
@@ -50,7 +51,7 @@ async function started(badge = new WebAppBadge()) {
   return state;
 }
 
-const counts = (state: _MeSceneState) => [state.unreadCount, state.followCount, state.reserveCount];
+const counts = (state: MeSceneState) => [state.unreadCount, state.followCount, state.reserveCount];
 const toastTexts = () =>
   vi.mocked(Toast.show).mock.calls.map(([text, options]) => [text, options?.success ?? true]);
 
@@ -59,7 +60,7 @@ beforeEach(() => {
   vi.mocked(sendHttpRequest).mockReset();
 });
 
-describe('_MeSceneState', () => {
+describe('MeSceneState', () => {
   it('loads the three counts one after another and sets the icon badge', async () => {
     const requests = backend();
     UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
