@@ -1,9 +1,9 @@
 import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
-import { SceneState, useSceneState } from '../kernel/scene';
-import { FaqDetailDto, type FaqDetailResult } from '../model/faqDetailDto';
+import { useSceneState } from '../kernel/scene';
+import type { FaqDetailDto, FaqDetailResult } from '../model/faqDetailDto';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
-import { loadDetail } from '../utility/detailLoad';
+import { DetailSceneState, type DetailSceneProps } from '../utility/detailSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { NavigationBar } from '../widget/navigation_bar';
 import { PagedScrollView } from '../widget/paged_scroll_view';
@@ -13,48 +13,15 @@ import './faq_detail_scene.css';
 /** Shown when the backend answers without the question (deleted meanwhile). */
 export const missingFaqText = '该问题不存在或已删除';
 
-export interface FaqDetailSceneProps {
-  contentId: string;
-}
+export type FaqDetailSceneProps = DetailSceneProps;
 
-export class FaqDetailSceneState extends SceneState<FaqDetailSceneProps> {
-  /** The loaded reply; none until it arrived. */
-  faqDetail: FaqDetailDto | null = null;
-  barOpacity = 0;
-  isLoading = true;
-
-  constructor(
-    props: FaqDetailSceneProps,
-    private readonly close: () => void = () => undefined,
-  ) {
-    super(props);
-  }
-
-  override initState(): void {
-    void this.fetchData();
+export class FaqDetailSceneState extends DetailSceneState<FaqDetailDto> {
+  constructor(props: FaqDetailSceneProps, close: () => void = () => undefined) {
+    super(props, { endpoint: endpoints.faqById, missingText: missingFaqText }, close);
   }
 
   get detail(): FaqDetailResult | null {
-    return this.faqDetail?.result ?? null;
-  }
-
-  /** Loads the answer once; every outcome ends the overlay, and a failure says why. */
-  fetchData(): Promise<void> {
-    return loadDetail({
-      endpoint: endpoints.faqById,
-      id: this.props.contentId,
-      missingText: missingFaqText,
-      isLive: () => this.mounted,
-      done: (reply) =>
-        this.setState(() => {
-          if (reply?.result) this.faqDetail = reply;
-          this.isLoading = false;
-        }),
-    });
-  }
-
-  back(): void {
-    this.close();
+    return this.item;
   }
 }
 
@@ -75,9 +42,9 @@ export function FaqDetailView({ detail }: { detail: FaqDetailResult }) {
 export function FaqDetailScene(props: FaqDetailSceneProps) {
   const close = usePageClose();
   const state = useSceneState((p) => new FaqDetailSceneState(p, close), props);
-  useStatusBarIcons(statusBarIconsFor(state.barOpacity));
+  useStatusBarIcons(statusBarIconsFor(state.alpha));
   const detail = state.detail;
-  const white = state.barOpacity > 0.5;
+  const white = state.alpha > 0.5;
 
   return (
     <div className="faq-detail-scene">
@@ -85,10 +52,7 @@ export function FaqDetailScene(props: FaqDetailSceneProps) {
         loading={state.isLoading}
         child={
           <>
-            <PagedScrollView
-              label="常见问题"
-              onScroll={(offset) => followScroll(state, 'barOpacity', offset)}
-            >
+            <PagedScrollView label="常见问题" onScroll={(offset) => followScroll(state, 'alpha', offset)}>
               {detail ? <FaqDetailHeader detail={detail} /> : <div className="faq-detail-scene__band" />}
             </PagedScrollView>
             <div
@@ -97,7 +61,7 @@ export function FaqDetailScene(props: FaqDetailSceneProps) {
               }
             />
             <div className="faq-detail-scene__bar">
-              <NavigationBar title="常见问题" opacity={state.barOpacity} onBack={() => state.back()} />
+              <NavigationBar title="常见问题" opacity={state.alpha} onBack={() => state.back()} />
             </div>
           </>
         }

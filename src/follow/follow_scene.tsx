@@ -5,7 +5,7 @@ import { MorvelTabBar } from '../widget/morvel_indictor';
 import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, fetchModuleTypes, pageFetcher } from '../utility/api';
+import { Api, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { LoginExit, showFailure } from '../utility/failurePolicy';
 import { Toast } from '../utility/toast';
@@ -129,22 +129,15 @@ export class _FollowTabsState extends PagedSceneState<{ typeValue: string }, Ite
   async cancelFavorite(contentId: string | null): Promise<void> {
     if (contentId === null || this.cancelling.has(contentId)) return;
     this.setState(() => this.cancelling.add(contentId));
-    let outcome: 'done' | 'refused' | 'stillFollowed' | 'failed' = 'failed';
-    let message = '';
+    let outcome: 'done' | 'stillFollowed' | 'failed' = 'failed';
     try {
-      const reply = await Api.call(endpoints.toggleFavorite, {
-        contentId,
-      });
-      const result = reply.result;
-      if (result?.success === true) outcome = result.valid === false ? 'done' : 'stillFollowed';
+      const result = await Api.result(endpoints.toggleFavorite, { contentId });
+      if (result.success === true) outcome = result.valid === false ? 'done' : 'stillFollowed';
     } catch (error) {
-      if (error instanceof ApiFailure && (error.kind === 'refused' || error.kind === 'notLoggedIn')) {
-        outcome = 'refused';
-        message = error.message;
-      }
+      // Only the backend's own word is shown; a lost or unreadable reply leaves the row as it is.
+      showFailure(error, { toast: 'plain', silentFor: ['transport', 'malformed'] });
     }
     this.setState(() => this.cancelling.delete(contentId));
-    if (outcome === 'refused') Toast.show(message);
     if (!this.mounted) return;
     if (outcome === 'done') {
       Toast.show('已取消关注');

@@ -1,3 +1,4 @@
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../utility/userManager';
 import { sendHttpRequest } from '../platform/http';
@@ -6,7 +7,8 @@ import { failReply, fakeBackend, flush, okReply, openEmptyStores, rawBody } from
 import { Toast } from '../utility/toast';
 import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
 import { avatarImageUrl } from '../utility/avatarImage';
-import { _MeSceneState, getUserName, getUserRemark } from './me_scene';
+import { getUserName, getUserRemark, MemberHeader, MeScene } from './me_scene';
+import { MeSceneState } from './meSceneState';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
 vi.mock('../utility/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -37,7 +39,7 @@ function backend(replies: Replies = {}) {
 }
 
 async function started(badge = new WebAppBadge()) {
-  const state = new _MeSceneState(
+  const state = new MeSceneState(
     {},
     {
       badge,
@@ -49,7 +51,7 @@ async function started(badge = new WebAppBadge()) {
   return state;
 }
 
-const counts = (state: _MeSceneState) => [state.unreadCount, state.followCount, state.reserveCount];
+const counts = (state: MeSceneState) => [state.unreadCount, state.followCount, state.reserveCount];
 const toastTexts = () =>
   vi.mocked(Toast.show).mock.calls.map(([text, options]) => [text, options?.success ?? true]);
 
@@ -58,7 +60,7 @@ beforeEach(() => {
   vi.mocked(sendHttpRequest).mockReset();
 });
 
-describe('_MeSceneState', () => {
+describe('MeSceneState', () => {
   it('loads the three counts one after another and sets the icon badge', async () => {
     const requests = backend();
     UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
@@ -129,17 +131,14 @@ describe('_MeSceneState', () => {
     expect(state.unreadCount).toBe(5);
   });
 
-  it('a logout clears the member, its picture and counts; a login loads the new member', async () => {
+  it("a logout clears the counts; a login loads the new member's", async () => {
     const requests = backend();
     UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
-    UserManager.instance.changeMember((member) => (member.profilePicture = png));
     const state = await started();
-    expect(state.avatar).toMatch(/^data:image\/png;base64,/);
     UserManager.instance.logout();
-    expect([state.member, state.avatar, ...counts(state)]).toEqual([null, null, 0, 0, 0]);
+    expect(counts(state)).toEqual([0, 0, 0]);
     UserManager.instance.abpLogin({ accessToken: 'u', userId: 2 } as never);
     for (let i = 0; i < 6; i++) await flush();
-    expect(state.member?.token).toBe('u');
     expect(counts(state)).toEqual([3, 7, 2]);
     expect(requests).toHaveLength(6);
     state.stop();
@@ -147,19 +146,39 @@ describe('_MeSceneState', () => {
 });
 
 describe('the header follows the member as saved', () => {
-  it('a new avatar, nickname and note show without a new tab', async () => {
+  function logIn(token: string, fields: { nickname?: string; remark?: string; profilePicture?: string }) {
+    UserManager.instance.abpLogin({ accessToken: token, userId: 1 } as never);
+    UserManager.instance.changeMember((member) => Object.assign(member, fields));
+  }
+  const header = () => screen.getByRole('button', { name: /，/ });
+  const avatar = () => header().querySelector('img')!.getAttribute('src');
+
+  it("shows the logged-in member in the tab's first build", () => {
     backend();
-    UserManager.instance.abpLogin({ accessToken: 't', userId: 1 } as never);
-    const state = await started();
-    expect(state.shownMember?.nickname ?? null).toBeNull();
-    expect(state.avatar).toBeNull();
-    UserManager.instance.changeMember((member) => {
-      member.nickname = '小娟';
-      member.profilePicture = png;
-    });
-    expect(state.shownMember?.nickname).toBe('小娟');
-    expect(state.avatar).toBe(avatarImageUrl(png));
-    state.stop();
+    logIn('t', { nickname: '小娟', remark: '喜欢非遗', profilePicture: png });
+    render(<MeScene />);
+    expect(header()).toHaveAccessibleName('小娟，喜欢非遗');
+    expect(avatar()).toBe(avatarImageUrl(png));
+  });
+
+  it('a new avatar, nickname and note show without a new tab; a logout leaves no trace of them', () => {
+    backend();
+    logIn('t', {});
+    render(<MemberHeader onTap={() => undefined} />);
+    expect(header()).toHaveAccessibleName('禾栖坊，体验更多技能');
+    expect(avatar()).toBe('img/kov-logo.svg');
+    act(() =>
+      UserManager.instance.changeMember((member) =>
+        Object.assign(member, { nickname: '小娟', remark: '喜欢非遗', profilePicture: png }),
+      ),
+    );
+    expect(header()).toHaveAccessibleName('小娟，喜欢非遗');
+    expect(avatar()).toBe(avatarImageUrl(png));
+    act(() => UserManager.instance.logout());
+    expect(header()).toHaveAccessibleName('立即登录，体验更多技能');
+    expect(avatar()).toBe('img/kov-logo.svg');
+    act(() => logIn('u', { nickname: '阿明' }));
+    expect(header()).toHaveAccessibleName('阿明，体验更多技能');
   });
 });
 

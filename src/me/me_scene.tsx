@@ -1,175 +1,15 @@
-import { afterFirstScreen } from '../kernel/firstScreen';
-import { SceneState, useSceneState } from '../kernel/scene';
+import { useMemo } from 'react';
+import { useSceneState } from '../kernel/scene';
 import { useStatusBarIcons } from '../kernel/pageStack';
 import { AppNavigator } from '../kernel/appNavigator';
 import { UserManager, useCurrentMember } from '../utility/userManager';
 import { webOrigin } from '../kernel/config';
 import { BrisolColor } from '../kernel/brisolColor';
-import type { CurrentMemberModel } from '../model/currentMemberModel';
-import type { AbpResultModel } from '../model/abpResultModel';
-import { endpoints, type Endpoint } from '../model/endpoints';
-import { Api, ApiFailure, malformedText } from '../utility/api';
-import { showFailure } from '../utility/failurePolicy';
 import { avatarImageUrl } from '../utility/avatarImage';
-import { eventBus, EventNotificationCountChanged } from '../utility/eventBus';
-import { appBadge, type AppBadge } from '../platform/appBadge';
-import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { MeCell } from '../widget/me_cell';
+import { MeSceneState } from './meSceneState';
 import './me_scene.css';
-
-/** A count reply's "result" (kept as text by the command envelope); null counts as 0. */
-function readCount(reply: AbpResultModel, path: string): number {
-  const value = reply.result ?? 'null';
-  if (value === 'null') return 0;
-  if (!/^\d+$/.test(value)) throw new ApiFailure('malformed', malformedText, path);
-  return Number(value);
-}
-
-export interface MeSceneDeps {
-  badge: AppBadge;
-  readPackageInfo: () => Promise<PackageInfo>;
-}
-
-const platformDeps: MeSceneDeps = { badge: appBadge, readPackageInfo: packageInfo };
-
-export class _MeSceneState extends SceneState<object> {
-  packageInfo: PackageInfo | null = null;
-  followCount = 0;
-  reserveCount = 0;
-  unreadCount = 0;
-  /** The member's picture as an image address; null shows the logo. */
-  avatar: string | null = null;
-  member: CurrentMemberModel | null = null;
-  /** The Base64 picture that `avatar` was made from. */
-  private avatarSource: string | null = null;
-
-  /** Counts a reply that belongs to an earlier member (before a logout or a new login) out. */
-  private generation = 0;
-
-  constructor(
-    props: object,
-    private readonly deps: MeSceneDeps = platformDeps,
-  ) {
-    super(props);
-  }
-
-  override initState(): void {
-    void this.getAppInfo().then(() => this.takeMember());
-    // Hidden behind the home tab at start-up: its requests wait until that tab's first screen shows.
-    this.own(afterFirstScreen(() => void this.fetchData()));
-    this.own(
-      eventBus.on(EventNotificationCountChanged, () => {
-        if (this.unreadCount > 0) this.setState(() => (this.unreadCount -= 1));
-      }),
-    );
-    // A logout leaves no trace of the member; a new login shows the new one and its counts.
-    this.own(UserManager.instance.onLogout(() => this.clearMember()));
-    this.own(
-      UserManager.instance.onLogin(() => {
-        this.clearMember();
-        this.takeMember();
-        void this.fetchData();
-      }),
-    );
-  }
-
-  async getAppInfo(): Promise<void> {
-    try {
-      const info = await this.deps.readPackageInfo();
-      this.setState(() => (this.packageInfo = info));
-    } catch (error) {
-      console.log('读取版本信息失败', error instanceof Error ? error.message : error);
-    }
-  }
-
-  private takeMember(): void {
-    const member = UserManager.currentUser;
-    this.setState(() => {
-      this.member = member;
-      this.avatarSource = member?.profilePicture ?? null;
-      this.avatar = member ? avatarImageUrl(member.profilePicture) : null;
-    });
-  }
-
-  private clearMember(): void {
-    this.generation++;
-    this.setState(() => {
-      this.member = null;
-      this.avatarSource = null;
-      this.avatar = null;
-      this.followCount = 0;
-      this.reserveCount = 0;
-      this.unreadCount = 0;
-    });
-    void this.deps.badge.set(0);
-  }
-
-  /**
-   * The member whose record the header shows: the one taken at start or at the last login,
-   * followed as it is saved since (its record stored after the login event, a new nickname, note
-   * or avatar), so the header never shows what the member has changed.
-   */
-  get shownMember(): CurrentMemberModel | null {
-    const current = UserManager.currentUser;
-    if (this.member && current && current.token === this.member.token) {
-      if (current !== this.member || current.profilePicture !== this.avatarSource) {
-        this.member = current;
-        this.avatarSource = current.profilePicture;
-        this.avatar = avatarImageUrl(current.profilePicture);
-      }
-    }
-    return this.member;
-  }
-
-  /** The unread, follow and reservation counts, one after another; a failure stops the rest. */
-  async fetchData(): Promise<void> {
-    const generation = this.generation;
-    const current = () => this.mounted && generation === this.generation;
-    try {
-      const notifications = await Api.call(endpoints.notifications, {
-        MaxResultCount: '10',
-        SkipCount: '0',
-      });
-      if (!current()) return;
-      const unread = notifications.result?.unreadCount ?? 0;
-      this.setState(() => (this.unreadCount = unread));
-      void this.deps.badge.set(unread);
-    } catch (error) {
-      // On this tab a lost login only logs the member out; the tab itself is the way to log in.
-      showFailure(error, {
-        silentFor: ['notLoggedIn', 'refused'],
-        whenNotLoggedIn: () => {
-          if (current()) UserManager.instance.logout();
-        },
-      });
-      return;
-    }
-    const count = async (endpoint: Endpoint<AbpResultModel, 'GET'>) =>
-      readCount(await Api.call(endpoint), endpoint.path);
-    try {
-      const follows = await count(endpoints.favoriteCount);
-      if (!current()) return;
-      this.setState(() => (this.followCount = follows));
-      const reserves = await count(endpoints.reservationCount);
-      if (!current()) return;
-      this.setState(() => (this.reserveCount = reserves));
-    } catch (error) {
-      showFailure(error);
-    }
-  }
-
-  /** "关于": the app name, "  VER", the version and the build number; empty until read. */
-  get aboutValue(): string {
-    const info = this.packageInfo;
-    return info ? `${info.appName}  VER${info.version}${info.buildNumber}` : '';
-  }
-
-  onHeaderTap(): void {
-    if (UserManager.currentUser) void AppNavigator.pushMeCenter('个人中心');
-    else void AppNavigator.pushLogin();
-  }
-}
 
 export interface MeHeaderProps {
   avatar: string | null;
@@ -207,6 +47,25 @@ export function MeHeader(props: MeHeaderProps) {
         alt=""
       />
     </button>
+  );
+}
+
+/**
+ * The header of the member as saved (a new nickname, note or picture shows at once), or of
+ * nobody; it alone redraws when the member changes.
+ */
+export function MemberHeader({ onTap }: { onTap: () => void }) {
+  const member = useCurrentMember();
+  const picture = member?.profilePicture;
+  const avatar = useMemo(() => avatarImageUrl(picture), [picture]);
+  return (
+    <MeHeader
+      avatar={avatar}
+      name={member?.name ?? null}
+      nickname={member?.nickname ?? null}
+      remark={member?.remark ?? null}
+      onTap={onTap}
+    />
   );
 }
 
@@ -276,21 +135,12 @@ const menuRows: ReadonlyArray<{ title: string; icon: number; color: string; open
 
 /** The "我的" tab: the member's header, follow and reservation counts and the menu. */
 export function MeScene() {
-  const state = useSceneState((p) => new _MeSceneState(p), {});
+  const state = useSceneState((p) => new MeSceneState(p), {});
   useStatusBarIcons('light');
-  // Redraws whenever the member is saved: the header follows it.
-  useCurrentMember();
-  const member = state.shownMember;
   return (
     <div className="me-scene" aria-label="我的">
       <div className="me-scene__list">
-        <MeHeader
-          avatar={state.avatar}
-          name={member?.name ?? null}
-          nickname={member?.nickname ?? null}
-          remark={member?.remark ?? null}
-          onTap={() => state.onHeaderTap()}
-        />
+        <MemberHeader onTap={() => state.onHeaderTap()} />
         <div className="me-scene__card me-scene__counters">
           <CounterItem
             title="我的关注"

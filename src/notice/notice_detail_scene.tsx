@@ -1,9 +1,9 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { usePageClose, useStatusBarIcons } from '../kernel/pageStack';
-import { SceneState, useSceneState } from '../kernel/scene';
+import { useSceneState } from '../kernel/scene';
 import type { NoticeDetailDto, NoticeDetailResult } from '../model/noticeDetailDto';
 import { endpoints } from '../model/endpoints';
-import { loadDetail } from '../utility/detailLoad';
+import { DetailSceneState, type DetailSceneProps } from '../utility/detailSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { BrisolIcon, BrisolIconView } from '../widget/brisol_icon';
 import { CircularProgress } from '../widget/circular_progress';
@@ -12,47 +12,15 @@ import { PagedScrollView } from '../widget/paged_scroll_view';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
 import './notice_detail_scene.css';
 
-export interface NoticeDetailSceneProps {
-  contentId: string;
-}
+export type NoticeDetailSceneProps = DetailSceneProps;
 
-export class NoticeDetailSceneState extends SceneState<NoticeDetailSceneProps> {
-  /** The reply of the last successful load; its result is the notice. */
-  model: NoticeDetailDto | null = null;
-  alpha = 0;
-  isLoading = true;
-
-  constructor(
-    props: NoticeDetailSceneProps,
-    private readonly close: () => void = () => undefined,
-  ) {
-    super(props);
-  }
-
-  override initState(): void {
-    void this.fetchData();
+export class NoticeDetailSceneState extends DetailSceneState<NoticeDetailDto> {
+  constructor(props: NoticeDetailSceneProps, close: () => void = () => undefined) {
+    super(props, { endpoint: endpoints.noticeById, missingText: '该公告不存在或已删除' }, close);
   }
 
   get notice(): NoticeDetailResult | null {
-    return this.model?.result ?? null;
-  }
-
-  fetchData(): Promise<void> {
-    return loadDetail({
-      endpoint: endpoints.noticeById,
-      id: this.props.contentId,
-      missingText: '该公告不存在或已删除',
-      isLive: () => this.mounted,
-      done: (model) =>
-        this.setState(() => {
-          if (model) this.model = model;
-          this.isLoading = false;
-        }),
-    });
-  }
-
-  back(): void {
-    this.close();
+    return this.item;
   }
 }
 

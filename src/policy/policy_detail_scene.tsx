@@ -1,30 +1,20 @@
 import { usePageClose } from '../kernel/pageStack';
-import { SceneState, useSceneState } from '../kernel/scene';
+import { useSceneState } from '../kernel/scene';
 import type { ContentModel, ContentResult } from '../model/contentModel';
 import { endpoints } from '../model/endpoints';
 import { Api, showRefusal } from '../utility/api';
-import { loadDetail } from '../utility/detailLoad';
+import { DetailSceneState, type DetailSceneProps } from '../utility/detailSceneState';
 import { followScroll } from '../utility/scrollOpacity';
 import { shareAndCount, shareLink, shareMessage, SharePath } from '../utility/shareText';
 import { DetailScrollFrame } from '../widget/detail_card';
 import { DetailCardHeader, RichTextBody } from '../widget/rich_text_body';
 import './policy_detail_scene.css';
 
-export interface PolicyDetailSceneProps {
-  contentId: string;
-}
+export type PolicyDetailSceneProps = DetailSceneProps;
 
-export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
-  /** The reply of the last successful load; its result is the policy. */
-  model: ContentModel | null = null;
-  alpha = 0;
-  isLoading = true;
-
-  constructor(
-    props: PolicyDetailSceneProps,
-    private readonly close: () => void = () => undefined,
-  ) {
-    super(props);
+export class PolicyDetailSceneState extends DetailSceneState<ContentModel> {
+  constructor(props: PolicyDetailSceneProps, close: () => void = () => undefined) {
+    super(props, { endpoint: endpoints.contentById, missingText: '该政策不存在或已删除' }, close);
   }
 
   override initState(): void {
@@ -33,21 +23,7 @@ export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
   }
 
   get content(): ContentResult | null {
-    return this.model?.result ?? null;
-  }
-
-  fetchData(): Promise<void> {
-    return loadDetail({
-      endpoint: endpoints.contentById,
-      id: this.props.contentId,
-      missingText: '该政策不存在或已删除',
-      isLive: () => this.mounted,
-      done: (model) =>
-        this.setState(() => {
-          if (model) this.model = model;
-          this.isLoading = false;
-        }),
-    });
+    return this.item;
   }
 
   async updateBrowseCount(): Promise<void> {
@@ -66,10 +42,6 @@ export class PolicyDetailSceneState extends SceneState<PolicyDetailSceneProps> {
     if (!content) return;
     const id = content.id ?? this.props.contentId;
     await shareAndCount(shareMessage(content.title, shareLink(SharePath.policy, id)), id);
-  }
-
-  back(): void {
-    this.close();
   }
 }
 

@@ -6,7 +6,7 @@ import type { ContentTypeResult } from '../model/contentTypeModel';
 import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { fetchModuleTypes, pageFetcher } from '../utility/api';
-import { showFailure } from '../utility/failurePolicy';
+import { listFailure, showFailure } from '../utility/failurePolicy';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { BottomLoading } from '../widget/bottom_loading';
@@ -76,12 +76,7 @@ export class _RankingSceneState extends PagedSceneState<object, ContentItems> {
       const types = await fetchModuleTypes();
       this.setState(() => (this.moduleTypes = types.filter((type) => moduleTypeOf(type) !== null)));
     } catch (error) {
-      showFailure(error, {
-        toast: 'plain',
-        logText: true,
-        silentFor: ['transport', 'malformed'],
-        isShown: () => this.mounted,
-      });
+      showFailure(error, { ...listFailure(() => this.mounted), silentFor: ['transport', 'malformed'] });
     }
   }
 

@@ -4,7 +4,9 @@ import { AppNavigator } from '../kernel/appNavigator';
 import { ReservationResult } from '../model/reservationModel';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { Toast } from '../utility/toast';
-import { _ReserveDetailSceneState, _ReserveDetailViewState, ReserveDetailView } from './reserve_detail_scene';
+import { missingResultText } from '../utility/api';
+import { ReserveDetailSceneState, ReserveDetailViewState } from './reserveDetailSceneState';
+import { ReserveDetailView } from './reserve_detail_view';
 import type { PagePresence } from '../kernel/pageStack';
 import { endpoints } from '../model/endpoints';
 
@@ -112,7 +114,7 @@ describe('the reservation card', () => {
 describe('cancelling and deleting', () => {
   function openView(fields: Record<string, unknown> = {}) {
     const detail = page();
-    const state = new _ReserveDetailViewState({ reservation: reservation(fields) }, detail);
+    const state = new ReserveDetailViewState({ reservation: reservation(fields) }, detail);
     state.start();
     return { state, detail };
   }
@@ -148,6 +150,7 @@ describe('cancelling and deleting', () => {
     ],
     ['a refused envelope', () => failReply('预约不存在'), '预约不存在', null],
     ['no answer', () => Promise.reject(new Error('offline')), '网络连接失败，请检查网络后重试', 'cancel'],
+    ['a reply without its result', () => okReply(null), missingResultText, 'cancel'],
   ])('a cancel with %s shows it in orange', async (_name, answer, text, dialogAfter) => {
     fakeBackend(answer);
     const { state, detail } = openView();
@@ -229,7 +232,7 @@ describe('the outcome of a cancel or delete on the detail page', () => {
       },
     };
     const closePage = vi.fn();
-    const state = new _ReserveDetailSceneState({ id: 'res-1', title: '活动' }, closePage, presence);
+    const state = new ReserveDetailSceneState({ id: 'res-1', title: '活动' }, closePage, presence);
     const showAgain = () => {
       top = true;
       for (const run of [...waiting]) run();

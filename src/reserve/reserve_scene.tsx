@@ -6,7 +6,7 @@ import type { Items } from '../model/followListDto';
 import type { ContentTypeResult } from '../model/contentTypeModel';
 import { endpoints } from '../model/endpoints';
 import { ProgressDialog } from '../progressDialog';
-import { failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
+import { Api, failureMessage, fetchModuleTypes, pageFetcher } from '../utility/api';
 import { eventBus, EventReserveCancelled, EventReserveChanged } from '../utility/eventBus';
 import { PagedSceneState } from '../utility/pagedSceneState';
 import { LoginExit, showFailure } from '../utility/failurePolicy';
@@ -14,7 +14,6 @@ import { followScroll, statusBarIconsFor } from '../utility/scrollOpacity';
 import { BottomLoading } from '../widget/bottom_loading';
 import { MemberListBar, MemberListCell, type MemberListBarProps } from '../widget/member_list';
 import { PagedScrollView } from '../widget/paged_scroll_view';
-import { fetchReservation } from './reservationById';
 import './reserve_scene.css';
 
 const pageSize = 10;
@@ -167,7 +166,7 @@ export class _ReserveTabsState extends PagedSceneState<ReserveTabsProps, Items> 
     if (typeof id !== 'string' || !this.list.contentList.some((row) => row.id === id)) return;
     let status: string | null;
     try {
-      status = (await fetchReservation(id)).statusDescription;
+      status = (await Api.result(endpoints.reservationById, { id })).statusDescription;
     } catch (error) {
       console.log(endpoints.reservationById.path, failureMessage(error));
       return;

@@ -203,6 +203,20 @@ describe('Api calls', () => {
   });
 });
 
+describe('Api.result', () => {
+  it.each([
+    ['a result', () => okReply({ id: 'n-1' }), { result: { id: 'n-1' } }],
+    ['no result', () => okReply(null), { kind: 'malformed', message: missingResultText }],
+    ['a refusal', () => failReply('不存在'), { kind: 'refused', message: '不存在' }],
+  ])('yields the result of a reply with %s, or fails like any call', async (_name, answer, expected) => {
+    fakeBackend(answer);
+    const result = await outcome(async () => ({
+      result: await Api.result(endpoints.noticeById, { id: 'n-1' }),
+    }));
+    expect(result).toMatchObject(expected);
+  });
+});
+
 describe('pageFetcher', () => {
   const pages = {
     method: 'GET' as const,

@@ -49,7 +49,7 @@ export const networkFailedText = '网络连接失败，请检查网络后重试'
 export const malformedText = '数据格式错误，请稍后重试';
 /** Shown when the backend says nobody is logged in but gives no text (an empty reply). */
 export const notLoggedInText = '当前用户没有登录';
-/** Shown when a successful reply lacks the "result" that a list or a detail needs. */
+/** Shown when a successful reply lacks the "result" that the caller needs. */
 export const missingResultText = '数据格式错误：回复缺少结果';
 
 export interface ApiFailureOptions extends ErrorOptions {
@@ -282,7 +282,26 @@ export const Api = {
   ): Promise<M> {
     return call(endpoint, params, options);
   },
+
+  /**
+   * Calls one endpoint like `call` and yields the reply's "result": a successful reply without
+   * it is one that cannot be read, and rejects like any other.
+   */
+  async result<M extends Envelope, K extends HttpMethod>(
+    endpoint: Endpoint<M, K>,
+    params?: ParamsOf<K>,
+    options?: CallOptions,
+  ): Promise<NonNullable<M['result']>> {
+    return resultOf(await call(endpoint, params, options), endpoint.path);
+  },
 };
+
+/** The "result" of a successful reply; a reply without it fails with the one text for that. */
+export function resultOf<M extends Envelope>(reply: M, path: string): NonNullable<M['result']> {
+  const result = reply.result;
+  if (result === null || result === undefined) throw new ApiFailure('malformed', missingResultText, path);
+  return result as NonNullable<M['result']>;
+}
 
 /** The reply of a paged list: "totalCount" and "items" under "result". */
 interface PagedReply<T> extends Envelope {
@@ -295,9 +314,9 @@ export function pageOf<T>(
   request: Pick<PageRequest, 'skipCount'>,
   path: string,
 ): Page<T> {
-  if (!reply.result) throw new ApiFailure('malformed', missingResultText, path);
-  const items = reply.result.items ?? [];
-  return { items, totalCount: reply.result.totalCount ?? request.skipCount + items.length };
+  const result = resultOf(reply, path);
+  const items = result.items ?? [];
+  return { items, totalCount: result.totalCount ?? request.skipCount + items.length };
 }
 
 /**

@@ -31,6 +31,14 @@ export interface FailurePolicy {
   whenNotLoggedIn?: () => void;
 }
 
+/**
+ * The list pages' way: the text is logged and, while the page is shown, toasted in the default
+ * style. A page adds what differs (`{ ...listFailure(shown), silentFor }`).
+ */
+export function listFailure(isShown: () => boolean): FailurePolicy {
+  return { toast: 'plain', logText: true, isShown };
+}
+
 /** The failure of a command whose reply carried its own refusal text in "result". */
 export function refusalFailure(message: string, path = ''): ApiFailure {
   const kind = isNotLoggedInMessage(message) ? 'notLoggedIn' : 'refused';
@@ -38,7 +46,7 @@ export function refusalFailure(message: string, path = ''): ApiFailure {
 }
 
 /** True for an answer in which the backend itself refused (not a lost or unreadable reply). */
-function isRefusal(error: unknown): boolean {
+export function isRefusal(error: unknown): boolean {
   return error instanceof ApiFailure && error.kind !== 'transport' && error.kind !== 'malformed';
 }
 

@@ -1,6 +1,6 @@
 import type { CurrentMemberModel } from '../model/currentMemberModel';
 import { endpoints } from '../model/endpoints';
-import { Api, ApiFailure, failureMessage, malformedText } from './api';
+import { Api, failureMessage } from './api';
 import { showFailure } from './failurePolicy';
 import { Toast } from './toast';
 import { UserManager } from './userManager';
@@ -9,10 +9,8 @@ import { UserManager } from './userManager';
 export const recordMissingText = '未能读取会员信息，登录未完成，请重新登录';
 
 /** The logged-in member's record from the backend; a failure or an unreadable reply throws. */
-export async function fetchMemberRecord(): Promise<CurrentMemberModel> {
-  const reply = await Api.call(endpoints.currentMember);
-  if (!reply.result) throw new ApiFailure('malformed', malformedText, endpoints.currentMember.path);
-  return reply.result;
+export function fetchMemberRecord(): Promise<CurrentMemberModel> {
+  return Api.result(endpoints.currentMember);
 }
 
 /** The member's picture as Base64 text, or null (after a failure toast when it failed). */

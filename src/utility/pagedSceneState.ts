@@ -1,6 +1,6 @@
 import { SceneState } from '../kernel/scene';
 import { PagedList, type Page, type PagedListOptions, type PageRequest } from './pagedList';
-import { showFailure, type FailurePolicy } from './failurePolicy';
+import { listFailure, showFailure, type FailurePolicy } from './failurePolicy';
 
 /**
  * The state of a page that shows one paged list: the list's paging fields under the names the
@@ -26,8 +26,7 @@ export abstract class PagedSceneState<P, T> extends SceneState<P> {
       fetchPage,
       onChange: () => this.setState(),
       onPage: () => console.log('加载更多'),
-      onError: (error) =>
-        showFailure(error, { toast: 'plain', logText: true, isShown: () => this.mounted, ...failure }),
+      onError: (error) => showFailure(error, { ...listFailure(() => this.mounted), ...failure }),
       ...replaced,
     });
   }

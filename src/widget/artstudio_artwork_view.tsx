@@ -5,7 +5,7 @@ import type { ContentItems } from '../model/pagedContentListDto';
 import { endpoints } from '../model/endpoints';
 import { ProportionalPicture } from './proportional_picture';
 import { pageFetcher } from '../utility/api';
-import { showFailure } from '../utility/failurePolicy';
+import { listFailure, showFailure } from '../utility/failurePolicy';
 import { eventBus, EventArtstudioArtworkViewScrollChanged } from '../utility/eventBus';
 import { PagedList } from '../utility/pagedList';
 import { useNestedListLength } from '../utility/endOfList';
@@ -34,7 +34,11 @@ export class ArtstudioArtworkViewState extends SceneState<ArtstudioArtworkViewPr
       ArtstudioId: this.props.artstudioId,
     })),
     onChange: () => this.setState(),
-    onError: (error) => showFailure(error, { toast: 'plain', logText: true, isShown: () => this.mounted }),
+    onError: (error) =>
+      showFailure(
+        error,
+        listFailure(() => this.mounted),
+      ),
   });
 
   override initState(): void {

@@ -14,7 +14,8 @@ import {
   type SentRequest,
 } from '../test/fakeBackend';
 import { Toast } from '../utility/toast';
-import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './login_scene';
+import { malformedText, missingResultText } from '../utility/api';
+import { isChinaPhoneLegal, LoginSceneState, registerPendingText } from './loginSceneState';
 import { recordMissingText } from '../utility/memberLogin';
 
 vi.mock('../platform/http', () => ({ sendHttpRequest: vi.fn() }));
@@ -156,17 +157,21 @@ describe('LoginSceneState', () => {
   });
 
   it.each([
-    ['no result', okReply(null)],
-    ['no register flag', okReply({ success: true, message: 'x', authenticateResultModel: auth })],
-    ['success without token', loginReply({})],
-    ['not JSON', rawBody('oops')],
-    ['an empty body', rawBody('')],
-  ])('a login reply with %s is an unreadable reply and logs nobody in', async (_, reply) => {
+    ['no result', okReply(null), missingResultText],
+    [
+      'no register flag',
+      okReply({ success: true, message: 'x', authenticateResultModel: auth }),
+      malformedText,
+    ],
+    ['success without token', loginReply({}), malformedText],
+    ['not JSON', rawBody('oops'), malformedText],
+    ['an empty body', rawBody(''), malformedText],
+  ])('a login reply with %s is an unreadable reply and logs nobody in', async (_, reply, shown) => {
     backend({ PublicPhoneLogin: () => reply });
     const state = ready();
     await state.login();
     expect(UserManager.currentUser).toBeNull();
-    expect(toasts()).toEqual([['数据格式错误，请稍后重试', false]]);
+    expect(toasts()).toEqual([[shown, false]]);
     expect(state.loginState).toBe(0);
     expect(AppNavigator.pushRoot).not.toHaveBeenCalled();
   });
@@ -227,6 +232,7 @@ describe('LoginSceneState', () => {
     ['refused by the envelope', failReply('请输入正确的手机号'), [['请输入正确的手机号', false]], 0],
     ['unreadable', rawBody('<html>'), [['数据格式错误，请稍后重试', false]], 1],
     ['answered empty', rawBody(''), [['数据格式错误，请稍后重试', false]], 1],
+    ['answered without a result', okReply(null), [[missingResultText, false]], 1],
   ])(
     'a code request %s: its toast, the spinner state, and the countdown from 60',
     async (_, reply, shown, codeState) => {
