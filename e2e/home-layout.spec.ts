@@ -158,11 +158,11 @@ test('a finger swipe turns the top carousel one page, and it goes on turning aft
 
 /**
  * One finger from `fromX` across the middle of `target`, `dx` sideways and `dy` down in ten
- * moves (real, cancelable touch events), then lifted. Returns how far the carousels' tracks
- * had scrolled sideways under the finger, and whether the list's pull indicator showed.
+ * moves (real, cancelable touch events), then lifted. Returns how far the track under the finger
+ * had scrolled sideways (the other carousel may still be settling its last swipe), and whether
+ * the list's pull indicator showed.
  */
 async function drag(page: Page, target: Locator, fromX: number, dx: number, dy: number) {
-  const tracks = page.locator('.banner-carousel__track');
   // The last swipe has settled and its page has been put back in the middle turn: no track
   // moves for 300 ms.
   await page.waitForFunction(
@@ -174,7 +174,8 @@ async function drag(page: Page, target: Locator, fromX: number, dx: number, dy: 
         setTimeout(() => done(lefts() === before), 300);
       }),
   );
-  const starts = await tracks.evaluateAll((all) => all.map((track) => track.scrollLeft));
+  const track = target.locator('.banner-carousel__track');
+  const start = await track.evaluate((element) => element.scrollLeft);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -188,10 +189,10 @@ async function drag(page: Page, target: Locator, fromX: number, dx: number, dy: 
     await touch('touchMove', fromX + (dx * step) / 10, y + (dy * step) / 10);
   }
   const pulled = (await page.locator('.scroll-view__refresher').count()) > 0;
-  const lefts = await tracks.evaluateAll((all) => all.map((track) => track.scrollLeft));
+  const left = await track.evaluate((element) => element.scrollLeft);
   await touch('touchEnd', fromX + dx, y + dy);
   await cdp.detach();
-  return { sideways: Math.max(...lefts.map((left, index) => Math.abs(left - starts[index]))), pulled };
+  return { sideways: Math.abs(left - start), pulled };
 }
 
 test('a sideways swipe at the top of the home tab turns the carousel under it, however its finger drifts down; a downward one pulls', async ({

@@ -13,12 +13,17 @@ const savedMember = (page: Page) =>
   });
 
 /**
- * Leaves what an earlier version left when the app closed mid-login: the login saved (in the plain
- * store, as that version did) before the member record had arrived. Yields its token.
+ * Leaves, for the next start, what an earlier version left when the app closed mid-login: the
+ * login saved (in the plain store, as that version did) before the member record had arrived.
+ * Yields its token.
  */
 async function saveTokenOnlyLogin(page: Page, standIn: StandIn): Promise<string> {
   const { accessToken } = standIn.signIn('13800000001');
-  await page.evaluate((token) => {
+  // Written as the next start begins, once: the running app, whose first requests as nobody may
+  // still be logging nobody out (which clears the saved login), cannot remove it then.
+  await page.addInitScript((token) => {
+    if (sessionStorage.getItem('test.tokenOnlyLogin')) return;
+    sessionStorage.setItem('test.tokenOnlyLogin', 'written');
     localStorage.setItem('CapacitorStorage.user', JSON.stringify({ token, id: 2001 }));
   }, accessToken);
   return accessToken;
