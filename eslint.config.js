@@ -132,7 +132,7 @@ const fences = {
         return {
           ...visitors,
           TSImportType(node) {
-            const source = node.argument.type === 'TSLiteralType' ? node.argument.literal : undefined;
+            const { source } = node;
             if (source?.type === 'Literal' && typeof source.value === 'string') {
               visitors.ImportDeclaration({ type: 'ImportDeclaration', source });
             }
