@@ -1,10 +1,10 @@
 // The first-push measurement alone (`node --import tsx bench/runFirstPush.ts [--runs 3] [--no-build]`),
 // quicker than the whole benchmark while working on what a push waits for.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../server/src/app';
 import { serveApp } from '../scripts/serve-app.mjs';
+import { viteBuild } from './build';
 import { cpuSlowdown, openBrowser } from './browser';
 import { slow4g } from './firstScreen';
 import { firstPushRows, measureFirstPush } from './firstPush';
@@ -15,14 +15,7 @@ const appDir = join(root, 'bench', 'results', 'app');
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 3;
 
-if (!process.argv.includes('--no-build')) {
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  if (run.status !== 0) throw new Error('vite build failed');
-}
+if (!process.argv.includes('--no-build')) viteBuild(['--outDir', appDir, '--emptyOutDir']);
 const standIn = await startStandIn({ dbPath: ':memory:', apiPort: 0, webPort: 0 });
 const preflights = await delayPreflights(standIn.apiOrigin, slow4g.latency);
 const app = await serveApp({ dir: appDir, apiOrigin: preflights.origin, webOrigin: standIn.webOrigin });

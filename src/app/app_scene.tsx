@@ -6,23 +6,33 @@ import { preloadFirstScreenPictures } from '../home/firstScreenPictures';
 import { registerRoutes } from '../kernel/appNavigator';
 import { appRoutes, preloadPushCode } from './routes';
 import { afterFirstScreen, holdForFirstScreen, holdOffScreenPicturesFor } from '../kernel/firstScreen';
-import { completeLogin } from '../utility/memberLogin';
-import { reopenNotedPage } from './reopenPage';
+import { lazyModule } from '../utility/lazyModule';
+import { UserManager } from '../utility/userManager';
+import { reopenNotedPage } from './reopenAfterRestart';
 
 // The navigator opens the pages of the route table from the start.
 registerRoutes(appRoutes);
+
+// Needed after the first screen, and only by a start with a half-saved login: out of the
+// start-up's script.
+const memberLogin = lazyModule(() => import('../utility/memberLogin'));
+
+function completeSavedLogin(): void {
+  if (!UserManager.instance.awaitingRecord) return;
+  memberLogin.load().then(
+    ({ completeLogin }) => void completeLogin(),
+    (error: unknown) => console.log('补全登录失败', error),
+  );
+}
 
 /** The inner shell: title 禾栖坊, the app theme and its own page stack, whose first page is the root page. */
 export function AppScene() {
   // A login that an earlier version saved before the member's record had arrived gets its record
   // and picture once the first screen is drawn, or is undone. (The stores are open by now.)
-  useEffect(() => afterFirstScreen(() => void completeLogin()), []);
-  // After a restart made by a page's "重试", that page opens again over the root page. (In a task
-  // of its own, once the page stack is shown: a development double effect pushes it only once.)
-  useEffect(() => {
-    const timer = setTimeout(reopenNotedPage, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterFirstScreen(completeSavedLogin), []);
+  // After a restart made by a page's "重试", that page opens again over the root page. (Once the
+  // page stack is shown: a development double effect pushes it only once.)
+  useEffect(reopenNotedPage, []);
   return (
     <div className="app-scene">
       <PageStackView root={<RootScene tabIndex={0} />} />

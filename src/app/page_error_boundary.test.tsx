@@ -26,7 +26,7 @@ afterEach(() => vi.restoreAllMocks());
 /** Opens a lazily loaded page whose first load fails, and taps "重试". */
 async function retryLazyPage(
   load: () => Promise<ComponentType<object>>,
-  onRestart?: () => void,
+  onRestart?: () => void | Promise<void>,
 ): Promise<void> {
   const Page = lazyPage(load);
   render(
@@ -90,8 +90,13 @@ describe('PageErrorBoundary', () => {
     );
     const load = vi.fn().mockRejectedValue(failure);
     vi.mocked(canRestart).mockResolvedValue(reachable);
-    // The page to open again is noted just before the restart, and only for one.
-    const onRestart = vi.fn(() => expect(reloadApp).not.toHaveBeenCalled());
+    // The page to open again is noted just before the restart, and only for one: the restart
+    // waits for the note, whose code may have to load first.
+    const steps: string[] = [];
+    vi.mocked(reloadApp).mockImplementation(() => steps.push('restart'));
+    const onRestart = vi.fn(
+      () => new Promise<void>((noted) => setTimeout(() => noted(void steps.push('noted')), 20)),
+    );
     await retryLazyPage(load, onRestart);
     await waitFor(() =>
       expect(canRestart).toHaveBeenCalledWith('http://localhost/assets/ranking_scene-x1.js'),
@@ -101,6 +106,7 @@ describe('PageErrorBoundary', () => {
       expect(vi.mocked(Toast.show).mock.calls).toEqual(toasts);
     });
     expect(onRestart).toHaveBeenCalledTimes(reloads);
+    expect(steps).toEqual(reloads ? ['noted', 'restart'] : []);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败，请重试');
   });

@@ -9,8 +9,11 @@ export interface PageErrorBoundaryProps {
   children: ReactNode;
   /** The back action; without it (a tab of the root page) only "重试" is offered. */
   onBack?: () => void;
-  /** Runs just before "重试" starts the app afresh (to note the page to open again after it). */
-  onRestart?: () => void;
+  /**
+   * Runs just before "重试" starts the app afresh (to note the page to open again after it); the
+   * restart waits for what it returns.
+   */
+  onRestart?: () => void | Promise<void>;
 }
 
 interface PageErrorBoundaryState {
@@ -52,7 +55,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
         // once the code can be fetched again only a fresh start loads it. While the app's
         // scripts cannot be fetched a fresh start would show nothing at all: the message stays.
         if (await canRestart(error.failedAddress)) {
-          this.props.onRestart?.();
+          await this.props.onRestart?.();
           reloadApp();
           return;
         }

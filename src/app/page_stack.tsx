@@ -8,7 +8,7 @@ import { PageCodeError } from './pageCodeError';
 import { CircularProgress } from '../widget/circular_progress';
 import { afterFirstScreen, releaseFirstScreen } from '../kernel/firstScreen';
 import type { IonicPageStackProps, NavElement } from './ionic_page_stack';
-import { notePageToReopen } from './reopenPage';
+import { notePageToReopen } from './reopenAfterRestart';
 import './page_stack.css';
 
 /**

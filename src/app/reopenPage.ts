@@ -1,9 +1,12 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { AppNavigator, type RoutePages } from '../kernel/appNavigator';
+import type { RoutePages } from '../kernel/appNavigator';
 import { appRoutes } from './routes';
 
-/** Where the page to open after a restart waits: the session's store, kept across one reload. */
-const reopenKey = 'pageToReopen';
+/*
+ * A page of the route table written down as text and read back, for the page to open again after
+ * the restart that "重试" makes when its code still cannot be loaded (`reopenAfterRestart.ts`
+ * keeps the text across the restart).
+ */
 
 type RouteName = keyof RoutePages;
 type PlainProps = Record<string, string | number | boolean | null>;
@@ -26,33 +29,19 @@ function routeOf(type: unknown): RouteName | null {
 }
 
 /**
- * Notes `page` (a page of the route table) to be opened again after the restart that "重试"
- * makes when its code still cannot be loaded. A page whose props cannot be written down (a
- * callback) is not noted: the restart then shows the root page alone.
+ * `page` (a page of the route table) as text; null for a page outside the table or one whose
+ * props cannot be written down (a callback).
  */
-export function notePageToReopen(page: ReactElement): void {
+export function noteOfPage(page: ReactElement): string | null {
   const route = routeOf(page.type);
   const props = plainProps(page.props);
-  if (!route || !props) return;
-  try {
-    sessionStorage.setItem(reopenKey, JSON.stringify({ route, props }));
-  } catch (error) {
-    console.log('记录待打开页面失败', error);
-  }
+  return route && props ? JSON.stringify({ route, props }) : null;
 }
 
-/** The page noted before the restart, forgotten as it is read: it opens after that one restart. */
-function takeNotedPage(): ReactElement | null {
-  let text: string | null;
+/** The page a note names, or null for a note that names no page of the table or cannot be read. */
+export function pageOfNote(note: string): ReactElement | null {
   try {
-    text = sessionStorage.getItem(reopenKey);
-    sessionStorage.removeItem(reopenKey);
-  } catch {
-    return null;
-  }
-  if (text === null) return null;
-  try {
-    const { route, props } = JSON.parse(text) as { route: unknown; props: unknown };
+    const { route, props } = JSON.parse(note) as { route: unknown; props: unknown };
     const pages = appRoutes.pages as Record<string, unknown>;
     const page = typeof route === 'string' && Object.hasOwn(pages, route) ? pages[route] : null;
     const plain = plainProps(props);
@@ -61,10 +50,4 @@ function takeNotedPage(): ReactElement | null {
   } catch {
     return null;
   }
-}
-
-/** Opens the page noted before the restart over the root page, if there is one. */
-export function reopenNotedPage(): void {
-  const page = takeNotedPage();
-  if (page) void AppNavigator.push(page);
 }
