@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk, RenderedChunk } from 'rolldown';
+import type { CodeSplittingGroup, OutputBundle, OutputChunk, RenderedChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultApiOrigin, defaultWebOrigin, startupRequestScript } from './src/kernel/startupRequests.ts';
 import { pagePictureSprite } from './src/kernel/pagePictures.ts';
@@ -20,6 +21,9 @@ export const ionicTreeshake = {
   manualPureFunctions: ['createForwardRef', 'createReactComponent', 'import_react.memo'],
 };
 
+/** The start modules of the app's own code: the inner shell and the root page's two other tabs. */
+const startPages = ['/src/app/app_scene.tsx', '/src/activity/activity_scene.tsx', '/src/me/me_scene.tsx'];
+
 /**
  * Modules that the start-up always loads through a dynamic import, as far as the home tab's first
  * screen: the inner shell with the root page, the root page's two other tabs (built with it), and
@@ -28,9 +32,7 @@ export const ionicTreeshake = {
  * Ionic is not among them: it loads once the first screen is drawn.
  */
 export const startModules = [
-  '/src/app/app_scene.tsx',
-  '/src/activity/activity_scene.tsx',
-  '/src/me/me_scene.tsx',
+  ...startPages,
   '/@capacitor/preferences/dist/esm/web.js',
   '/capacitor-secure-storage-plugin/dist/esm/web.js',
   '/@capacitor/filesystem/dist/esm/web.js',
@@ -79,6 +81,89 @@ export function compileHintFirst(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+/**
+ * What the start pages (the inner shell with the home tab, the root page's two other tabs) import
+ * statically, but the entry's modules, goes into the inner shell's chunk; the two tabs' own pages
+ * stay chunks of their own. Left to the bundler, each icon set, list cell or helper that a tab
+ * shares with pushed pages was a small chunk of its own: a dozen files, all asked for by every
+ * start in the same wave, each compressed alone and naming what it takes from the others, 2.4 kB
+ * gzip more. What the entry's page loads at once stays in the entry's chunk; the plugins'
+ * browser sides, which the entry loads, stay apart.
+ *
+ * With chunks named by hand the bundler no longer folds a shared module into a chunk that loads
+ * it anyway, so the other chunks that every start or the first push needs are named too: what
+ * the entry shares with the shell would go to a chunk of its own, and Ionic's runtime, which its
+ * lazily loaded transitions share, to four small chunks that the first push asked for ahead of
+ * the route table (six requests at a time over HTTP/1.1: the push's item went 0.4 s later).
+ */
+function startupChunk(pages: readonly string[] = startPages): Plugin {
+  const entryModules = new Set<string>();
+  const shellModules = new Set<string>();
+  const ionicModules = new Set<string>();
+  // The two sets of the app's modules are closed over their static imports, but for the entry's
+  // modules; Ionic React (one module) brings what it uses of Ionic, as the bundler follows it.
+  const group = (name: string, members: Set<string>, withImports: boolean): CodeSplittingGroup => ({
+    name,
+    test: (id) => members.has(id),
+    includeDependenciesRecursively: withImports,
+  });
+  const groups = [
+    group('index', entryModules, false),
+    group('app_scene', shellModules, false),
+    group('ionic', ionicModules, true),
+  ];
+  return {
+    name: 'startup-chunk',
+    apply: 'build',
+    // The groups name the app's own modules: a page of other modules built with the same
+    // settings (the benchmark's reference page) keeps the bundler's own chunks.
+    config(config) {
+      const root = config.root ?? process.cwd();
+      if (!pages.every((page) => existsSync(join(root, page)))) return null;
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups } } } } };
+    },
+    buildEnd() {
+      for (const set of [entryModules, shellModules, ionicModules]) set.clear();
+      const staticClosure = (roots: readonly string[]) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const child of this.getModuleInfo(id)?.importedIds ?? []) visit(child);
+        };
+        roots.forEach(visit);
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const starts = ids.filter((id) => pages.some((page) => holdsModule([id], page)));
+      // Another page's build (see config) has none of them.
+      if (starts.length === 0) return;
+      if (starts.length !== pages.length) this.warn('startup-chunk: not every start page was found');
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry).map((id) => staticClosure([id]));
+      const entry = entries.find((closure) => [...closure].some((id) => holdsModule([id], '/src/main.tsx')));
+      if (!entry) throw new Error('startup-chunk: no entry loads /src/main.tsx');
+      // What another page loads at once (the browser-test build's second page) stays in the
+      // bundler's own chunks: in the app's, that page would start the app.
+      const taken = new Set(
+        entries.filter((closure) => closure !== entry).flatMap((closure) => [...closure]),
+      );
+      const fill = (set: Set<string>, closure: Set<string>) => {
+        for (const id of closure) if (!taken.has(id)) set.add(id);
+        for (const id of set) taken.add(id);
+      };
+      fill(entryModules, entry);
+      // The hidden tabs' pages themselves (and their stylesheets) keep their own chunks: their
+      // styles apply once their code is imported, after the first screen. In the shell's chunk
+      // the home tab's second carousel settled a swipe later, by a re-snap of 2 px.
+      const tabs = starts.filter((id) => !holdsModule([id], pages[0])).map((id) => id.replace(/\.tsx$/, ''));
+      for (const id of ids) if (tabs.some((tab) => id === `${tab}.tsx` || id === `${tab}.css`)) taken.add(id);
+      fill(shellModules, staticClosure(starts));
+      const ionicReact = ids.filter((id) => /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(id));
+      fill(ionicModules, new Set(ionicReact));
     },
   };
 }
@@ -239,6 +324,7 @@ const testBuild = process.env.VITE_TEST_HOOKS === '1';
 export default defineConfig({
   plugins: [
     react(),
+    startupChunk(),
     compileHintFirst(),
     pagePictures(),
     startupPreload(

@@ -168,7 +168,7 @@ test('opened again and again, the ranking asks only for its first page until a s
 const virtualiserChunk = () =>
   readdirSync('dist-e2e/assets').find(
     (name) =>
-      name.endsWith('.js') && readFileSync(`dist-e2e/assets/${name}`, 'utf8').includes('customScrollParent'),
+      name.endsWith('.js') && readFileSync(`dist-e2e/assets/${name}`, 'utf8').includes('virtuoso-item-list'),
   );
 
 test('rows drawn before the virtualiser arrives keep their height: no page is asked for unscrolled', async ({
