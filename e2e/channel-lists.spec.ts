@@ -231,6 +231,9 @@ test('a failed page keeps the cells and is asked for again', async ({ openApp, s
   await scrollToEnd(page);
   await expect(page.locator('.brisol-toast')).toBeVisible();
   await expect(cells(list)).toHaveCount(10);
+  // Scrolled to the end once the footer says the page failed: it is taller than the spinner, so an
+  // end reached before it was drawn would no longer be the end.
+  await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
   await scrollToEnd(page);
   await expect(cells(list)).toHaveCount(20);
   expect(pageQueries(standIn, artisansPath).map((query) => query.SkipCount)).toEqual(['0', '10', '10']);
