@@ -3,7 +3,8 @@ import { usePageClose } from '../kernel/pageStack';
 import { useSceneState } from '../kernel/scene';
 import type { ContentResult } from '../model/contentModel';
 import { NetworkPicture } from '../widget/banner_carousel';
-import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
+import { DetailPageState, type DetailPageKind } from '../utility/detailPageState';
+import type { DetailSceneProps } from '../utility/detailLoad';
 import {
   eventBus,
   EventArtstudioArtworkViewFavoriteChanged,

@@ -1,7 +1,8 @@
 import { usePageClose } from '../kernel/pageStack';
 import { useSceneState } from '../kernel/scene';
 import type { ContentResult } from '../model/contentModel';
-import { DetailPageState, type DetailPageKind, type DetailSceneProps } from '../utility/detailPageState';
+import { DetailPageState, type DetailPageKind } from '../utility/detailPageState';
+import type { DetailSceneProps } from '../utility/detailLoad';
 import { formatDate, orNone, priceLine, reserveButtonState } from '../utility/detailText';
 import { EventContentDetailFavoriteChanged } from '../utility/eventBus';
 import { processFavorite } from '../utility/favoriteToggle';

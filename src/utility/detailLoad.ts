@@ -9,6 +9,11 @@ interface DetailReply extends Envelope {
   result: unknown;
 }
 
+/** The props of a page that shows one item by its id. */
+export interface DetailSceneProps {
+  contentId: string;
+}
+
 export interface LoadDetailOptions<M extends DetailReply> {
   /** The detail endpoint of the catalogue, e.g. `endpoints.noticeById`. */
   endpoint: Endpoint<M, 'GET'>;

@@ -7,7 +7,7 @@ import { endpoints, type Endpoint } from '../model/endpoints';
 import { isFavoriteChange } from './favoriteToggle';
 import { Api, refusedText } from './api';
 import { openLogin, showFailure } from './failurePolicy';
-import { loadDetail } from './detailLoad';
+import { loadDetail, type DetailSceneProps } from './detailLoad';
 import { eventBus, type FavoriteEventName } from './eventBus';
 import { followScroll } from './scrollOpacity';
 import { shareAndCount, shareMessage } from './shareText';
@@ -15,10 +15,6 @@ import { Toast } from './toast';
 
 /** Which reservation dialog the page shows. */
 export type ReservationDialog = 'confirm' | 'success' | null;
-
-export interface DetailSceneProps {
-  contentId: string;
-}
 
 /** What sets one kind of detail page apart from the others. */
 export interface DetailPageKind {

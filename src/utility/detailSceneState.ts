@@ -1,16 +1,11 @@
 import { SceneState } from '../kernel/scene';
 import type { Endpoint } from '../model/endpoints';
 import type { Envelope } from './api';
-import { loadDetail } from './detailLoad';
+import { loadDetail, type DetailSceneProps } from './detailLoad';
 
 /** A detail reply: its "result" is the page's one item. */
 interface ItemReply extends Envelope {
   result: unknown;
-}
-
-/** The props of a page that shows one item by its id. */
-export interface DetailSceneProps {
-  contentId: string;
 }
 
 /** Where a detail page's item comes from and what it says when the reply holds none. */
