@@ -1,3 +1,5 @@
+import { atMost } from '../model/atMost';
+
 /**
  * The paging state of a list page: which page comes next, the reply's total, one request at a time.
  *
@@ -66,10 +68,8 @@ function markAfterPaint(detail: PageMarkDetail): void {
 }
 
 function atMostOnePage<T>(page: Page<T>, request: PageRequest): Page<T> {
-  const extra = page.items.length - request.pageSize;
-  if (extra <= 0) return page;
-  console.log(`第${request.pageIndex}页多出${extra}条（只要${request.pageSize}条），已丢弃`);
-  return { ...page, items: page.items.slice(0, request.pageSize) };
+  const items = atMost(page.items, request.pageSize, `第${request.pageIndex}页`);
+  return items === page.items ? page : { ...page, items };
 }
 
 export class PagedList<T> {
